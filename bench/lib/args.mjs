@@ -1,0 +1,110 @@
+export const MIN_RUNS = 7;
+
+export const PAGE_KEYS = ["app", "baselineIonic", "baselineReact"];
+
+export const USAGE = `usage: node scripts/bench.mjs [options]
+  --runs N          measured cold starts per page (default 9, at least ${MIN_RUNS})
+  --warmup N        unrecorded starts per page before measuring (default 1)
+  --only LIST       comma list of app, baseline (both references), baselineIonic, baselineReact
+  --no-build        measure the app's existing dist/ without rebuilding it (references are always rebuilt)
+  --app-dist DIR    serve the app from DIR instead of dist/
+  --app-ready SEL   selector that marks the app's first screen ready (default [data-item-kind])
+  --gzip            let the static server send gzip (level 9) instead of identity bytes
+  --throttle N      CPU slow-down factor (default 4)
+  --out FILE        also write the report to FILE (bench/results/latest.json is always written)
+  --help            this text`;
+
+/**
+ * @param {string[]} argv
+ * @returns {{ runs: number, warmup: number, only: string[], build: boolean, appDist: string | null,
+ *   appReady: string, gzip: boolean, throttle: number, out: string | null, help: boolean, notes: string[] }}
+ */
+export function parseArgs(argv) {
+  const o = {
+    runs: 9,
+    warmup: 1,
+    only: [...PAGE_KEYS],
+    build: true,
+    appDist: /** @type {string | null} */ (null),
+    appReady: "[data-item-kind]",
+    gzip: false,
+    throttle: 4,
+    out: /** @type {string | null} */ (null),
+    help: false,
+    /** @type {string[]} */
+    notes: [],
+  };
+  const args = argv.flatMap((a) => (a.startsWith("--") && a.includes("=") ? a.split(/=(.*)/s, 2) : [a]));
+  for (let i = 0; i < args.length; i++) {
+    const flag = args[i];
+    const value = () => {
+      const v = args[++i];
+      if (v === undefined || v.startsWith("--")) throw new Error(`${flag} needs a value`);
+      return v;
+    };
+    const number = (/** @type {number} */ min) => {
+      const raw = value();
+      const n = Number(raw);
+      if (!Number.isInteger(n) || n < min)
+        throw new Error(`${flag} wants a whole number >= ${min}, got ${raw}`);
+      return n;
+    };
+    switch (flag) {
+      case "--runs":
+        o.runs = number(1);
+        break;
+      case "--warmup":
+        o.warmup = number(0);
+        break;
+      case "--only":
+        o.only = parseOnly(value());
+        break;
+      case "--no-build":
+        o.build = false;
+        break;
+      case "--app-dist":
+        o.appDist = value();
+        break;
+      case "--app-ready":
+        o.appReady = value();
+        break;
+      case "--gzip":
+        o.gzip = true;
+        break;
+      case "--throttle":
+        o.throttle = number(1);
+        break;
+      case "--out":
+        o.out = value();
+        break;
+      case "--help":
+      case "-h":
+        o.help = true;
+        break;
+      default:
+        throw new Error(`unknown option ${flag}\n${USAGE}`);
+    }
+  }
+  if (o.runs < MIN_RUNS) {
+    // Fewer starts make the median swing with single outliers.
+    o.notes.push(`--runs ${o.runs} raised to ${MIN_RUNS}`);
+    o.runs = MIN_RUNS;
+  }
+  return o;
+}
+
+/** @param {string} list */
+function parseOnly(list) {
+  /** @type {Set<string>} */
+  const keys = new Set();
+  for (const raw of list.split(",")) {
+    const name = raw.trim();
+    if (name === "baseline" || name === "baselines") {
+      keys.add("baselineIonic");
+      keys.add("baselineReact");
+    } else if (PAGE_KEYS.includes(name)) keys.add(name);
+    else if (name) throw new Error(`--only: unknown page ${name} (use ${PAGE_KEYS.join(", ")} or baseline)`);
+  }
+  if (keys.size === 0) throw new Error("--only names no page");
+  return PAGE_KEYS.filter((k) => keys.has(k));
+}

@@ -1,0 +1,175 @@
+// One cold start of one page in a fresh browser context, under CPU throttling, on a phone-sized screen.
+import { benchProbe } from "./probe.mjs";
+import { gzipSize } from "./server.mjs";
+
+export const VIEWPORT = { width: 412, height: 915 };
+export const DEVICE_SCALE_FACTOR = 2.625;
+export const IDLE_AFTER_READY_MS = 500;
+
+/** A Pixel 7 user agent carrying the real browser version, so the page sees an Android phone. */
+export function phoneUserAgent(/** @type {string} */ browserVersion) {
+  return `Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${browserVersion} Mobile Safari/537.36`;
+}
+
+/**
+ * @param {number} ms
+ * @param {Promise<any>} promise
+ * @param {string} what
+ */
+function withTimeout(promise, ms, what) {
+  /** @type {NodeJS.Timeout | undefined} */
+  let timer;
+  return Promise.race([
+    promise,
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${what}: no answer in ${ms} ms`)), ms);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * @typedef {{ key: string, origin: string, readySelectors: string[], tapSelector: string | null,
+ *   bytesFor: (urlPath: string) => Promise<Buffer | null> }} Target
+ * @typedef {{ cpuThrottle: number, userAgent: string, readyTimeoutMs: number, tapTimeoutMs: number }} RunOptions
+ */
+
+/**
+ * @param {import("playwright-core").Browser} browser
+ * @param {Target} target
+ * @param {RunOptions} options
+ */
+export async function measureRun(browser, target, options) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    screen: VIEWPORT,
+    deviceScaleFactor: DEVICE_SCALE_FACTOR,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: options.userAgent,
+    locale: "en-US",
+  });
+  try {
+    const page = await context.newPage();
+    /** @type {string[]} */
+    const pageErrors = [];
+    page.on("pageerror", (error) => pageErrors.push(error.message));
+
+    const cdp = await context.newCDPSession(page);
+    // Before navigation, so the page's very first script already runs throttled.
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuThrottle });
+    await cdp.send("Network.enable");
+    /** @type {Map<string, { url: string, type: string, transferred: number, decoded: number, done: boolean }>} */
+    const requests = new Map();
+    const entry = (/** @type {string} */ id) => {
+      let r = requests.get(id);
+      if (!r) {
+        r = { url: "", type: "", transferred: 0, decoded: 0, done: false };
+        requests.set(id, r);
+      }
+      return r;
+    };
+    cdp.on("Network.requestWillBeSent", (e) => {
+      const r = entry(e.requestId);
+      r.url = e.request.url;
+      if (e.type) r.type = e.type;
+    });
+    cdp.on("Network.responseReceived", (e) => {
+      const r = entry(e.requestId);
+      r.url = e.response.url;
+      r.type = e.type;
+    });
+    cdp.on("Network.dataReceived", (e) => {
+      entry(e.requestId).decoded += e.dataLength;
+    });
+    cdp.on("Network.loadingFinished", (e) => {
+      const r = entry(e.requestId);
+      r.transferred = e.encodedDataLength;
+      r.done = true;
+    });
+
+    await page.addInitScript(benchProbe, {
+      readySelectors: target.readySelectors,
+      tapSelector: target.tapSelector,
+      readyTimeoutMs: options.readyTimeoutMs,
+      tapTimeoutMs: options.tapTimeoutMs,
+    });
+    await page.goto(`${target.origin}/`, { waitUntil: "commit", timeout: options.readyTimeoutMs });
+
+    const readyMs = await withTimeout(
+      page.evaluate(() => /** @type {any} */ (window).__bench.ready),
+      options.readyTimeoutMs + 5000,
+      "ready",
+    );
+    const fcpMs = await withTimeout(
+      page.evaluate(() => /** @type {any} */ (window).__bench.fcp),
+      options.readyTimeoutMs + 5000,
+      "first contentful paint",
+    );
+    await page.waitForTimeout(IDLE_AFTER_READY_MS);
+
+    const heap = await cdp.send("Runtime.getHeapUsage");
+    /** @type {Array<{ name: string, responseEnd: number }>} */
+    const timings = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((e) => ({
+          name: e.name,
+          responseEnd: /** @type {PerformanceResourceTiming} */ (e).responseEnd,
+        })),
+    );
+    const loadedBeforeReady = new Set(timings.filter((t) => t.responseEnd <= readyMs).map((t) => t.name));
+
+    /** @type {Array<{ path: string, transferred: number, decoded: number, gzip9: number | null }>} */
+    const jsFiles = [];
+    for (const r of requests.values()) {
+      if (r.type !== "Script" || !r.done || !loadedBeforeReady.has(r.url)) continue;
+      const url = new URL(r.url);
+      const sameOrigin = url.origin === target.origin;
+      const bytes = sameOrigin ? await target.bytesFor(url.pathname) : null;
+      jsFiles.push({
+        path: sameOrigin ? url.pathname : r.url,
+        transferred: r.transferred,
+        decoded: r.decoded,
+        gzip9: bytes ? gzipSize(bytes) : null,
+      });
+    }
+    jsFiles.sort((a, b) => b.decoded - a.decoded);
+    const sum = (/** @type {(f: (typeof jsFiles)[number]) => number} */ pick) =>
+      jsFiles.reduce((n, f) => n + pick(f), 0);
+
+    /** @type {Record<string, any>} */
+    const run = {
+      fcpMs,
+      readyMs,
+      jsTransferredBytes: sum((f) => f.transferred),
+      jsDecodedBytes: sum((f) => f.decoded),
+      jsGzipBytes: sum((f) => f.gzip9 ?? f.transferred),
+      jsHeapBytes: heap.usedSize,
+      jsFiles,
+    };
+
+    await cdp.send("HeapProfiler.collectGarbage");
+    run.jsHeapAfterGcBytes = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+
+    if (target.tapSelector) {
+      const at = await page.evaluate(() => /** @type {any} */ (window).__bench.armTap());
+      // A real touch through the browser's input pipeline, at the item's centre.
+      await page.touchscreen.tap(at.x, at.y);
+      const tap = await withTimeout(
+        page.evaluate(() => /** @type {any} */ (window).__bench.tapDone),
+        options.tapTimeoutMs + 5000,
+        "tap",
+      );
+      run.tapToDashboardMs = tap.shownAt - tap.inputAt;
+      run.tapToSettledMs = tap.settledAt === null ? null : tap.settledAt - tap.inputAt;
+      run.tapInputDelayMs = tap.inputAt - tap.inputEventTimeStamp;
+      run.tap = { from: tap.startRoute, to: tap.route, kind: tap.kind, input: tap.inputType };
+    }
+
+    const probeErrors = await page.evaluate(() => /** @type {any} */ (window).__bench.errors);
+    run.pageErrors = [...new Set([...pageErrors, ...probeErrors])].slice(0, 5);
+    return run;
+  } finally {
+    await context.close().catch(() => {});
+  }
+}

@@ -1,0 +1,235 @@
+// The HTTP server: routing, CORS, and the guarantee that no request can stop the process.
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { checkEvent, checkPing } from "./analytics.ts";
+import { ALLOWED_METHODS, applyCors } from "./cors.ts";
+import { HttpError, parseJson, parseTarget, readBody, sendEmpty, sendJson, sendText } from "./http.ts";
+import { developerPage, statusPage } from "./page.ts";
+import { checkKey, type Ingested, ingestEnvelope, ingestStore, requestKey } from "./sentry.ts";
+import {
+  DEFAULT_APP_ORIGINS,
+  DEFAULT_HOST,
+  DEFAULT_PING_REPLY,
+  DEFAULT_PORT,
+  isJson,
+  parseDsn,
+  parseOrigins,
+  type ServiceOptions,
+} from "./settings.ts";
+import { Store } from "./store.ts";
+
+export type { ServiceOptions } from "./settings.ts";
+
+export interface RunningServices {
+  /** e.g. `http://127.0.0.1:4180` (no trailing slash). */
+  url: string;
+  close(): Promise<void>;
+}
+
+const MIB = 1024 * 1024;
+const HTML = "text/html; charset=utf-8";
+const JSON_TYPE = "application/json; charset=utf-8";
+
+interface Context {
+  req: IncomingMessage;
+  res: ServerResponse;
+  query: URLSearchParams;
+  /** The path's captured parts, for routes given as a RegExp. */
+  params: string[];
+  /** Whether the request's Origin (if any) is allowed. */
+  originAllowed: boolean;
+}
+
+interface Route {
+  path: string | RegExp;
+  /** HEAD is allowed wherever GET is. */
+  methods: string[];
+  handle(context: Context): void | Promise<void>;
+}
+
+export async function startServices(options: ServiceOptions): Promise<RunningServices> {
+  const target = parseDsn(options.sentryDsn);
+  const configuredReply = options.pingReply ?? DEFAULT_PING_REPLY;
+  if (!isJson(configuredReply)) throw new Error("pingReply is not valid JSON");
+  const origins = parseOrigins((options.appOrigins ?? DEFAULT_APP_ORIGINS).join(","));
+  const maxBody = options.maxBodyBytes ?? MIB;
+  const logError = options.logError ?? ((line: string) => console.error(line));
+  const analytics = { appKey: options.appKey, signingKey: options.signingKey };
+  const store = new Store(options.maxRecords ?? 1000);
+  let pingReply = configuredReply;
+
+  const record = (ingested: Ingested, via: "envelope" | "store") => {
+    for (const type of ingested.itemTypes) store.countItem(type);
+    for (const event of ingested.events) store.addCrashReport({ via, ...event });
+  };
+
+  const guardControl = ({ originAllowed }: Context) => {
+    // A page on some other site may send simple POSTs here; only the app's origins may drive the tests.
+    if (!originAllowed) throw new HttpError(403, "origin not allowed");
+  };
+
+  const routes: Route[] = [
+    {
+      path: "/",
+      methods: ["GET"],
+      handle: ({ res }) => {
+        res.setHeader("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'");
+        sendText(res, 200, statusPage(store.snapshot(), pingReply), HTML);
+      },
+    },
+    {
+      path: "/developer",
+      methods: ["GET"],
+      handle: ({ res }) => sendText(res, 200, developerPage(), HTML),
+    },
+    { path: "/probe", methods: ["GET"], handle: ({ res }) => sendEmpty(res, 204) },
+    {
+      path: "/v3/ping/",
+      methods: ["GET"],
+      handle: ({ res, query }) => {
+        store.addPing(checkPing(query, analytics));
+        sendText(res, 200, pingReply, JSON_TYPE);
+      },
+    },
+    {
+      path: "/v3/event/",
+      methods: ["GET"],
+      handle: ({ res, query }) => {
+        store.addEvent(checkEvent(query, analytics));
+        sendJson(res, 200, { ok: true });
+      },
+    },
+    {
+      path: /^\/api\/([^/]+)\/envelope\/$/,
+      methods: ["POST"],
+      handle: async ({ req, res, query, params }) => {
+        if (params[0] !== target.projectId) throw new HttpError(403, "unknown project id");
+        const key = requestKey(query, req.headers);
+        if (key !== undefined) checkKey(key, target); // else the envelope header's dsn must carry it
+        const ingested = ingestEnvelope(await readBody(req, maxBody), key, target);
+        record(ingested, "envelope");
+        sendJson(res, 200, ingested.id ? { id: ingested.id } : {});
+      },
+    },
+    {
+      path: /^\/api\/([^/]+)\/store\/$/,
+      methods: ["POST"],
+      handle: async ({ req, res, query, params }) => {
+        if (params[0] !== target.projectId) throw new HttpError(403, "unknown project id");
+        checkKey(requestKey(query, req.headers), target);
+        const ingested = ingestStore(await readBody(req, maxBody));
+        record(ingested, "store");
+        sendJson(res, 200, { id: ingested.id });
+      },
+    },
+    {
+      path: "/__received",
+      methods: ["GET"],
+      handle: ({ res }) => sendJson(res, 200, store.snapshot()),
+    },
+    {
+      path: "/__control/reset",
+      methods: ["POST"],
+      handle: (context) => {
+        guardControl(context);
+        store.clear();
+        pingReply = configuredReply;
+        sendJson(context.res, 200, { ok: true });
+      },
+    },
+    {
+      path: "/__control/ping-reply",
+      methods: ["POST"],
+      handle: async (context) => {
+        guardControl(context);
+        const text = (await readBody(context.req, maxBody)).toString("utf8").trim();
+        parseJson(text, "body");
+        pingReply = text;
+        sendJson(context.res, 200, { ok: true });
+      },
+    },
+  ];
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    res.setHeader("cache-control", "no-store");
+    res.setHeader("x-content-type-options", "nosniff");
+    const originAllowed = applyCors(req, res, origins);
+    const method = req.method ?? "GET";
+    let path = (req.url ?? "").split("?")[0] ?? "";
+    try {
+      const parsed = parseTarget(req.url);
+      path = parsed.path;
+      if (method === "OPTIONS") {
+        if (!originAllowed) throw new HttpError(403, "origin not allowed");
+        res.setHeader("allow", ALLOWED_METHODS);
+        sendEmpty(res, 204);
+        return;
+      }
+      const { route, params } = findRoute(routes, path);
+      if (!route) throw new HttpError(404, "not found");
+      const allowed = route.methods.includes("GET") ? [...route.methods, "HEAD"] : route.methods;
+      if (!allowed.includes(method)) {
+        throw new HttpError(405, "method not allowed", { allow: allowed.join(", ") });
+      }
+      await route.handle({ req, res, query: parsed.query, params, originAllowed });
+    } catch (error) {
+      if (res.headersSent) {
+        res.destroy();
+      } else if (error instanceof HttpError) {
+        if (!(error.status === 404 && path === "/favicon.ico")) {
+          store.addRejected({ method, path: path.slice(0, 200), status: error.status, reason: error.reason });
+        }
+        for (const [name, value] of Object.entries(error.headers)) res.setHeader(name, value);
+        sendJson(res, error.status, { error: error.reason });
+      } else {
+        const message = error instanceof Error ? error.message : String(error);
+        logError(`local services: 500 for ${method} ${path.slice(0, 200)}: ${message.split("\n")[0]}`);
+        sendJson(res, 500, { error: "internal error" });
+      }
+    }
+  };
+
+  const onRequest = (req: IncomingMessage, res: ServerResponse) => {
+    handle(req, res).catch((error) => {
+      // Only a failure to answer at all gets here.
+      logError(`local services: could not answer ${req.method} request: ${String(error)}`);
+      res.destroy();
+    });
+  };
+  const server = createServer(onRequest);
+  // `Expect: 100-continue`: let a body that fits come; one that is too large gets 413 from readBody.
+  server.on("checkContinue", (req, res) => {
+    if (Number(req.headers["content-length"] ?? 0) <= maxBody) res.writeContinue();
+    onRequest(req, res);
+  });
+  const host = options.host ?? DEFAULT_HOST;
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? DEFAULT_PORT, host, () => {
+      server.off("error", reject);
+      server.on("error", (error) => logError(`local services: server error: ${error.message}`));
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://${host.includes(":") ? `[${host}]` : host}:${port}`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function findRoute(routes: Route[], path: string): { route?: Route; params: string[] } {
+  for (const route of routes) {
+    if (typeof route.path === "string") {
+      if (route.path === path) return { route, params: [] };
+    } else {
+      const match = route.path.exec(path);
+      if (match) return { route, params: match.slice(1) };
+    }
+  }
+  return { params: [] };
+}

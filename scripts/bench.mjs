@@ -1,0 +1,258 @@
+#!/usr/bin/env node
+// Cold-start benchmark: the app against a stock Ionic React page and a plain React page.
+// Prints a JSON report on stdout (progress goes to stderr) and never fails on a missed goal.
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { mkdir, writeFile } from "node:fs/promises";
+import { cpus } from "node:os";
+import { dirname, join, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import { parseArgs, USAGE } from "../bench/lib/args.mjs";
+import { findChromium, viteBuild } from "../bench/lib/env.mjs";
+import { DEVICE_SCALE_FACTOR, measureRun, phoneUserAgent, VIEWPORT } from "../bench/lib/measure.mjs";
+import { startStaticServer } from "../bench/lib/server.mjs";
+import { summarize } from "../bench/lib/stats.mjs";
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const VITE = join(ROOT, "node_modules", "vite", "bin", "vite.js");
+const READY_TIMEOUT_MS = 30_000;
+const TAP_TIMEOUT_MS = 15_000;
+const JS_GZIP_GOAL_BYTES = 120 * 1000;
+const TAP_GOAL_MS = 100;
+const READY_GOAL_RATIO = 0.6;
+
+const METRICS = [
+  "fcpMs",
+  "readyMs",
+  "jsTransferredBytes",
+  "jsDecodedBytes",
+  "jsGzipBytes",
+  "jsHeapBytes",
+  "jsHeapAfterGcBytes",
+  "tapToDashboardMs",
+  "tapToSettledMs",
+  "tapInputDelayMs",
+];
+
+const log = (/** @type {string} */ msg) => process.stderr.write(`[bench] ${msg}\n`);
+
+async function main() {
+  const opts = parseArgs(process.argv.slice(2));
+  if (opts.help) {
+    process.stdout.write(`${USAGE}\n`);
+    return 0;
+  }
+  for (const note of opts.notes) log(note);
+  const executablePath = findChromium();
+
+  const pages = {
+    app: {
+      dir: resolve(ROOT, opts.appDist ?? "dist"),
+      readySelectors: [opts.appReady],
+      tapSelector: "[data-item-kind]",
+    },
+    baselineIonic: {
+      dir: join(ROOT, "bench", "baseline", "dist"),
+      readySelectors: ["ion-title", "p[data-bench-ready]"],
+      tapSelector: null,
+    },
+    baselineReact: {
+      dir: join(ROOT, "bench", "baseline-react", "dist"),
+      readySelectors: ["p[data-bench-ready]"],
+      tapSelector: null,
+    },
+  };
+  /** @type {Record<string, Record<string, any>>} */
+  const sections = {};
+  /** @type {Record<string, { ok: boolean, ms: number, error?: string }>} */
+  const builds = {};
+
+  if (opts.only.includes("app") && opts.build && !opts.appDist) {
+    log("building the app (vite build)");
+    builds.app = await viteBuild(VITE, ROOT);
+    if (!builds.app.ok) log(`app build failed: ${builds.app.error}`);
+  }
+  for (const [key, folder] of [
+    ["baselineIonic", "baseline"],
+    ["baselineReact", "baseline-react"],
+  ]) {
+    if (!opts.only.includes(key)) continue;
+    log(`building bench/${folder}`);
+    builds[key] = await viteBuild(VITE, join(ROOT, "bench", folder));
+    // The references are part of this harness: if they do not build, the harness is broken.
+    if (!builds[key].ok) throw new Error(`bench/${folder} did not build: ${builds[key].error}`);
+  }
+
+  /** @type {Array<{ key: string, server: Awaited<ReturnType<typeof startStaticServer>>, page: (typeof pages)["app"] }>} */
+  const targets = [];
+  for (const key of opts.only) {
+    const page = pages[/** @type {keyof typeof pages} */ (key)];
+    const where = relative(ROOT, page.dir) || ".";
+    if (!existsSync(join(page.dir, "index.html"))) {
+      sections[key] = {
+        error: `${where}/index.html is missing${builds[key] && !builds[key].ok ? " (build failed)" : ""}`,
+        build: builds[key] ?? null,
+      };
+      continue;
+    }
+    const server = await startStaticServer({ root: page.dir, gzip: opts.gzip });
+    targets.push({ key, server, page });
+    sections[key] = { dist: where, readySelectors: page.readySelectors, build: builds[key] ?? null };
+    if (builds[key] && !builds[key].ok)
+      sections[key].warning = `build failed; measured the ${where}/ left over`;
+  }
+
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--no-first-run",
+      "--disable-sync",
+      "--disable-gpu",
+      // Loopback only: any other host name fails to resolve at once instead of waiting on a network.
+      "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1",
+    ],
+  });
+  const browserVersion = browser.version();
+  const userAgent = phoneUserAgent(browserVersion);
+  /** @type {Record<string, Array<Record<string, any>>>} */
+  const results = Object.fromEntries(targets.map((t) => [t.key, []]));
+  /** @type {Record<string, string[]>} */
+  const failures = Object.fromEntries(targets.map((t) => [t.key, []]));
+
+  try {
+    // Pages take turns within each round so that drift in machine load hits them alike.
+    const rounds = opts.warmup + opts.runs;
+    for (let round = 0; round < rounds; round++) {
+      const warm = round < opts.warmup;
+      for (const t of targets) {
+        const label = warm ? `warm-up ${round + 1}` : `run ${round - opts.warmup + 1}/${opts.runs}`;
+        try {
+          const run = await measureRun(
+            browser,
+            {
+              key: t.key,
+              origin: t.server.origin,
+              readySelectors: t.page.readySelectors,
+              tapSelector: t.page.tapSelector,
+              bytesFor: t.server.bytesFor,
+            },
+            {
+              cpuThrottle: opts.throttle,
+              userAgent,
+              readyTimeoutMs: READY_TIMEOUT_MS,
+              tapTimeoutMs: TAP_TIMEOUT_MS,
+            },
+          );
+          const tap =
+            typeof run.tapToDashboardMs === "number" ? ` tap ${run.tapToDashboardMs.toFixed(0)} ms` : "";
+          log(`${t.key} ${label}: ready ${run.readyMs.toFixed(0)} ms, fcp ${run.fcpMs?.toFixed(0)} ms${tap}`);
+          if (!warm) results[t.key]?.push(run);
+        } catch (error) {
+          const msg = error instanceof Error ? error.message.split("\n")[0] : String(error);
+          log(`${t.key} ${label} failed: ${msg}`);
+          if (!warm) failures[t.key]?.push(msg ?? "unknown error");
+        }
+      }
+    }
+  } finally {
+    await browser.close().catch(() => {});
+    await Promise.all(targets.map((t) => t.server.close()));
+  }
+
+  for (const t of targets) {
+    const runs = results[t.key] ?? [];
+    const errors = failures[t.key] ?? [];
+    const section = sections[t.key] ?? {};
+    if (runs.length === 0) {
+      sections[t.key] = { ...section, error: errors[0] ?? "no run finished", errors };
+      continue;
+    }
+    for (const metric of METRICS) {
+      const summary = summarize(runs.map((r) => r[metric]));
+      if (summary) section[metric] = summary;
+    }
+    const last = runs[runs.length - 1] ?? {};
+    section.runsOk = runs.length;
+    if (errors.length) section.errors = errors;
+    section.jsFiles = last.jsFiles;
+    if (last.tap) section.tap = last.tap;
+    const pageErrors = [...new Set(runs.flatMap((r) => r.pageErrors ?? []))].slice(0, 5);
+    if (pageErrors.length) section.pageErrors = pageErrors;
+  }
+
+  const app = sections.app;
+  const ionic = sections.baselineIonic;
+  const appGzip = app?.jsGzipBytes?.median;
+  const appReady = app?.readyMs?.median;
+  const ionicReady = ionic?.readyMs?.median;
+  const tap = app?.tapToDashboardMs?.median;
+  const report = {
+    date: new Date().toISOString(),
+    runs: opts.runs,
+    warmup: opts.warmup,
+    cpuThrottle: opts.throttle,
+    viewport: `${VIEWPORT.width}x${VIEWPORT.height}`,
+    deviceScaleFactor: DEVICE_SCALE_FACTOR,
+    browser: `Chromium ${browserVersion}`,
+    userAgent,
+    server: { protocol: "http/1.1", compression: opts.gzip ? "gzip level 9" : "none" },
+    machine: { cpus: cpus().length, cpuModel: cpus()[0]?.model ?? null, node: process.version },
+    commit: gitCommit(),
+    app: sections.app ?? { skipped: true },
+    baselineIonic: sections.baselineIonic ?? { skipped: true },
+    baselineReact: sections.baselineReact ?? { skipped: true },
+    goals: {
+      appJsGzipKbAtMost120: typeof appGzip === "number" ? appGzip <= JS_GZIP_GOAL_BYTES : null,
+      "readyAtMost0.6xIonicBaseline":
+        typeof appReady === "number" && typeof ionicReady === "number"
+          ? appReady <= READY_GOAL_RATIO * ionicReady
+          : null,
+      tapToDashboardAtMost100ms: typeof tap === "number" ? tap <= TAP_GOAL_MS : null,
+    },
+    goalFigures: {
+      appJsGzipKb: typeof appGzip === "number" ? Math.round(appGzip / 100) / 10 : null,
+      appReadyOverIonicReady:
+        typeof appReady === "number" && typeof ionicReady === "number" && ionicReady > 0
+          ? Math.round((appReady / ionicReady) * 1000) / 1000
+          : null,
+      tapToDashboardMs: typeof tap === "number" ? tap : null,
+    },
+  };
+
+  const json = `${JSON.stringify(report, null, 2)}\n`;
+  const latest = join(ROOT, "bench", "results", "latest.json");
+  await mkdir(dirname(latest), { recursive: true });
+  await writeFile(latest, json);
+  if (opts.out) {
+    await mkdir(dirname(resolve(opts.out)), { recursive: true });
+    await writeFile(resolve(opts.out), json);
+  }
+  process.stdout.write(json);
+  return 0;
+}
+
+function gitCommit() {
+  try {
+    return execFileSync("git", ["rev-parse", "--short", "HEAD"], {
+      cwd: ROOT,
+      stdio: ["ignore", "pipe", "ignore"],
+    })
+      .toString()
+      .trim();
+  } catch {
+    return null;
+  }
+}
+
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error) => {
+    process.stderr.write(`[bench] harness error: ${error instanceof Error ? error.stack : String(error)}\n`);
+    process.exitCode = 1;
+  },
+);

@@ -1,0 +1,170 @@
+/**
+ * Builds an app description into the app. The description (JSON, with its asset
+ * files beside it) is checked at build time and compiled into the bundle as
+ * constant data; nothing is read from a file at run time. Its asset folder is
+ * served in development and copied into the build.
+ */
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, relative, resolve, sep } from "node:path";
+import { loadEnv, type Plugin } from "vite";
+import type { RawDescription } from "../../src/app/config/descriptionSchema.ts";
+import { checkDescription } from "./check.ts";
+import { type FontFace, fontFaceModule } from "./fonts.ts";
+
+const descriptionModule = "virtual:app-description";
+const fontsModule = "virtual:app-fonts";
+/** Folders of a description's directory that hold the files it refers to. */
+const assetFolders = ["downloaded_assets", "thumbnails"];
+
+export interface DescriptionPluginOptions {
+  /** The description file; defaults to APP_DESCRIPTION or src/generated/description.json. */
+  readonly descriptionPath?: string;
+}
+
+function listFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/** Every text style of a description, for the font faces it needs. */
+function fontFaces(description: RawDescription): FontFace[] {
+  const faces = new Map<string, FontFace>();
+  const visit = (value: unknown) => {
+    if (Array.isArray(value)) value.forEach(visit);
+    else if (value !== null && typeof value === "object") {
+      const record = value as Record<string, unknown>;
+      if (typeof record.fontFamily === "string" && typeof record.fontWeight === "number") {
+        const face: FontFace = {
+          family: record.fontFamily,
+          weight: record.fontWeight,
+          style: record.fontStyle === "italic" ? "italic" : "normal",
+        };
+        faces.set(`${face.family}/${face.weight}/${face.style}`, face);
+      }
+      Object.values(record).forEach(visit);
+    }
+  };
+  visit(description);
+  return [...faces.values()];
+}
+
+export function loadDescription(path: string, settings: Record<string, string | undefined>): RawDescription {
+  const folder = dirname(path);
+  let input: unknown;
+  try {
+    input = JSON.parse(readFileSync(path, "utf8"));
+  } catch (error) {
+    throw new Error(`Cannot read the app description ${path}: ${(error as Error).message}`);
+  }
+  return checkDescription(input, {
+    settings,
+    assetExists: (asset) => {
+      const file = resolve(folder, asset);
+      return file.startsWith(folder + sep) && existsSync(file) && statSync(file).isFile();
+    },
+  });
+}
+
+export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
+  let descriptionPath = "";
+  let folder = "";
+  let settings: Record<string, string | undefined> = {};
+  let description: RawDescription | undefined;
+
+  const load = () => {
+    description = loadDescription(descriptionPath, settings);
+    return description;
+  };
+  const thumbnails = () => {
+    const result: Record<string, string> = {};
+    const thumbsDir = join(folder, "thumbnails");
+    for (const file of listFiles(thumbsDir)) {
+      const asset = relative(thumbsDir, file).split(sep).join("/");
+      result[asset] = `thumbnails/${asset}`;
+    }
+    return result;
+  };
+
+  return {
+    name: "app-description",
+    configResolved(config) {
+      settings = { ...loadEnv(config.mode, config.envDir || config.root, ""), ...process.env };
+      descriptionPath = resolve(
+        config.root,
+        options.descriptionPath ?? process.env.APP_DESCRIPTION ?? "src/generated/description.json",
+      );
+      folder = dirname(descriptionPath);
+    },
+    buildStart() {
+      this.addWatchFile(descriptionPath);
+      load();
+    },
+    resolveId(id) {
+      if (id === descriptionModule || id === fontsModule) return `\0${id}`;
+      return undefined;
+    },
+    load(id) {
+      if (id === `\0${descriptionModule}`) {
+        const checked = description ?? load();
+        return [
+          `export const description = ${JSON.stringify(checked)};`,
+          `export const thumbnails = ${JSON.stringify(thumbnails())};`,
+        ].join("\n");
+      }
+      if (id === `\0${fontsModule}`) {
+        const checked = description ?? load();
+        return fontFaces(checked)
+          .map((face) => `import ${JSON.stringify(fontFaceModule(face))};`)
+          .join("\n");
+      }
+      return undefined;
+    },
+    transformIndexHtml(html) {
+      const checked = description ?? load();
+      return html.replace("%APP_NAME%", escapeHtml(checked.appName));
+    },
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const path = decodeURIComponent((request.url ?? "").split("?")[0] ?? "").replace(/^\/+/, "");
+        const top = path.split("/")[0] ?? "";
+        if (!assetFolders.includes(top)) return next();
+        const file = resolve(folder, path);
+        if (!file.startsWith(folder + sep) || !existsSync(file) || !statSync(file).isFile()) return next();
+        response.setHeader("Content-Type", contentType(file));
+        response.end(readFileSync(file));
+      });
+    },
+    generateBundle() {
+      for (const top of assetFolders) {
+        for (const file of listFiles(join(folder, top))) {
+          this.emitFile({
+            type: "asset",
+            fileName: relative(folder, file).split(sep).join("/"),
+            source: readFileSync(file),
+          });
+        }
+      }
+    },
+  };
+}
+
+function contentType(file: string): string {
+  const extension = file.slice(file.lastIndexOf(".") + 1).toLowerCase();
+  const types: Record<string, string> = {
+    html: "text/html; charset=utf-8",
+    png: "image/png",
+    jpg: "image/jpeg",
+    jpeg: "image/jpeg",
+    mp3: "audio/mpeg",
+    css: "text/css",
+    svg: "image/svg+xml",
+    json: "application/json",
+  };
+  return types[extension] ?? "application/octet-stream";
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}

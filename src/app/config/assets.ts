@@ -1,0 +1,11 @@
+import { thumbnails } from "virtual:app-description";
+
+/** The address of an asset of the description (a path such as "downloaded_assets/…"). */
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, "")}`;
+}
+
+/** The address of a picture's small version when the build has one, else of the picture itself. */
+export function thumbnailUrl(path: string): string {
+  return assetUrl(thumbnails[path] ?? path);
+}

@@ -1,0 +1,56 @@
+/** The navigation drawer built from the app's drawer entries. */
+import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonNote } from "@ionic/react";
+import type { ActivityConfig } from "../config/model.ts";
+import { useApp } from "../root/AppContext.ts";
+import { useScreenContext } from "../root/ScreenContext.tsx";
+import { Glyph } from "./Glyph.tsx";
+
+export default function AppDrawer({ contentId, current }: { contentId: string; current: ActivityConfig }) {
+  const { config, services } = useApp();
+  const context = useScreenContext();
+  const { drawer } = config;
+  return (
+    <IonMenu contentId={contentId} type="overlay" aria-label="Navigation menu">
+      {drawer.showHeader && (
+        <IonHeader className="drawer-header">
+          <div className="drawer-header-title">{drawer.headerTitle}</div>
+          {drawer.headerSubtitle && <IonNote>{drawer.headerSubtitle}</IonNote>}
+        </IonHeader>
+      )}
+      <IonContent>
+        <IonList lines="none">
+          {drawer.entries.map((entry, index) =>
+            entry.kind === "divider" ? (
+              <hr
+                // Dividers carry no identity of their own.
+                // biome-ignore lint/suspicious/noArrayIndexKey: entries are static.
+                key={`divider-${index}`}
+                className="drawer-divider"
+                style={{
+                  marginBlock: entry.height / 2 - entry.thickness / 2,
+                  marginInlineStart: entry.indent,
+                  borderTopWidth: entry.thickness,
+                }}
+              />
+            ) : entry.visible ? (
+              <IonMenuToggle key={entry.activity.route} autoHide={false}>
+                <IonItem
+                  button
+                  detail={false}
+                  aria-current={entry.activity === current ? "page" : undefined}
+                  className={entry.selectedStyle && entry.activity === current ? "drawer-selected" : undefined}
+                  onClick={() => services.navigation.openActivity(context, entry.activity)}
+                >
+                  <span slot="start" className="drawer-icon">
+                    <Glyph icon={entry.activity.icon} size={20} />
+                  </span>
+                  <IonLabel>{entry.activity.title}</IonLabel>
+                </IonItem>
+              </IonMenuToggle>
+            ) : null,
+          )}
+        </IonList>
+      </IonContent>
+    </IonMenu>
+  );
+}

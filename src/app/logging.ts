@@ -1,0 +1,26 @@
+/**
+ * The process-wide logging hook for caught errors, and the developer log.
+ * Start-up installs the hook; in this build it does nothing with the text.
+ */
+export type LogHook = (errorText: string) => void;
+
+let hook: LogHook = () => {};
+let debugEnabled = import.meta.env.DEV;
+
+export function installLogHook(next: LogHook): void {
+  hook = next;
+}
+
+/** Logs a caught error's text through the installed hook. */
+export function logError(error: unknown): void {
+  hook(String(error));
+}
+
+export function enableDebugLog(enabled: boolean): void {
+  debugEnabled = enabled;
+}
+
+/** Developer log: printed to the console in development builds or when enabled. */
+export function debugLog(...parts: unknown[]): void {
+  if (debugEnabled) console.debug(...parts);
+}

@@ -1,0 +1,20 @@
+import { createContext, useContext } from "react";
+import type { Platform } from "../../platform/index.ts";
+import type { AppConfig } from "../config/model.ts";
+import type { RouteStateHolder } from "../navigation/RouteStateHolder.ts";
+import type { AppServices } from "../startup/initServices.ts";
+
+export interface AppContextValue {
+  readonly config: AppConfig;
+  readonly services: AppServices;
+  readonly platform: Platform;
+  readonly routeState: RouteStateHolder;
+}
+
+export const AppContext = createContext<AppContextValue | null>(null);
+
+export function useApp(): AppContextValue {
+  const value = useContext(AppContext);
+  if (!value) throw new Error("useApp is used outside the app root");
+  return value;
+}

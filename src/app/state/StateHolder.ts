@@ -1,0 +1,38 @@
+/**
+ * Owns one screen's (or service's) state. The state is an immutable value:
+ * `emit` copies it with the changed fields and skips a change that alters nothing.
+ */
+export type Listener = () => void;
+
+export class StateHolder<S extends object> {
+  #state: S;
+  readonly #listeners = new Set<Listener>();
+
+  constructor(initial: S) {
+    this.#state = Object.freeze({ ...initial });
+  }
+
+  get state(): S {
+    return this.#state;
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  protected emit(changes: Partial<S>): void {
+    const current = this.#state as Record<string, unknown>;
+    const changed = Object.entries(changes).some(([key, value]) => !Object.is(current[key], value));
+    if (!changed) return;
+    this.#state = Object.freeze({ ...this.#state, ...changes });
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  /** Replaces the whole state (for states that are a closed set of kinds). */
+  protected replace(next: S): void {
+    if (Object.is(next, this.#state)) return;
+    this.#state = Object.freeze(next);
+    for (const listener of [...this.#listeners]) listener();
+  }
+}

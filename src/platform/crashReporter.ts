@@ -1,0 +1,75 @@
+/**
+ * The crash-reporting SDK (Sentry protocol). The Sentry browser SDK is loaded in
+ * the background so it does not delay the first screen; calls made before it has
+ * loaded are queued and replayed in order, so nothing is lost or reordered.
+ */
+import type { Breadcrumb, ErrorEvent, EventHint } from "@sentry/browser";
+
+export type CrashEvent = ErrorEvent;
+
+export interface CrashReporterOptions {
+  readonly dsn: string;
+  readonly release: string;
+  /** Called for every event with the hint given to `captureException` (if any). */
+  readonly beforeSend: (event: CrashEvent, hint: unknown) => CrashEvent | null;
+}
+
+export interface NavigationBreadcrumb {
+  readonly state: string;
+  readonly from?: string;
+  readonly from_arguments?: unknown;
+  readonly to?: string;
+  readonly to_arguments?: unknown;
+}
+
+export interface CrashReporter {
+  init(options: CrashReporterOptions): Promise<void>;
+  setUser(user: { id: string }): void;
+  setTags(tags: Record<string, string>): void;
+  captureException(error: unknown, hint?: unknown): void;
+  addNavigationBreadcrumb(crumb: NavigationBreadcrumb): void;
+}
+
+type Sdk = typeof import("./sentrySdk.ts");
+type Call = (sdk: Sdk) => void;
+
+export function createSentryCrashReporter(loadSdk: () => Promise<Sdk> = () => import("./sentrySdk.ts")): CrashReporter {
+  let sdk: Sdk | undefined;
+  const queue: Call[] = [];
+  const run = (call: Call) => {
+    if (sdk) call(sdk);
+    else queue.push(call);
+  };
+
+  return {
+    async init(options) {
+      const loaded = await loadSdk();
+      loaded.init({
+        dsn: options.dsn,
+        release: options.release,
+        // Uncaught errors reach the reporter through the app's guarded zone, and
+        // navigation breadcrumbs come from the app's navigation observer.
+        integrations: (defaults) =>
+          defaults
+            .filter((integration) => integration.name !== "GlobalHandlers" && integration.name !== "Breadcrumbs")
+            .concat(loaded.breadcrumbsIntegration({ history: false })),
+        transport: loaded.makeBrowserOfflineTransport(loaded.makeFetchTransport),
+        transportOptions: { maxQueueSize: 100, flushAtStartup: true },
+        beforeSend: (event: ErrorEvent, hint: EventHint) => options.beforeSend(event, hint?.data),
+      });
+      sdk = loaded;
+      for (const call of queue.splice(0)) call(loaded);
+    },
+    setUser: (user) => run((s) => s.setUser(user)),
+    setTags: (tags) => run((s) => s.setTags(tags)),
+    captureException: (error, hint) =>
+      run((s) => {
+        s.captureException(error, hint === undefined ? undefined : { data: hint });
+      }),
+    addNavigationBreadcrumb: (crumb) =>
+      run((s) => {
+        const breadcrumb: Breadcrumb = { category: "navigation", type: "navigation", data: { ...crumb } };
+        s.addBreadcrumb(breadcrumb);
+      }),
+  };
+}

@@ -1,0 +1,34 @@
+/**
+ * A dashboard: the grid of its items. The start page (no app bar) shows the grid
+ * alone; a dashboard with an app bar shows it under the bar.
+ */
+import { useMemo } from "react";
+import { dashboardItems } from "../../app/config/appConfig.ts";
+import type { ActivityBundle, DashboardActivity } from "../../app/config/model.ts";
+import { ScreenFrame } from "../../app/frame/ScreenFrame.tsx";
+import { useApp } from "../../app/root/AppContext.ts";
+import { cssColor } from "../../app/theme/css.ts";
+import { useColorSet } from "../../app/theme/useColorSet.ts";
+import { DashboardGrid } from "./DashboardGrid.tsx";
+import "./dashboard.css";
+
+export function DashboardScreen({ bundle }: { bundle: ActivityBundle }) {
+  const { config } = useApp();
+  const dashboard = bundle.activity as DashboardActivity;
+  const items = useMemo(() => dashboardItems(config, dashboard), [config, dashboard]);
+  const colors = useColorSet(dashboard.theme);
+  return (
+    <ScreenFrame activity={dashboard} appBar={dashboard.hasAppBar} contentId="dashboard">
+      <div className="dashboard" style={{ backgroundColor: cssColor(colors.background) }}>
+        {dashboard.layout && dashboard.layout.items.length > 0 && (
+          <div className={`dashboard-layout dashboard-layout-${dashboard.layout.alignment.split(".")[1]}`}>
+            {dashboard.layout.items.map((text) => (
+              <span key={text}>{text}</span>
+            ))}
+          </div>
+        )}
+        <DashboardGrid dashboard={dashboard} items={items} />
+      </div>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,23 @@
+import type { DashboardActivity, DashboardItem } from "../../../app/config/model.ts";
+import { CardView } from "./CardView.tsx";
+import { NativeAdCardView } from "./NativeAdCardView.tsx";
+import { TitleListGroupView } from "./TitleListGroupView.tsx";
+
+export interface ItemViewProps {
+  readonly item: DashboardItem;
+  readonly dashboard: DashboardActivity;
+  /** Takes the item off the grid (a native-ad card whose ad failed). */
+  readonly onRemove: (key: string) => void;
+}
+
+export function DashboardItemView({ item, dashboard, onRemove }: ItemViewProps) {
+  switch (item.kind) {
+    case "dashboardcard":
+    case "dashboardbutton":
+      return <CardView card={item} theme={dashboard.theme} />;
+    case "titlelistgroup":
+      return <TitleListGroupView group={item} />;
+    case "nativeadcard":
+      return <NativeAdCardView card={item} dashboard={dashboard} onRemove={onRemove} />;
+  }
+}

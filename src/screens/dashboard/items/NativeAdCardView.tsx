@@ -1,0 +1,24 @@
+import type { DashboardActivity, NativeAdCard } from "../../../app/config/model.ts";
+import { cssColor, insetsCss, shapeCss } from "../../../app/theme/css.ts";
+
+/**
+ * The card that holds a native ad. It shows the card alone until an ads SDK is
+ * bound; a card whose ad fails to load calls `onRemove` to leave the grid.
+ */
+export function NativeAdCardView({
+  card,
+}: {
+  card: NativeAdCard;
+  dashboard: DashboardActivity;
+  onRemove: (key: string) => void;
+}) {
+  return (
+    <div className="card-margin" style={{ padding: insetsCss(card.margin) }}>
+      <div
+        className="card native-ad-card"
+        data-item-kind={card.kind}
+        style={{ backgroundColor: cssColor(card.color), ...shapeCss(card.shape) }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,11 @@
+import type { ScreenProps } from "../../app/root/screenKinds.ts";
+import { ScreenFrame } from "../../app/frame/ScreenFrame.tsx";
+
+/** The screen frame with the activity's title; its content arrives with its own feature. */
+export default function CustomPageScreen({ bundle }: ScreenProps) {
+  return (
+    <ScreenFrame activity={bundle.activity}>
+      <p className="screen-placeholder">{bundle.activity.title}</p>
+    </ScreenFrame>
+  );
+}

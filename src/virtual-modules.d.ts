@@ -1,0 +1,9 @@
+declare module "virtual:app-description" {
+  import type { RawDescription } from "./app/config/descriptionSchema.ts";
+  /** The checked app description of this build. */
+  export const description: RawDescription;
+  /** Small versions of pictures, by the picture's asset path. */
+  export const thumbnails: Readonly<Record<string, string>>;
+}
+
+declare module "virtual:app-fonts" {}

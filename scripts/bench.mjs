@@ -46,6 +46,7 @@ async function main() {
   for (const note of opts.notes) log(note);
   const executablePath = findChromium();
 
+  /** @type {Record<string, { dir: string, readySelectors: string[], tapSelector: string | null }>} */
   const pages = {
     app: {
       dir: resolve(ROOT, opts.appDist ?? "dist"),
@@ -84,10 +85,11 @@ async function main() {
     if (!builds[key].ok) throw new Error(`bench/${folder} did not build: ${builds[key].error}`);
   }
 
-  /** @type {Array<{ key: string, server: Awaited<ReturnType<typeof startStaticServer>>, page: (typeof pages)["app"] }>} */
+  /** @type {Array<{ key: string, server: Awaited<ReturnType<typeof startStaticServer>>, page: (typeof pages)[string] }>} */
   const targets = [];
   for (const key of opts.only) {
-    const page = pages[/** @type {keyof typeof pages} */ (key)];
+    const page = pages[key];
+    if (!page) throw new Error(`no page called ${key}`);
     const where = relative(ROOT, page.dir) || ".";
     if (!existsSync(join(page.dir, "index.html"))) {
       sections[key] = {

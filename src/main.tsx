@@ -1,7 +1,8 @@
 /** Program entry: builds the app description, then runs the guarded start. */
+
+import { description } from "virtual:app-description";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
-import { description } from "virtual:app-description";
 import "virtual:app-fonts";
 import { createAppConfig } from "./app/config/appConfig.ts";
 import { AppRoot } from "./app/root/AppRoot.tsx";

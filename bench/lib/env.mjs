@@ -45,7 +45,7 @@ export function viteBuild(viteBin, cwd, extraArgs = []) {
     const child = spawn(process.execPath, [viteBin, "build", ...extraArgs], {
       cwd,
       stdio: ["ignore", "pipe", "pipe"],
-      env: { ...process.env, FORCE_COLOR: "0" },
+      env: { ...withoutForceColor(process.env), NO_COLOR: "1" },
     });
     const relay = (/** @type {Buffer} */ chunk) => {
       process.stderr.write(chunk);
@@ -66,4 +66,10 @@ export function viteBuild(viteBin, cwd, extraArgs = []) {
 /** @param {string} text @param {number} n */
 function lastLines(text, n) {
   return text.trim().split("\n").slice(-n).join("\n");
+}
+
+/** Vite's colour library treats any FORCE_COLOR, even 0, as a request for colour. */
+function withoutForceColor(/** @type {NodeJS.ProcessEnv} */ env) {
+  const { FORCE_COLOR: _drop, ...rest } = env;
+  return rest;
 }

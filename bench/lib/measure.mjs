@@ -110,12 +110,10 @@ export async function measureRun(browser, target, options) {
     const heap = await cdp.send("Runtime.getHeapUsage");
     /** @type {Array<{ name: string, responseEnd: number }>} */
     const timings = await page.evaluate(() =>
-      performance
-        .getEntriesByType("resource")
-        .map((e) => ({
-          name: e.name,
-          responseEnd: /** @type {PerformanceResourceTiming} */ (e).responseEnd,
-        })),
+      performance.getEntriesByType("resource").map((e) => ({
+        name: e.name,
+        responseEnd: /** @type {PerformanceResourceTiming} */ (e).responseEnd,
+      })),
     );
     const loadedBeforeReady = new Set(timings.filter((t) => t.responseEnd <= readyMs).map((t) => t.name));
 

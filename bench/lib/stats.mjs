@@ -3,11 +3,13 @@
  * @param {Array<number | null | undefined>} values
  */
 export function summarize(values) {
-  const xs = values.filter((v) => typeof v === "number" && Number.isFinite(v)).sort((a, b) => a - b);
+  const xs = /** @type {number[]} */ (values.filter((v) => typeof v === "number" && Number.isFinite(v)));
   if (xs.length === 0) return null;
+  xs.sort((a, b) => a - b);
+  const at = (/** @type {number} */ i) => /** @type {number} */ (xs[i]);
   const mid = Math.floor(xs.length / 2);
-  const median = xs.length % 2 === 1 ? xs[mid] : (xs[mid - 1] + xs[mid]) / 2;
-  return { median: round(median), min: round(xs[0]), max: round(xs[xs.length - 1]) };
+  const median = xs.length % 2 === 1 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
+  return { median: round(median), min: round(at(0)), max: round(at(xs.length - 1)) };
 }
 
 /** One decimal is already finer than run-to-run noise. */

@@ -3,7 +3,11 @@
  * substituted, the shape is validated, then the rules that tie records together.
  * Every problem names the record and the field it was found in.
  */
-import { descriptionSchema, type RawDescription, type RawTextStyle } from "../../src/app/config/descriptionSchema.ts";
+import {
+  descriptionSchema,
+  type RawDescription,
+  type RawTextStyle,
+} from "../../src/app/config/descriptionSchema.ts";
 import { findFontFamily } from "./fonts.ts";
 
 export interface DescriptionCheckOptions {
@@ -77,7 +81,11 @@ function recordName(input: unknown, path: readonly PropertyKey[]): string {
 
 const activityRoute = /^\/[a-z]+_\d+_[0-9a-f]{10}$/;
 
-function checkReferences(description: RawDescription, options: DescriptionCheckOptions, problems: string[]): void {
+function checkReferences(
+  description: RawDescription,
+  options: DescriptionCheckOptions,
+  problems: string[],
+): void {
   const routes = new Set<string>();
   const activityKinds = new Map<string, string>();
 
@@ -92,9 +100,12 @@ function checkReferences(description: RawDescription, options: DescriptionCheckO
           : `${where}.activity.route: a route is "/" followed by an item id (kind_seconds_tenhexdigits)`,
       );
     } else if (activity.kind !== "about" && !activity.route.startsWith(`/${activity.kind}_`)) {
-      problems.push(`${where}.activity.route: the item id of a ${activity.kind} starts with "${activity.kind}_"`);
+      problems.push(
+        `${where}.activity.route: the item id of a ${activity.kind} starts with "${activity.kind}_"`,
+      );
     }
-    if (routes.has(activity.route)) problems.push(`${where}.activity.route: the route is used by another activity`);
+    if (routes.has(activity.route))
+      problems.push(`${where}.activity.route: the route is used by another activity`);
     routes.add(activity.route);
     activityKinds.set(activity.route, activity.kind);
   });
@@ -111,7 +122,8 @@ function checkReferences(description: RawDescription, options: DescriptionCheckO
     }
   };
   const checkTheme = (where: string, theme: RawDescription["theme"]) => {
-    for (const [name, style] of Object.entries(theme.textStyles)) mustBeFont(`${where}.textStyles.${name}`, style);
+    for (const [name, style] of Object.entries(theme.textStyles))
+      mustBeFont(`${where}.textStyles.${name}`, style);
   };
 
   mustBeRoute("startRoute", description.startRoute);
@@ -126,10 +138,11 @@ function checkReferences(description: RawDescription, options: DescriptionCheckO
   description.activities.forEach(({ activity, items }, index) => {
     const where = `activities[${index}] (${activity.kind} "${activity.route}")`;
     if (activity.theme) checkTheme(`${where}.activity.theme`, activity.theme);
-    if (activity.backgroundImage !== null) mustBeAsset(`${where}.activity.backgroundImage`, activity.backgroundImage);
-    activity.appBarActions.forEach((action, actionIndex) =>
-      mustBeRoute(`${where}.activity.appBarActions[${actionIndex}].target`, action.target),
-    );
+    if (activity.backgroundImage !== null)
+      mustBeAsset(`${where}.activity.backgroundImage`, activity.backgroundImage);
+    activity.appBarActions.forEach((action, actionIndex) => {
+      mustBeRoute(`${where}.activity.appBarActions[${actionIndex}].target`, action.target);
+    });
 
     for (const [key, item] of Object.entries(items)) {
       const itemWhere = `${where}.items["${key}"]`;
@@ -162,7 +175,9 @@ function checkReferences(description: RawDescription, options: DescriptionCheckO
           if (!owner) {
             problems.push(`${childWhere}.ownerRoute: no bundle has the route "${ref.ownerRoute}"`);
           } else if (!(ref.itemKey in owner.items)) {
-            problems.push(`${childWhere}.itemKey: the bundle "${ref.ownerRoute}" has no item "${ref.itemKey}"`);
+            problems.push(
+              `${childWhere}.itemKey: the bundle "${ref.ownerRoute}" has no item "${ref.itemKey}"`,
+            );
           }
         });
         break;
@@ -174,9 +189,9 @@ function checkReferences(description: RawDescription, options: DescriptionCheckO
         });
         break;
       case "photogallery":
-        activity.pictures.forEach((picture, pictureIndex) =>
-          mustBeAsset(`${where}.activity.pictures[${pictureIndex}].image`, picture.image),
-        );
+        activity.pictures.forEach((picture, pictureIndex) => {
+          mustBeAsset(`${where}.activity.pictures[${pictureIndex}].image`, picture.image);
+        });
         break;
       case "custompage":
         mustBeAsset(`${where}.activity.htmlAsset`, activity.htmlAsset);
@@ -196,9 +211,7 @@ export function checkDescription(input: unknown, options: DescriptionCheckOption
   const parsed = descriptionSchema.safeParse(substituted);
   if (!parsed.success) {
     throw new DescriptionError(
-      parsed.error.issues.map(
-        (issue) => `${formatPath(issue.path, substituted)}: ${issue.message}`,
-      ),
+      parsed.error.issues.map((issue) => `${formatPath(issue.path, substituted)}: ${issue.message}`),
     );
   }
   checkReferences(parsed.data, options, problems);

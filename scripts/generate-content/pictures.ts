@@ -94,11 +94,17 @@ function makeNoise1D(rng: Rng, baseFreq: number, octaves: number, ridged: boolea
       const x = u * baseFreq * 2 ** o + (offsets[o] as number);
       const i = Math.floor(x);
       const f = x - i;
-      const s = f * f * (3 - 2 * f);
-      const a = lattice[i & 255] ?? 0;
-      const b = lattice[(i + 1) & 255] ?? 0;
-      let n = a + (b - a) * s;
-      if (ridged && o > 0) n = 1 - Math.abs(2 * n - 1);
+      // Catmull-Rom through the lattice: smooth, without flat spots at lattice points.
+      const p0 = lattice[(i - 1) & 255] ?? 0;
+      const p1 = lattice[i & 255] ?? 0;
+      const p2 = lattice[(i + 1) & 255] ?? 0;
+      const p3 = lattice[(i + 2) & 255] ?? 0;
+      let n =
+        p1 +
+        0.5 * f * (p2 - p0 + f * (2 * p0 - 5 * p1 + 4 * p2 - p3 + f * (3 * (p1 - p2) + p3 - p0)));
+      n = n < 0 ? 0 : n > 1 ? 1 : n;
+      // One sharpened octave gives crisp peaks; finer octaves stay plain fBm.
+      if (ridged && o === 1) n = 1 - Math.abs(2 * n - 1);
       sum += n * 0.5 ** o;
     }
     return sum / norm;
@@ -236,8 +242,8 @@ function peaks(rng: Rng): Painter {
     const base = top + (0.93 - top) * (i / (layerCount - 1)) + rng.range(-0.02, 0.02);
     return {
       base,
-      amp: rng.range(0.09, 0.17) * (1 - 0.45 * (i / layerCount)),
-      noise: makeNoise1D(rng, rng.range(1.6, 2.8), 5, i < layerCount - 1),
+      amp: rng.range(0.13, 0.22) * (1 - 0.45 * (i / layerCount)),
+      noise: makeNoise1D(rng, rng.range(1.4, 2.6), 7, i < layerCount - 1),
       color: mixOklab(haze, near, 0.18 + 0.82 * t ** 1.15),
       fog: rng.range(0.25, 0.5) * (1 - 0.4 * t),
     };
@@ -376,7 +382,7 @@ function topo(rng: Rng): Painter {
   const ramp = Array.from({ length: levels }, (_, k) => {
     const t = k / (levels - 1);
     return dark
-      ? oklch(0.2 + 0.55 * t, 0.06 + 0.08 * t, h0 + (h1 - h0) * t)
+      ? oklch(0.26 + 0.5 * t, 0.06 + 0.08 * t, h0 + (h1 - h0) * t)
       : oklch(0.42 + 0.5 * t, 0.13 - 0.07 * t, h0 + (h1 - h0) * t);
   });
   const bumps = Array.from({ length: rng.int(4, 6) }, () => ({

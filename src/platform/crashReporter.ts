@@ -33,7 +33,9 @@ export interface CrashReporter {
 type Sdk = typeof import("./sentrySdk.ts");
 type Call = (sdk: Sdk) => void;
 
-export function createSentryCrashReporter(loadSdk: () => Promise<Sdk> = () => import("./sentrySdk.ts")): CrashReporter {
+export function createSentryCrashReporter(
+  loadSdk: () => Promise<Sdk> = () => import("./sentrySdk.ts"),
+): CrashReporter {
   let sdk: Sdk | undefined;
   const queue: Call[] = [];
   const run = (call: Call) => {
@@ -51,10 +53,13 @@ export function createSentryCrashReporter(loadSdk: () => Promise<Sdk> = () => im
         // navigation breadcrumbs come from the app's navigation observer.
         integrations: (defaults) =>
           defaults
-            .filter((integration) => integration.name !== "GlobalHandlers" && integration.name !== "Breadcrumbs")
+            .filter(
+              (integration) => integration.name !== "GlobalHandlers" && integration.name !== "Breadcrumbs",
+            )
             .concat(loaded.breadcrumbsIntegration({ history: false })),
         transport: loaded.makeBrowserOfflineTransport(loaded.makeFetchTransport),
-        transportOptions: { maxQueueSize: 100, flushAtStartup: true },
+        // Reports captured offline wait in IndexedDB and are sent when the network is back.
+        transportOptions: { maxQueueSize: 100, flushAtStartup: true } as Record<string, unknown>,
         beforeSend: (event: ErrorEvent, hint: EventHint) => options.beforeSend(event, hint?.data),
       });
       sdk = loaded;

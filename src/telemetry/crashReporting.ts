@@ -2,7 +2,9 @@
 import type { AppConfig } from "../app/config/model.ts";
 import type { CrashEvent, CrashReporter } from "../platform/crashReporter.ts";
 
-export function releaseText(config: Pick<AppConfig, "appId" | "versionName" | "versionCode" | "builderVersion">): string {
+export function releaseText(
+  config: Pick<AppConfig, "appId" | "versionName" | "versionCode" | "builderVersion">,
+): string {
   return `${config.appId}+${config.versionName}+${config.versionCode}@${config.builderVersion}`;
 }
 

@@ -62,7 +62,8 @@ function optionalTextStyle(raw: RawTextStyle | null): TextStyle | null {
 
 function colorSet<T extends Record<string, string>>(raw: T) {
   const result: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(raw)) result[key] = key === "brightness" ? value : parseColor(value);
+  for (const [key, value] of Object.entries(raw))
+    result[key] = key === "brightness" ? value : parseColor(value);
   return result as unknown as ThemeConfig["light"];
 }
 
@@ -121,7 +122,11 @@ function item(raw: RawDashboardItem, activityByRoute: (route: string) => Activit
 
 function adUnits(raw: readonly { unitId: string }[]): AdUnitConfig[] {
   // Ad units stay mutable: start-up fills their consent and owner slots.
-  return raw.map(({ unitId }) => Object.seal({ unitId, personalizedAds: undefined, owner: undefined }));
+  return raw.map(({ unitId }) => {
+    const unit: AdUnitConfig = { unitId, personalizedAds: undefined, owner: undefined };
+    Object.defineProperty(unit, "unitId", { writable: false });
+    return Object.seal(unit);
+  });
 }
 
 export function createAppConfig(raw: RawDescription): AppConfig {
@@ -144,7 +149,8 @@ export function createAppConfig(raw: RawDescription): AppConfig {
       raw.activities.map((bundle): ActivityBundle => {
         const built = activityByRoute(bundle.activity.route);
         const items = new Map<string, DashboardItem>();
-        for (const [key, value] of Object.entries(bundle.items)) items.set(key, deepFreeze(item(value, activityByRoute)));
+        for (const [key, value] of Object.entries(bundle.items))
+          items.set(key, deepFreeze(item(value, activityByRoute)));
         return Object.freeze({ kind: built.kind, activity: built, items: readonlyMap(items) });
       }),
     ),
@@ -228,7 +234,11 @@ function readonlyMap<K, V>(map: Map<K, V>): ReadonlyMap<K, V> {
     get size() {
       return map.size;
     },
-    forEach: (callback, thisArg) => map.forEach((value, key) => callback.call(thisArg, value, key, view)),
+    forEach: (callback, thisArg) => {
+      map.forEach((value, key) => {
+        callback.call(thisArg, value, key, view);
+      });
+    },
     entries: () => map.entries(),
     keys: () => map.keys(),
     values: () => map.values(),

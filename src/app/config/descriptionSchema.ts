@@ -12,7 +12,10 @@ const color = z
 
 const itemId = z
   .string()
-  .regex(/^[a-z]+_\d+_[0-9a-f]{10}$/, "an item id is a kind word, _, seconds since 1970, _ and ten hex digits");
+  .regex(
+    /^[a-z]+_\d+_[0-9a-f]{10}$/,
+    "an item id is a kind word, _, seconds since 1970, _ and ten hex digits",
+  );
 
 const route = z.string().min(1);
 
@@ -159,9 +162,11 @@ const activityBase = {
 };
 
 const trackConfig = z.strictObject({
-  sourceType: z.string().refine((value) => value === "AudioSourceType.assets" || value === "AudioSourceType.network", {
-    message: "Wrong audio type",
-  }),
+  sourceType: z
+    .string()
+    .refine((value) => value === "AudioSourceType.assets" || value === "AudioSourceType.network", {
+      message: "Wrong audio type",
+    }),
   path: z.string().min(1),
   caption: z.strictObject({ title: z.string(), subtitle: z.string() }),
 });
@@ -232,7 +237,12 @@ export const activitySchema = z.discriminatedUnion("kind", [
 ]);
 
 const adUnit = z.strictObject({
-  unitId: z.string().regex(/^ca-app-pub-\d{16}\/\d{10}$/, 'an ad unit id has the form "ca-app-pub-" + 16 digits + "/" + 10 digits'),
+  unitId: z
+    .string()
+    .regex(
+      /^ca-app-pub-\d{16}\/\d{10}$/,
+      'an ad unit id has the form "ca-app-pub-" + 16 digits + "/" + 10 digits',
+    ),
 });
 
 export const descriptionSchema = z.strictObject({
@@ -240,7 +250,9 @@ export const descriptionSchema = z.strictObject({
   appName: z.string().min(1),
   versionName: z.string().min(1),
   versionCode: z.number().int().nonnegative(),
-  appId: z.string().regex(/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/, "an application id has the reverse-domain form"),
+  appId: z
+    .string()
+    .regex(/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/, "an application id has the reverse-domain form"),
   builderVersion: z.string().min(1),
   activities: z
     .array(

@@ -244,11 +244,7 @@ export interface AboutActivity extends ActivityBase {
 }
 
 export type ActivityConfig =
-  | DashboardActivity
-  | AudioPlayerActivity
-  | PhotoGalleryActivity
-  | CustomPageActivity
-  | AboutActivity;
+  DashboardActivity | AudioPlayerActivity | PhotoGalleryActivity | CustomPageActivity | AboutActivity;
 
 export type ActivityKind = ActivityConfig["kind"];
 
@@ -273,7 +269,12 @@ export type DrawerEntry =
       readonly visible: boolean;
       readonly selectedStyle: boolean;
     }
-  | { readonly kind: "divider"; readonly height: number; readonly thickness: number; readonly indent: number };
+  | {
+      readonly kind: "divider";
+      readonly height: number;
+      readonly thickness: number;
+      readonly indent: number;
+    };
 
 export interface DrawerConfig {
   readonly entries: readonly DrawerEntry[];

@@ -2,7 +2,15 @@
  * The app bar of a screen: back control per the activity's leading kind, the
  * title, and its actions (at most three controls; the rest in an overflow menu).
  */
-import { IonBackButton, IonButton, IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from "@ionic/react";
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
 import { lazy, Suspense } from "react";
 import type { ActivityConfig, AppBarAction } from "../config/model.ts";
 import { useApp } from "../root/AppContext.ts";

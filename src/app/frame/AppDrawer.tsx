@@ -1,5 +1,14 @@
 /** The navigation drawer built from the app's drawer entries. */
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonNote } from "@ionic/react";
+import {
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonNote,
+} from "@ionic/react";
 import type { ActivityConfig } from "../config/model.ts";
 import { useApp } from "../root/AppContext.ts";
 import { useScreenContext } from "../root/ScreenContext.tsx";
@@ -38,7 +47,9 @@ export default function AppDrawer({ contentId, current }: { contentId: string; c
                   button
                   detail={false}
                   aria-current={entry.activity === current ? "page" : undefined}
-                  className={entry.selectedStyle && entry.activity === current ? "drawer-selected" : undefined}
+                  className={
+                    entry.selectedStyle && entry.activity === current ? "drawer-selected" : undefined
+                  }
                   onClick={() => services.navigation.openActivity(context, entry.activity)}
                 >
                   <span slot="start" className="drawer-icon">

@@ -21,7 +21,13 @@ export interface ScreenFrameProps {
   readonly scrollY?: boolean;
 }
 
-export function ScreenFrame({ activity, appBar = true, children, contentId, scrollY = true }: ScreenFrameProps) {
+export function ScreenFrame({
+  activity,
+  appBar = true,
+  children,
+  contentId,
+  scrollY = true,
+}: ScreenFrameProps) {
   const generatedId = useId();
   const mainId = `main-${generatedId.replace(/[^a-zA-Z0-9_-]/g, "")}`;
   const withDrawer = activity.leading === "drawer";

@@ -71,7 +71,10 @@ function ThemedApp({ children }: { children: React.ReactNode }) {
 
 function ScreenHost({ route }: { route: string }) {
   const { config } = useApp();
-  const bundle = useMemo(() => config.activities.find((entry) => entry.activity.route === route), [config, route]);
+  const bundle = useMemo(
+    () => config.activities.find((entry) => entry.activity.route === route),
+    [config, route],
+  );
   if (!bundle) throw new Error(`No screen for the route "${route}"`);
   const Screen = screenKinds[bundle.kind];
   return (

@@ -30,7 +30,14 @@ export async function initServices(config: AppConfig, platform: Platform): Promi
   const analytics = new AnalyticsClient(config.analytics, pacer);
   analytics.start();
 
-  const services = { navigation, pacer, analytics, consent: undefined, nativeAds: undefined, banners: undefined };
+  const services = {
+    navigation,
+    pacer,
+    analytics,
+    consent: undefined,
+    nativeAds: undefined,
+    banners: undefined,
+  };
   if ((await platform.device.platform()) === "android") {
     const sdkLevel = await platform.device.sdkLevel();
     if (sdkLevel !== undefined && sdkLevel < minimumAdsSdkLevel) return services;

@@ -6,7 +6,12 @@ import type { AppServices } from "./initServices.ts";
 /** Hands the root of the screen tree to the UI toolkit. */
 export type MountRoot = (config: AppConfig, services: AppServices, platform: Platform) => void;
 
-export async function runRoot(config: AppConfig, services: AppServices, platform: Platform, mount: MountRoot) {
+export async function runRoot(
+  config: AppConfig,
+  services: AppServices,
+  platform: Platform,
+  mount: MountRoot,
+) {
   services.navigation.addInterceptor(new AnalyticsFlagInterceptor(platform.preferences));
   mount(config, services, platform);
   // Any text counts, the empty one included; only an absent value is skipped.

@@ -13,7 +13,11 @@ export interface StartedApp {
   readonly services: AppServices;
 }
 
-export async function startApp(config: AppConfig, platform: Platform, mount: MountRoot): Promise<StartedApp | undefined> {
+export async function startApp(
+  config: AppConfig,
+  platform: Platform,
+  mount: MountRoot,
+): Promise<StartedApp | undefined> {
   // The logging hook receives caught errors; this build keeps them to itself.
   installLogHook(() => {});
   const report = (error: unknown) => platform.crashReporter.captureException(error);

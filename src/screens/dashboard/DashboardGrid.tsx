@@ -14,7 +14,13 @@ export function tileStyle(item: DashboardItem, columns: number): CSSProperties {
   return style;
 }
 
-export function DashboardGrid({ dashboard, items }: { dashboard: DashboardActivity; items: readonly DashboardItem[] }) {
+export function DashboardGrid({
+  dashboard,
+  items,
+}: {
+  dashboard: DashboardActivity;
+  items: readonly DashboardItem[];
+}) {
   // Native-ad cards whose ad failed to load leave the grid; the others keep their order.
   const [removed, setRemoved] = useState<ReadonlySet<string>>(() => new Set());
   const remove = useCallback((key: string) => {
@@ -22,24 +28,22 @@ export function DashboardGrid({ dashboard, items }: { dashboard: DashboardActivi
   }, []);
 
   return (
-    <div
+    <ul
       className="dashboard-grid"
-      role="list"
       style={{ gridTemplateColumns: `repeat(${dashboard.columns}, minmax(0, 1fr))` }}
     >
       {items
         .filter((item) => !removed.has(item.key))
         .map((item, index) => (
-          <div
-            role="listitem"
-            // An item may appear twice on one dashboard; its position keeps the key unique.
+          <li
+            // biome-ignore lint/suspicious/noArrayIndexKey: an item may appear twice on one dashboard; its position keeps the key unique.
             key={`${item.key}-${index}`}
             className="dashboard-tile"
             style={tileStyle(item, dashboard.columns)}
           >
             <DashboardItemView item={item} dashboard={dashboard} onRemove={remove} />
-          </div>
+          </li>
         ))}
-    </div>
+    </ul>
   );
 }

@@ -3,8 +3,9 @@
  * behind the tap area, and the caption panel at the bottom. A button's tap
  * opens its target activity through the navigation service.
  */
-import type { DashboardButton, DashboardCard, ThemeConfig } from "../../../app/config/model.ts";
+
 import { assetUrl } from "../../../app/config/assets.ts";
+import type { DashboardButton, DashboardCard, ThemeConfig } from "../../../app/config/model.ts";
 import { useApp } from "../../../app/root/AppContext.ts";
 import { useScreenContext } from "../../../app/root/ScreenContext.tsx";
 import { cssColor, insetsCss, shapeCss, textStyleCss } from "../../../app/theme/css.ts";
@@ -21,9 +22,17 @@ export function CardView({ card, theme }: { card: DashboardCard | DashboardButto
   const body = (
     <>
       {card.image && (
-        <span className="card-image" style={{ backgroundImage: `url("${assetUrl(card.image)}")` }} aria-hidden="true" />
+        <span
+          className="card-image"
+          style={{ backgroundImage: `url("${assetUrl(card.image)}")` }}
+          aria-hidden="true"
+        />
       )}
-      <span className="card-overlay" style={{ backgroundColor: cssColor(card.overlayColor) }} aria-hidden="true" />
+      <span
+        className="card-overlay"
+        style={{ backgroundColor: cssColor(card.overlayColor) }}
+        aria-hidden="true"
+      />
       <span className="card-caption">
         {card.title && (
           <span className="card-title" style={titleStyle}>

@@ -1,0 +1,134 @@
+import { describe, expect, it } from "vitest";
+import {
+  type Editable,
+  fixtureDescription,
+  routes,
+  withChanges,
+} from "../../src/app/config/testing/fixtureDescription.ts";
+import { checkDescription, DescriptionError } from "./check.ts";
+
+const trackPath = "downloaded_assets/audioplayer_1700000002_cccccccccc/file_1700000000001.mp3";
+const options = {
+  settings: { VITE_DSN: "https://k@ingest.example.com/7" },
+  assetExists: (path: string) => path === trackPath,
+};
+
+function problemsOf(input: unknown): string[] {
+  try {
+    checkDescription(input, options);
+  } catch (error) {
+    if (error instanceof DescriptionError) return [...error.problems];
+    throw error;
+  }
+  return [];
+}
+
+describe("checkDescription", () => {
+  it("accepts a valid description and fills in its settings", () => {
+    const input = withChanges((d) => {
+      d.crashReport.dsn = "${VITE_DSN}";
+    });
+    expect(checkDescription(input, options).crashReport.dsn).toBe("https://k@ingest.example.com/7");
+    expect(problemsOf(fixtureDescription())).toEqual([]);
+  });
+
+  it.each([
+    [
+      "an ItemRef whose owner matches no bundle",
+      (d: Editable) => {
+        d.activities[1].activity.children[0].ownerRoute = "/dashboard_1700000009_0000000000";
+      },
+      'activities[1] (dashboard "/dashboard_1700000001_bbbbbbbbbb").activity.children[0].ownerRoute: no bundle has the route "/dashboard_1700000009_0000000000"',
+    ],
+    [
+      "an ItemRef whose key the owner lacks",
+      (d: Editable) => {
+        d.activities[1].activity.children[1].itemKey = "/dashboard_1700000009_0000000000";
+      },
+      'activities[1] (dashboard "/dashboard_1700000001_bbbbbbbbbb").activity.children[1].itemKey: the bundle "/audioplayer_1700000002_cccccccccc" has no item "/dashboard_1700000009_0000000000"',
+    ],
+    [
+      "a route that is not / plus an item id",
+      (d: Editable) => {
+        d.activities[2].activity.route = "/player";
+      },
+      'activities[2] (audioplayer "/player").activity.route: a route is "/" followed by an item id (kind_seconds_tenhexdigits)',
+    ],
+    [
+      "an About route other than /about",
+      (d: Editable) => {
+        d.activities[3].activity.route = "/about_1700000000_aaaaaaaaaa";
+      },
+      'activities[3] (about "/about_1700000000_aaaaaaaaaa").activity.route: the About activity\'s route is "/about"',
+    ],
+    [
+      "an unknown font family",
+      (d: Editable) => {
+        d.theme.textStyles.body.fontFamily = "Comic Papyrus";
+      },
+      "theme.textStyles.body.fontFamily: No font family by name 'Comic Papyrus' was found.",
+    ],
+    [
+      "a track with an unknown source type",
+      (d: Editable) => {
+        d.activities[2].activity.tracks[0].sourceType = "AudioSourceType.file";
+      },
+      'activities[2] (audioplayer "/audioplayer_1700000002_cccccccccc").activity.tracks[0].sourceType: Wrong audio type',
+    ],
+    [
+      "a missing asset file",
+      (d: Editable) => {
+        d.activities[2].activity.tracks[0].path = "downloaded_assets/gone.mp3";
+      },
+      'activities[2] (audioplayer "/audioplayer_1700000002_cccccccccc").activity.tracks[0].path: the asset file "downloaded_assets/gone.mp3" is missing',
+    ],
+    [
+      "a setting that is not set",
+      (d: Editable) => {
+        d.analytics.baseUrl = "${VITE_NOWHERE}";
+      },
+      "analytics.baseUrl: the setting VITE_NOWHERE is not set",
+    ],
+    [
+      "a start route that names no activity",
+      (d: Editable) => {
+        d.startRoute = "/dashboard_1700000009_0000000000";
+      },
+      'startRoute: no activity has the route "/dashboard_1700000009_0000000000"',
+    ],
+    [
+      "a drawer entry for an unknown route",
+      (d: Editable) => {
+        d.drawer.entries[2].route = "/custompage_1700000009_0000000000";
+      },
+      'drawer.entries[2].route: no activity has the route "/custompage_1700000009_0000000000"',
+    ],
+    [
+      "a button whose target is unknown",
+      (d: Editable) => {
+        d.activities[1].items[routes.start].target = "/audioplayer_1700000009_0000000000";
+      },
+      `activities[1] (dashboard "/dashboard_1700000001_bbbbbbbbbb").items["${routes.start}"].target: no activity has the route "/audioplayer_1700000009_0000000000"`,
+    ],
+    [
+      "a malformed ad unit id",
+      (d: Editable) => {
+        d.bannerUnits[0].unitId = "banner-1";
+      },
+      'bannerUnits[0].unitId: an ad unit id has the form "ca-app-pub-" + 16 digits + "/" + 10 digits',
+    ],
+    [
+      "a missing field",
+      (d: Editable) => {
+        delete d.activities[0].activity.columns;
+      },
+      'activities[0] (dashboard "/dashboard_1700000000_aaaaaaaaaa").activity.columns: Invalid input: expected number, received undefined',
+    ],
+  ])("rejects %s", (_name, edit, message) => {
+    expect(problemsOf(withChanges(edit))).toContain(message);
+  });
+
+  it("reports a description that is not an object", () => {
+    expect(problemsOf(null)).toEqual(["(root): Invalid input: expected object, received null"]);
+  });
+});

@@ -1,0 +1,111 @@
+import { describe, expect, it } from "vitest";
+import { BannerService } from "../../ads/BannerService.ts";
+import { InterstitialPacer } from "../../ads/InterstitialPacer.ts";
+import { testPlatform } from "../../platform/testing/testPlatform.ts";
+import { createAppConfig } from "../config/appConfig.ts";
+import type { RawDescription } from "../config/descriptionSchema.ts";
+import { fixtureDescription, withChanges } from "../config/testing/fixtureDescription.ts";
+import { AnalyticsFlagInterceptor } from "../navigation/AnalyticsFlagInterceptor.ts";
+import type { AppServices } from "./initServices.ts";
+import { startApp } from "./start.ts";
+
+async function start(raw: RawDescription, options: Parameters<typeof testPlatform>[0] = {}) {
+  const test = testPlatform(options);
+  let mounted: AppServices | undefined;
+  const started = await startApp(createAppConfig(raw), test.platform, (_config, services) => {
+    mounted = services;
+  });
+  return { ...test, started, mounted };
+}
+
+const kinds = (services: AppServices | undefined) =>
+  services?.navigation.interceptors.map((interceptor) => interceptor.constructor.name);
+
+describe("start-up", () => {
+  it("sets up crash reporting first, then the services, then mounts the root", async () => {
+    const { crashReporter, mounted, flurryCalls, started } = await start(fixtureDescription());
+    expect(crashReporter.calls.map((call) => call.method).slice(0, 3)).toEqual([
+      "init",
+      "setUser",
+      "setTags",
+    ]);
+    expect(crashReporter.options?.release).toBe("com.example.fixture+1.0.0+1003@2.0.10");
+    expect(crashReporter.options?.dsn).toBe("https://abc123@ingest.example.com/1");
+    expect(crashReporter.calls[1]?.args).toEqual([{ id: "5842" }]);
+    expect(crashReporter.calls[2]?.args).toEqual([
+      { builderVersion: "2.0.10", appId: "com.example.fixture", appVersion: "1.0.0", versionCode: "1003" },
+    ]);
+    expect(mounted).toBe(started?.services);
+    expect(kinds(mounted)).toEqual([
+      InterstitialPacer.name,
+      BannerService.name,
+      AnalyticsFlagInterceptor.name,
+    ]);
+    expect(flurryCalls).toEqual([{ userId: "123" }]);
+  });
+
+  it("hands every ad unit the pacer and the consent answer", async () => {
+    const { mounted } = await start(fixtureDescription());
+    const pacer = mounted?.pacer;
+    expect(pacer?.minIntervalMs).toBe(60000);
+    expect(pacer?.gateThreshold).toBeGreaterThanOrEqual(2);
+    expect(pacer?.gateThreshold).toBeLessThanOrEqual(5);
+    expect(pacer?.units[0]?.owner).toBe(pacer);
+    expect(pacer?.units[0]?.personalizedAds).toBe(false);
+    expect(mounted?.banners?.units[0]?.personalizedAds).toBe(false);
+    expect(mounted?.nativeAds?.units[0]?.personalizedAds).toBe(false);
+  });
+
+  it("with no ad units still creates the pacer and the analytics client and shows the root", async () => {
+    const raw = withChanges((d) => {
+      d.interstitialUnits = [];
+      d.bannerUnits = [];
+      d.nativeUnits = [];
+    }) as RawDescription;
+    const { mounted } = await start(raw);
+    expect(mounted?.pacer).toBeInstanceOf(InterstitialPacer);
+    expect(mounted?.analytics).toBeDefined();
+    expect(kinds(mounted)).toEqual([AnalyticsFlagInterceptor.name]);
+  });
+
+  it.each([
+    [19, [AnalyticsFlagInterceptor.name], false],
+    [20, [InterstitialPacer.name, BannerService.name, AnalyticsFlagInterceptor.name], true],
+  ])("on Android SDK level %i sets up ad services: %o", async (sdkLevel, interceptors, withAds) => {
+    const { mounted, deviceCalls } = await start(fixtureDescription(), {
+      devicePlatform: "android",
+      sdkLevel,
+    });
+    expect(deviceCalls).toEqual(["platform", "sdkLevel"]);
+    expect(kinds(mounted)).toEqual(interceptors);
+    expect(mounted?.consent !== undefined).toBe(withAds);
+    expect(mounted?.banners !== undefined).toBe(withAds);
+  });
+
+  it("reports an error of the service start to the crash reporter and mounts nothing", async () => {
+    const test = testPlatform();
+    test.platform.device.platform = async () => {
+      throw new Error("device query failed");
+    };
+    let mounted = false;
+    const started = await startApp(createAppConfig(fixtureDescription()), test.platform, () => {
+      mounted = true;
+    });
+    expect(started).toBeUndefined();
+    expect(mounted).toBe(false);
+    const captured = test.crashReporter.calls.find((call) => call.method === "captureException");
+    expect(String(captured?.args[0])).toContain("device query failed");
+  });
+
+  it.each([
+    [{}, true],
+    [{ FIREBASE_ANALYTICS_ENABLED: "false" }, false],
+    [{ FIREBASE_ANALYTICS_ENABLED: "true" }, true],
+  ])("reads the analytics switch from preferences %o", async (preferences, enabled) => {
+    const { mounted } = await start(fixtureDescription(), { preferences });
+    const last = mounted?.navigation.interceptors.at(-1);
+    expect(last).toBeInstanceOf(AnalyticsFlagInterceptor);
+    await (last as AnalyticsFlagInterceptor).ready;
+    expect((last as AnalyticsFlagInterceptor).enabled).toBe(enabled);
+  });
+});

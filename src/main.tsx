@@ -1,11 +1,8 @@
 /** Program entry: builds the app description, then runs the guarded start. */
-
 import { description } from "virtual:app-description";
-import { setupIonicReact } from "@ionic/react";
-import { createRoot } from "react-dom/client";
 import "virtual:app-fonts";
 import { createAppConfig } from "./app/config/appConfig.ts";
-import { AppRoot } from "./app/root/AppRoot.tsx";
+import { mountApp } from "./app/root/mountApp.tsx";
 import { startApp } from "./app/startup/start.ts";
 import { createWebPlatform } from "./platform/index.ts";
 import "./styles/app.css";
@@ -13,11 +10,10 @@ import "./styles/app.css";
 const config = createAppConfig(description);
 const platform = createWebPlatform();
 
-setupIonicReact({ mode: "md" });
+const root = document.getElementById("root");
+const shell = document.getElementById("app-shell");
+if (!root || !shell) throw new Error("The page lacks its #root and #app-shell elements");
 
-const container = document.getElementById("root");
-if (!container) throw new Error("The page has no #root element");
-
-void startApp(config, platform, (appConfig, services, appPlatform) => {
-  createRoot(container).render(<AppRoot config={appConfig} services={services} platform={appPlatform} />);
-});
+void startApp(config, platform, (appConfig, services, appPlatform) =>
+  mountApp({ root, shell }, appConfig, services, appPlatform),
+);

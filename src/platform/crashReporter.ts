@@ -1,7 +1,8 @@
 /**
- * The crash-reporting SDK (Sentry protocol). The Sentry browser SDK is loaded in
- * the background so it does not delay the first screen; calls made before it has
- * loaded are queued and replayed in order, so nothing is lost or reordered.
+ * The crash-reporting SDK (Sentry protocol). Reporting is up as soon as `init`
+ * returns; the Sentry browser SDK itself is loaded when the page is idle, so it
+ * does not delay the first screen. Calls made before it has loaded are queued
+ * and replayed in order, so nothing is lost or reordered.
  */
 import type { Breadcrumb, ErrorEvent, EventHint } from "@sentry/browser";
 
@@ -35,6 +36,7 @@ type Call = (sdk: Sdk) => void;
 
 export function createSentryCrashReporter(
   loadSdk: () => Promise<Sdk> = () => import("./sentrySdk.ts"),
+  schedule: (load: () => void) => void = (load) => load(),
 ): CrashReporter {
   let sdk: Sdk | undefined;
   const queue: Call[] = [];
@@ -43,27 +45,35 @@ export function createSentryCrashReporter(
     else queue.push(call);
   };
 
+  const start = (loaded: Sdk, options: CrashReporterOptions) => {
+    loaded.init({
+      dsn: options.dsn,
+      release: options.release,
+      // Uncaught errors reach the reporter through the app's guarded zone, and
+      // navigation breadcrumbs come from the app's navigation observer.
+      integrations: (defaults) =>
+        defaults
+          .filter(
+            (integration) => integration.name !== "GlobalHandlers" && integration.name !== "Breadcrumbs",
+          )
+          .concat(loaded.breadcrumbsIntegration({ history: false })),
+      transport: loaded.makeBrowserOfflineTransport(loaded.makeFetchTransport),
+      // Reports captured offline wait in IndexedDB and are sent when the network is back.
+      transportOptions: { maxQueueSize: 100, flushAtStartup: true } as Record<string, unknown>,
+      beforeSend: (event: ErrorEvent, hint: EventHint) => options.beforeSend(event, hint?.data),
+    });
+    sdk = loaded;
+    for (const call of queue.splice(0)) call(loaded);
+  };
+
   return {
     async init(options) {
-      const loaded = await loadSdk();
-      loaded.init({
-        dsn: options.dsn,
-        release: options.release,
-        // Uncaught errors reach the reporter through the app's guarded zone, and
-        // navigation breadcrumbs come from the app's navigation observer.
-        integrations: (defaults) =>
-          defaults
-            .filter(
-              (integration) => integration.name !== "GlobalHandlers" && integration.name !== "Breadcrumbs",
-            )
-            .concat(loaded.breadcrumbsIntegration({ history: false })),
-        transport: loaded.makeBrowserOfflineTransport(loaded.makeFetchTransport),
-        // Reports captured offline wait in IndexedDB and are sent when the network is back.
-        transportOptions: { maxQueueSize: 100, flushAtStartup: true } as Record<string, unknown>,
-        beforeSend: (event: ErrorEvent, hint: EventHint) => options.beforeSend(event, hint?.data),
+      schedule(() => {
+        loadSdk().then(
+          (loaded) => start(loaded, options),
+          (error: unknown) => console.error("The crash reporter could not be loaded", error),
+        );
       });
-      sdk = loaded;
-      for (const call of queue.splice(0)) call(loaded);
     },
     setUser: (user) => run((s) => s.setUser(user)),
     setTags: (tags) => run((s) => s.setTags(tags)),

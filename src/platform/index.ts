@@ -9,6 +9,7 @@ import { createDeviceInfo, type DeviceInfo } from "./device.ts";
 import { type UncaughtErrors, windowUncaughtErrors } from "./errors.ts";
 import { createFlurryChannel, type FlurryChannel } from "./flurry.ts";
 import { type AppLifecycle, createAppLifecycle } from "./lifecycle.ts";
+import { browserPage, type PageScheduler } from "./page.ts";
 import { createPreferences, type PreferencesStore } from "./preferences.ts";
 
 export interface Platform {
@@ -20,6 +21,7 @@ export interface Platform {
   readonly uncaughtErrors: UncaughtErrors;
   readonly lifecycle: AppLifecycle;
   readonly colorScheme: ColorSchemeSource;
+  readonly page: PageScheduler;
 }
 
 export function createWebPlatform(): Platform {
@@ -28,9 +30,10 @@ export function createWebPlatform(): Platform {
     preferences: createPreferences(),
     device: createDeviceInfo(),
     flurry: createFlurryChannel(),
-    crashReporter: createSentryCrashReporter(),
+    crashReporter: createSentryCrashReporter(undefined, (load) => browserPage.whenIdle(load)),
     uncaughtErrors: windowUncaughtErrors,
     lifecycle: createAppLifecycle(),
     colorScheme: createColorSchemeSource(),
+    page: browserPage,
   };
 }

@@ -14,7 +14,7 @@ import {
 import { lazy, Suspense } from "react";
 import type { ActivityConfig, AppBarAction } from "../config/model.ts";
 import { useApp } from "../root/AppContext.ts";
-import { useScreenContext } from "../root/ScreenContext.tsx";
+import { useScreenContext } from "../root/ScreenContext.ts";
 import { textStyleCss } from "../theme/css.ts";
 import { Glyph } from "./Glyph.tsx";
 
@@ -28,7 +28,7 @@ export function splitActions<T>(actions: readonly T[]): { visible: readonly T[];
   return { visible: actions.slice(0, maxVisibleActions - 1), overflow: actions.slice(maxVisibleActions - 1) };
 }
 
-export function AppBar({ activity }: { activity: ActivityConfig }) {
+export default function AppBar({ activity }: { activity: ActivityConfig }) {
   const { config } = useApp();
   const { visible, overflow } = splitActions(activity.appBarActions);
   const titleStyle = textStyleCss(activity.theme.textStyles.title);

@@ -11,7 +11,7 @@ import {
 } from "@ionic/react";
 import type { ActivityConfig } from "../config/model.ts";
 import { useApp } from "../root/AppContext.ts";
-import { useScreenContext } from "../root/ScreenContext.tsx";
+import { useScreenContext } from "../root/ScreenContext.ts";
 import { Glyph } from "./Glyph.tsx";
 
 export default function AppDrawer({ contentId, current }: { contentId: string; current: ActivityConfig }) {

@@ -2,12 +2,11 @@
  * The common frame of an activity screen: app bar, background, body, banner
  * slot, and the navigation drawer when the activity's leading kind asks for it.
  */
-import { IonContent } from "@ionic/react";
 import { lazy, type ReactNode, Suspense, useId } from "react";
 import { assetUrl } from "../config/assets.ts";
 import type { ActivityConfig } from "../config/model.ts";
-import { AppBar } from "./AppBar.tsx";
 import { BannerSlot } from "./BannerSlot.tsx";
+import { useFrameKit } from "./FrameKit.ts";
 
 const AppDrawer = lazy(() => import("./AppDrawer.tsx"));
 
@@ -16,8 +15,8 @@ export interface ScreenFrameProps {
   /** Whether the frame shows the app bar (dashboards may hide it). */
   readonly appBar?: boolean;
   readonly children: ReactNode;
-  /** Passed to the scrolling body, e.g. to key its scroll position. */
-  readonly contentId?: string;
+  /** Names the scrolling body, e.g. to key its scroll position. */
+  readonly scrollKey?: string;
   readonly scrollY?: boolean;
 }
 
@@ -25,9 +24,10 @@ export function ScreenFrame({
   activity,
   appBar = true,
   children,
-  contentId,
+  scrollKey,
   scrollY = true,
 }: ScreenFrameProps) {
+  const { Content, AppBar } = useFrameKit();
   const generatedId = useId();
   const mainId = `main-${generatedId.replace(/[^a-zA-Z0-9_-]/g, "")}`;
   const withDrawer = activity.leading === "drawer";
@@ -40,14 +40,10 @@ export function ScreenFrame({
       )}
       <div className="screen-frame" id={mainId}>
         {appBar && <AppBar activity={activity} />}
-        <IonContent
-          className="screen-body"
-          scrollY={scrollY}
-          {...(contentId ? { "data-scroll-key": contentId } : {})}
-        >
+        <Content scrollY={scrollY} {...(scrollKey ? { scrollKey } : {})}>
           <ScreenBackground image={activity.backgroundImage} />
           {children}
-        </IonContent>
+        </Content>
         <BannerSlot activity={activity} />
       </div>
     </>

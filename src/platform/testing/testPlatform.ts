@@ -97,6 +97,11 @@ export function testPlatform(options: TestPlatformOptions = {}) {
       exitApp: async () => {},
     },
     colorScheme: { isDark: () => false, subscribe: () => () => {} },
+    page: {
+      currentPath: () => "/",
+      afterFirstPaint: (callback: () => void) => callback(),
+      whenIdle: (callback: () => void) => callback(),
+    },
   } satisfies Platform;
   return { platform, crashReporter, flurryCalls, deviceCalls };
 }

@@ -18,7 +18,7 @@ export function DashboardScreen({ bundle }: { bundle: ActivityBundle }) {
   const items = useMemo(() => dashboardItems(config, dashboard), [config, dashboard]);
   const colors = useColorSet(dashboard.theme);
   return (
-    <ScreenFrame activity={dashboard} appBar={dashboard.hasAppBar} contentId="dashboard">
+    <ScreenFrame activity={dashboard} appBar={dashboard.hasAppBar} scrollKey="dashboard">
       <div className="dashboard" style={{ backgroundColor: cssColor(colors.background) }}>
         {dashboard.layout && dashboard.layout.items.length > 0 && (
           <div className={`dashboard-layout dashboard-layout-${dashboard.layout.alignment.split(".")[1]}`}>

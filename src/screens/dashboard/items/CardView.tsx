@@ -7,7 +7,7 @@
 import { assetUrl } from "../../../app/config/assets.ts";
 import type { DashboardButton, DashboardCard, ThemeConfig } from "../../../app/config/model.ts";
 import { useApp } from "../../../app/root/AppContext.ts";
-import { useScreenContext } from "../../../app/root/ScreenContext.tsx";
+import { useScreenContext } from "../../../app/root/ScreenContext.ts";
 import { cssColor, insetsCss, shapeCss, textStyleCss } from "../../../app/theme/css.ts";
 import { useColorSet } from "../../../app/theme/useColorSet.ts";
 

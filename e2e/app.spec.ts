@@ -1,0 +1,105 @@
+import { expect, type Page, test } from "@playwright/test";
+import { activity, buttonName, buttons, description } from "./description.ts";
+import { received, resetServices } from "./services.ts";
+
+const startButton = buttons(description.startRoute)[0];
+if (!startButton || startButton.kind !== "dashboardbutton") throw new Error("The start page has no button");
+const mainRoute = startButton.target;
+
+/** Console errors and uncaught page errors of one test. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(`${message.text()} ${message.location().url}`);
+  });
+  page.on("pageerror", (error) => errors.push(error.message));
+  return errors;
+}
+
+const screen = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]`);
+
+test.beforeEach(async () => {
+  await resetServices();
+});
+
+test("the start page shows its button, which opens the next dashboard; back returns", async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto("/");
+  await expect(page).toHaveURL(new RegExp(`${description.startRoute}$`));
+  const start = screen(page, description.startRoute);
+  const button = start.getByRole("button", { name: buttonName(startButton) });
+  await expect(button).toBeVisible();
+
+  await button.click();
+  await expect(page).toHaveURL(new RegExp(`${mainRoute}$`));
+  const main = screen(page, mainRoute);
+  await expect(main.locator("[data-item-kind]").first()).toBeVisible();
+  const mainActivity = activity(mainRoute);
+  if (mainActivity.kind === "dashboard" && mainActivity.hasAppBar && mainActivity.showTitle) {
+    await expect(main.locator("ion-title")).toHaveText(mainActivity.title);
+  }
+
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`${description.startRoute}$`));
+  await expect(button).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("a dashboard button opens its activity's screen, whose back control returns", async ({ page }) => {
+  const errors = watchErrors(page);
+  const target = buttons(mainRoute).find((item) => item.kind === "dashboardbutton");
+  test.skip(!target || target.kind !== "dashboardbutton", "the dashboard has no button");
+  if (!target || target.kind !== "dashboardbutton") return;
+
+  await page.goto(mainRoute);
+  await screen(page, mainRoute)
+    .getByRole("button", { name: buttonName(target) })
+    .click();
+  await expect(page).toHaveURL(new RegExp(`${target.target}$`));
+  const opened = screen(page, target.target);
+  const targetActivity = activity(target.target);
+  if (targetActivity.showTitle) await expect(opened.locator("ion-title")).toHaveText(targetActivity.title);
+
+  if (targetActivity.leading === "backButton" || targetActivity.leading === "null") {
+    await opened.getByRole("button", { name: "Back" }).click();
+    await expect(page).toHaveURL(new RegExp(`${mainRoute}$`));
+  }
+  expect(errors).toEqual([]);
+});
+
+test("an error thrown in the app reaches the crash collector with the release, user and tags", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(page.locator("[data-item-kind]").first()).toBeVisible();
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error("thrown by the browser test");
+    });
+  });
+
+  await expect
+    .poll(
+      async () =>
+        (await received()).crashReports.find((r) => r.exception?.value === "thrown by the browser test"),
+      {
+        timeout: 15_000,
+      },
+    )
+    .toBeTruthy();
+  const report = (await received()).crashReports.find(
+    (r) => r.exception?.value === "thrown by the browser test",
+  );
+  expect(report?.release).toBe(
+    `${description.appId}+${description.versionName}+${description.versionCode}@${description.builderVersion}`,
+  );
+  expect(report?.user?.id).toBe(description.crashReport.appNumber);
+  expect(report?.tags).toMatchObject({
+    builderVersion: description.builderVersion,
+    appId: description.appId,
+    appVersion: description.versionName,
+    versionCode: String(description.versionCode),
+  });
+  expect(report?.exception?.frames ?? 0).toBeGreaterThan(0);
+  expect(report?.breadcrumbs?.some((crumb) => crumb.category === "navigation")).toBe(true);
+});

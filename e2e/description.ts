@@ -1,0 +1,38 @@
+/**
+ * The description the app under test was built from, so the browser tests
+ * work for any description (APP_DESCRIPTION), not only this build's.
+ */
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { RawActivity, RawDashboardItem, RawDescription } from "../src/app/config/descriptionSchema.ts";
+
+export const description = JSON.parse(
+  readFileSync(resolve(process.env.APP_DESCRIPTION ?? "src/generated/description.json"), "utf8"),
+) as RawDescription;
+
+export function activity(route: string): RawActivity {
+  const found = description.activities.find((bundle) => bundle.activity.route === route)?.activity;
+  if (!found) throw new Error(`The description has no activity ${route}`);
+  return found;
+}
+
+/** A dashboard's children, resolved, in order. */
+export function dashboardChildren(route: string): RawDashboardItem[] {
+  const dashboard = activity(route);
+  if (dashboard.kind !== "dashboard") throw new Error(`${route} is not a dashboard`);
+  return dashboard.children.flatMap((ref) => {
+    const owner = description.activities.find((bundle) => bundle.activity.route === ref.ownerRoute);
+    const item = owner?.items[ref.itemKey];
+    return item ? [item] : [];
+  });
+}
+
+export function buttons(route: string) {
+  return dashboardChildren(route).filter((item) => item.kind === "dashboardbutton");
+}
+
+/** The accessible name of a dashboard button. */
+export function buttonName(item: RawDashboardItem): string {
+  if (item.kind !== "dashboardbutton") throw new Error("not a button");
+  return [item.title, item.subtitle].filter(Boolean).join(", ");
+}

@@ -1,0 +1,59 @@
+/**
+ * The start screen shown while the UI toolkit loads: the start dashboard drawn
+ * with plain elements. It is replaced by the same screen of the full root as
+ * soon as that is on screen; a tap in the meantime is carried over.
+ */
+import { useMemo } from "react";
+import { DashboardScreen } from "../../screens/dashboard/DashboardScreen.tsx";
+import type { ActivityBundle, AppConfig } from "../config/model.ts";
+import { FrameKitContext } from "../frame/FrameKit.ts";
+import { shellFrameKit } from "../frame/shellFrameKit.tsx";
+import { colorSetVariables } from "../theme/css.ts";
+import { useColorSet } from "../theme/useColorSet.ts";
+import { AppContext, type AppContextValue } from "./AppContext.ts";
+import type { RouterHandoff } from "./RouterHandoff.ts";
+import { checkedPush, ScreenContextValue } from "./ScreenContext.ts";
+
+/** The shell can show the start route when it is a dashboard without app bar or drawer. */
+export function shellBundleFor(config: AppConfig, path: string): ActivityBundle | undefined {
+  if (path !== "/" && path !== config.startRoute) return undefined;
+  const bundle = config.activities.find((entry) => entry.activity.route === config.startRoute);
+  const activity = bundle?.activity;
+  if (activity?.kind !== "dashboard" || activity.hasAppBar || activity.leading === "drawer") return undefined;
+  return bundle;
+}
+
+export function AppShell({
+  app,
+  bundle,
+  handoff,
+}: {
+  app: AppContextValue;
+  bundle: ActivityBundle;
+  handoff: RouterHandoff;
+}) {
+  const routes = useMemo(() => new Set(app.config.activities.map((entry) => entry.activity.route)), [app]);
+  const context = useMemo(() => checkedPush(routes, (route) => handoff.push(route)), [routes, handoff]);
+  return (
+    <AppContext.Provider value={app}>
+      <ShellTheme app={app}>
+        <FrameKitContext.Provider value={shellFrameKit}>
+          <ScreenContextValue.Provider value={context}>
+            <div className="shell-page" data-route={bundle.activity.route} data-kind={bundle.kind}>
+              <DashboardScreen bundle={bundle} />
+            </div>
+          </ScreenContextValue.Provider>
+        </FrameKitContext.Provider>
+      </ShellTheme>
+    </AppContext.Provider>
+  );
+}
+
+function ShellTheme({ app, children }: { app: AppContextValue; children: React.ReactNode }) {
+  const colors = useColorSet(app.config.theme);
+  return (
+    <div className="shell" style={colorSetVariables(colors)}>
+      {children}
+    </div>
+  );
+}

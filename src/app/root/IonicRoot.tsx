@@ -1,0 +1,166 @@
+/**
+ * The top of the screen tree on Ionic: one route per activity, the start route
+ * at "/", the navigation observers, the theme and the phone's back button.
+ */
+import {
+  IonApp,
+  IonPage,
+  IonRouterOutlet,
+  setupIonicReact,
+  useIonRouter,
+  useIonViewDidEnter,
+} from "@ionic/react";
+import { IonReactRouter } from "@ionic/react-router";
+import { type ReactNode, Suspense, useEffect, useMemo, useRef } from "react";
+import { createRoot } from "react-dom/client";
+import { Navigate, Route, useLocation, useNavigationType } from "react-router-dom";
+import { FrameKitContext } from "../frame/FrameKit.ts";
+import { ionicFrameKit } from "../frame/ionicFrameKit.tsx";
+import { colorSetVariables } from "../theme/css.ts";
+import { useColorSet } from "../theme/useColorSet.ts";
+import { AppContext, type AppContextValue, useApp } from "./AppContext.ts";
+import type { RouterHandoff } from "./RouterHandoff.ts";
+import { startRootServices } from "./rootStart.ts";
+import { checkedPush, ScreenContextValue } from "./ScreenContext.ts";
+import { preloadScreens, screenKinds } from "./screenKinds.ts";
+import "../../styles/ionic.css";
+
+setupIonicReact({ mode: "md" });
+
+export function mountIonicRoot(
+  container: HTMLElement,
+  app: AppContextValue,
+  handoff: RouterHandoff,
+  onFirstScreen: () => void,
+): void {
+  createRoot(container).render(<IonicRoot app={app} handoff={handoff} onFirstScreen={onFirstScreen} />);
+}
+
+interface IonicRootProps {
+  readonly app: AppContextValue;
+  readonly handoff: RouterHandoff;
+  readonly onFirstScreen: () => void;
+}
+
+function IonicRoot({ app, handoff, onFirstScreen }: IonicRootProps) {
+  const { config, platform } = app;
+  useEffect(() => {
+    startRootServices(app);
+    // Fetch the other screens' code once the first screen is up, so opening one waits for nothing.
+    platform.page.whenIdle(() => preloadScreens(config.activities.map((bundle) => bundle.kind)));
+  }, [app, config, platform]);
+
+  const firstScreen = useRef(onFirstScreen);
+  const shown = useMemo(() => {
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      firstScreen.current();
+    };
+  }, []);
+
+  return (
+    <AppContext.Provider value={app}>
+      <FrameKitContext.Provider value={ionicFrameKit}>
+        <ThemedApp>
+          <IonReactRouter>
+            <NavigationObserver />
+            <BackButton />
+            <Handoff handoff={handoff} />
+            <IonRouterOutlet>
+              {config.activities.map((bundle) => (
+                <Route
+                  key={bundle.activity.route}
+                  path={bundle.activity.route}
+                  element={<ScreenHost route={bundle.activity.route} onShown={shown} />}
+                />
+              ))}
+              <Route path="/" element={<Navigate to={config.startRoute} replace />} />
+              <Route path="*" element={<Navigate to={config.startRoute} replace />} />
+            </IonRouterOutlet>
+          </IonReactRouter>
+        </ThemedApp>
+      </FrameKitContext.Provider>
+    </AppContext.Provider>
+  );
+}
+
+function ThemedApp({ children }: { children: ReactNode }) {
+  const { config } = useApp();
+  const colors = useColorSet(config.theme);
+  const style = useMemo(() => colorSetVariables(colors), [colors]);
+  return <IonApp style={style}>{children}</IonApp>;
+}
+
+function ScreenHost({ route, onShown }: { route: string; onShown: () => void }) {
+  const { config } = useApp();
+  const router = useIonRouter();
+  const bundle = useMemo(
+    () => config.activities.find((entry) => entry.activity.route === route),
+    [config, route],
+  );
+  const routes = useMemo(() => new Set(config.activities.map((entry) => entry.activity.route)), [config]);
+  const context = useMemo(
+    () => checkedPush(routes, (next) => router.push(next, "forward", "push")),
+    [routes, router],
+  );
+  useIonViewDidEnter(onShown);
+  if (!bundle) throw new Error(`No screen for the route "${route}"`);
+  const Screen = screenKinds[bundle.kind];
+  return (
+    <IonPage data-route={route} data-kind={bundle.kind}>
+      <ScreenContextValue.Provider value={context}>
+        <Suspense fallback={null}>
+          <Screen bundle={bundle} />
+        </Suspense>
+      </ScreenContextValue.Provider>
+    </IonPage>
+  );
+}
+
+/** Takes over the pushes made on the start shell before this root was up. */
+function Handoff({ handoff }: { handoff: RouterHandoff }) {
+  const router = useIonRouter();
+  useEffect(() => handoff.attach((route) => router.push(route, "forward", "push")), [handoff, router]);
+  return null;
+}
+
+/** Publishes the current route and records every push, pop and replace as a breadcrumb. */
+function NavigationObserver() {
+  const { platform, routeState } = useApp();
+  const location = useLocation();
+  const action = useNavigationType();
+  const previous = useRef<{ path: string; state: unknown } | undefined>(undefined);
+
+  useEffect(() => {
+    const from = previous.current;
+    const to = { path: location.pathname, state: location.state as unknown };
+    previous.current = to;
+    routeState.publish(to.path, to.state ?? undefined);
+    const state = action === "POP" ? "didPop" : action === "REPLACE" ? "didReplace" : "didPush";
+    platform.crashReporter.addNavigationBreadcrumb({
+      state,
+      ...(from ? { from: from.path } : {}),
+      ...(from?.state != null ? { from_arguments: from.state } : {}),
+      to: to.path,
+      ...(to.state != null ? { to_arguments: to.state } : {}),
+    });
+  }, [location, action, platform, routeState]);
+  return null;
+}
+
+/** The phone's back button walks back through the screens, then leaves the app. */
+function BackButton() {
+  const { platform } = useApp();
+  const router = useIonRouter();
+  useEffect(
+    () =>
+      platform.lifecycle.onBackButton(() => {
+        if (router.canGoBack()) router.goBack();
+        else void platform.lifecycle.exitApp();
+      }),
+    [platform, router],
+  );
+  return null;
+}

@@ -1,0 +1,21 @@
+import { createContext, useContext } from "react";
+import type { ScreenContext } from "../navigation/NavigationService.ts";
+
+/** The way the screen below pushes routes; provided by whichever root shows the screen. */
+export const ScreenContextValue = createContext<ScreenContext | null>(null);
+
+export function useScreenContext(): ScreenContext {
+  const value = useContext(ScreenContextValue);
+  if (!value) throw new Error("useScreenContext is used outside a screen");
+  return value;
+}
+
+/** Only configured routes are ever pushed; anything else is an error of the caller. */
+export function checkedPush(routes: ReadonlySet<string>, push: (route: string) => void): ScreenContext {
+  return {
+    push(route) {
+      if (!routes.has(route)) throw new Error(`Could not find a screen for the route "${route}"`);
+      push(route);
+    },
+  };
+}

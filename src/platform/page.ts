@@ -1,0 +1,21 @@
+/** The page the app runs in: its address and the moments the browser is free. */
+export interface PageScheduler {
+  /** The path of the address the app was opened at. */
+  currentPath(): string;
+  /** Runs `callback` once the current frame has been painted. */
+  afterFirstPaint(callback: () => void): void;
+  /** Runs `callback` when the page is idle (or after `timeoutMs` at the latest). */
+  whenIdle(callback: () => void, timeoutMs?: number): void;
+}
+
+export const browserPage: PageScheduler = {
+  currentPath: () => location.pathname,
+  afterFirstPaint(callback) {
+    requestAnimationFrame(() => setTimeout(callback, 0));
+  },
+  whenIdle(callback, timeoutMs = 2000) {
+    if (typeof requestIdleCallback === "function")
+      requestIdleCallback(() => callback(), { timeout: timeoutMs });
+    else setTimeout(callback, 50);
+  },
+};

@@ -3,7 +3,7 @@ import { activity, buttonName, buttons, description } from "./description.ts";
 import { received, resetServices } from "./services.ts";
 
 const startButton = buttons(description.startRoute)[0];
-if (!startButton || startButton.kind !== "dashboardbutton") throw new Error("The start page has no button");
+if (startButton?.kind !== "dashboardbutton") throw new Error("The start page has no button");
 const mainRoute = startButton.target;
 
 /** Console errors and uncaught page errors of one test. */
@@ -48,8 +48,8 @@ test("the start page shows its button, which opens the next dashboard; back retu
 test("a dashboard button opens its activity's screen, whose back control returns", async ({ page }) => {
   const errors = watchErrors(page);
   const target = buttons(mainRoute).find((item) => item.kind === "dashboardbutton");
-  test.skip(!target || target.kind !== "dashboardbutton", "the dashboard has no button");
-  if (!target || target.kind !== "dashboardbutton") return;
+  test.skip(target?.kind !== "dashboardbutton", "the dashboard has no button");
+  if (target?.kind !== "dashboardbutton") return;
 
   await page.goto(mainRoute);
   await screen(page, mainRoute)

@@ -21,6 +21,7 @@ const TAP_TIMEOUT_MS = 15_000;
 const JS_GZIP_GOAL_BYTES = 120 * 1000;
 const TAP_GOAL_MS = 100;
 const READY_GOAL_RATIO = 0.6;
+const GIVE_UP_AFTER = 2;
 
 const METRICS = [
   "fcpMs",
@@ -90,7 +91,8 @@ async function main() {
   for (const key of opts.only) {
     const page = pages[key];
     if (!page) throw new Error(`no page called ${key}`);
-    const where = relative(ROOT, page.dir) || ".";
+    const rel = relative(ROOT, page.dir);
+    const where = rel === "" ? "." : rel.startsWith("..") ? page.dir : rel;
     if (!existsSync(join(page.dir, "index.html"))) {
       sections[key] = {
         error: `${where}/index.html is missing${builds[key] && !builds[key].ok ? " (build failed)" : ""}`,
@@ -124,12 +126,16 @@ async function main() {
   /** @type {Record<string, string[]>} */
   const failures = Object.fromEntries(targets.map((t) => [t.key, []]));
 
+  // A page that keeps timing out would otherwise hold the whole bench for minutes.
+  /** @type {Record<string, number>} */
+  const streak = {};
   try {
     // Pages take turns within each round so that drift in machine load hits them alike.
     const rounds = opts.warmup + opts.runs;
     for (let round = 0; round < rounds; round++) {
       const warm = round < opts.warmup;
       for (const t of targets) {
+        if ((streak[t.key] ?? 0) >= GIVE_UP_AFTER) continue;
         const label = warm ? `warm-up ${round + 1}` : `run ${round - opts.warmup + 1}/${opts.runs}`;
         try {
           const run = await measureRun(
@@ -152,10 +158,14 @@ async function main() {
             typeof run.tapToDashboardMs === "number" ? ` tap ${run.tapToDashboardMs.toFixed(0)} ms` : "";
           log(`${t.key} ${label}: ready ${run.readyMs.toFixed(0)} ms, fcp ${run.fcpMs?.toFixed(0)} ms${tap}`);
           if (!warm) results[t.key]?.push(run);
+          streak[t.key] = 0;
         } catch (error) {
           const msg = error instanceof Error ? error.message.split("\n")[0] : String(error);
           log(`${t.key} ${label} failed: ${msg}`);
-          if (!warm) failures[t.key]?.push(msg ?? "unknown error");
+          failures[t.key]?.push(`${label}: ${msg ?? "unknown error"}`);
+          streak[t.key] = (streak[t.key] ?? 0) + 1;
+          if (streak[t.key] === GIVE_UP_AFTER)
+            log(`${t.key}: ${GIVE_UP_AFTER} failures in a row, giving up on it`);
         }
       }
     }

@@ -461,9 +461,10 @@ function topo(rng: Rng): Painter {
 
 /** A soft "mesh" gradient: four corner colours, drifting colour blobs and a ribbon of light. */
 function mesh(rng: Rng): Painter {
-  const h0 = rng.range(0, 360);
-  const spread = rng.range(50, 110);
   const dark = rng.chance(0.3);
+  // Deep yellows and greens turn muddy, so dark meshes start from cyan through red.
+  const h0 = dark ? rng.range(170, 390) % 360 : rng.range(0, 360);
+  const spread = rng.range(50, 110);
   const L = dark ? [0.34, 0.52] : [0.7, 0.86];
   const corner = (k: number): Rgb =>
     oklch(rng.range(L[0] ?? 0.5, L[1] ?? 0.8), rng.range(0.13, 0.19), h0 + (spread * k) / 2 + rng.range(-15, 15));

@@ -11,6 +11,7 @@ const steps = [
   ["type-check", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
   ["lint", ["biome", "check", "."]],
   ["unit tests", ["vitest", "run"]],
+  ["benchmark harness tests", ["node", "--test", "bench/test/"]],
   ["browser tests", ["playwright", "test"]],
 ];
 for (const [name, args] of steps) {

@@ -5,6 +5,9 @@ import { gzipSize } from "./server.mjs";
 export const VIEWPORT = { width: 412, height: 915 };
 export const DEVICE_SCALE_FACTOR = 2.625;
 export const IDLE_AFTER_READY_MS = 500;
+/** Before the tap: how long the network must have been quiet, and the longest wait for it. */
+export const NETWORK_QUIET_MS = 500;
+export const TAP_WAIT_MAX_MS = 5000;
 
 /** A Pixel 7 user agent carrying the real browser version, so the page sees an Android phone. */
 export function phoneUserAgent(/** @type {string} */ browserVersion) {
@@ -60,7 +63,9 @@ export async function measureRun(browser, target, options) {
     await cdp.send("Network.enable");
     /** @type {Map<string, { url: string, type: string, transferred: number, decoded: number, done: boolean }>} */
     const requests = new Map();
+    let lastNetworkActivity = Date.now();
     const entry = (/** @type {string} */ id) => {
+      lastNetworkActivity = Date.now();
       let r = requests.get(id);
       if (!r) {
         r = { url: "", type: "", transferred: 0, decoded: 0, done: false };
@@ -150,6 +155,14 @@ export async function measureRun(browser, target, options) {
     run.jsHeapAfterGcBytes = (await cdp.send("Runtime.getHeapUsage")).usedSize;
 
     if (target.tapSelector) {
+      // Tap once the page has finished loading what it fetches after its first screen
+      // (no request in flight or finished for a while), as a person would after looking.
+      const quietSince = Date.now() + TAP_WAIT_MAX_MS;
+      while (Date.now() < quietSince) {
+        const busy = [...requests.values()].some((r) => !r.done);
+        if (!busy && Date.now() - lastNetworkActivity >= NETWORK_QUIET_MS) break;
+        await page.waitForTimeout(50);
+      }
       const at = await page.evaluate(() => /** @type {any} */ (window).__bench.armTap());
       // A real touch through the browser's input pipeline, at the item's centre.
       await page.touchscreen.tap(at.x, at.y);

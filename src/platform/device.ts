@@ -1,7 +1,9 @@
 /**
- * Device information. The Device plugin answers on a phone; in a browser it
- * reports the platform "web", which has no SDK level.
+ * Device information. The Device plugin answers on a phone; in a browser the
+ * platform is "web", which has no SDK level. The platform is known without
+ * loading the plugin, so start-up does not wait for it in a browser.
  */
+import { Capacitor } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 
 export type DevicePlatform = "android" | "ios" | "web";
@@ -13,18 +15,17 @@ export interface DeviceInfo {
 }
 
 export function createDeviceInfo(): DeviceInfo {
-  let info: ReturnType<typeof Device.getInfo> | undefined;
-  const read = () => {
-    info ??= Device.getInfo();
-    return info;
+  const platform = (): DevicePlatform => {
+    const name = Capacitor.getPlatform();
+    return name === "android" || name === "ios" ? name : "web";
   };
   return {
     async platform() {
-      return (await read()).platform;
+      return platform();
     },
     async sdkLevel() {
-      const { platform, androidSDKVersion } = await read();
-      return platform === "android" ? androidSDKVersion : undefined;
+      if (platform() !== "android") return undefined;
+      return (await Device.getInfo()).androidSDKVersion;
     },
   };
 }

@@ -3,7 +3,7 @@
  * with plain elements. It is replaced by the same screen of the full root as
  * soon as that is on screen; a tap in the meantime is carried over.
  */
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { DashboardScreen } from "../../screens/dashboard/DashboardScreen.tsx";
 import type { ActivityBundle, AppConfig } from "../config/model.ts";
 import { FrameKitContext } from "../frame/FrameKit.ts";
@@ -23,15 +23,16 @@ export function shellBundleFor(config: AppConfig, path: string): ActivityBundle 
   return bundle;
 }
 
-export function AppShell({
-  app,
-  bundle,
-  handoff,
-}: {
-  app: AppContextValue;
-  bundle: ActivityBundle;
-  handoff: RouterHandoff;
-}) {
+export interface AppShellProps {
+  readonly app: AppContextValue;
+  readonly bundle: ActivityBundle;
+  readonly handoff: RouterHandoff;
+  /** Called once the shell has been committed to the page. */
+  readonly onShown: () => void;
+}
+
+export function AppShell({ app, bundle, handoff, onShown }: AppShellProps) {
+  useEffect(() => onShown(), [onShown]);
   const routes = useMemo(() => new Set(app.config.activities.map((entry) => entry.activity.route)), [app]);
   const context = useMemo(() => checkedPush(routes, (route) => handoff.push(route)), [routes, handoff]);
   return (

@@ -68,7 +68,7 @@ function IonicRoot({ app, handoff, onFirstScreen }: IonicRootProps) {
             <NavigationObserver />
             <BackButton />
             <Handoff handoff={handoff} />
-            <IonRouterOutlet>
+            <IonRouterOutlet animated={false}>
               {config.activities.map((bundle) => (
                 <Route
                   key={bundle.activity.route}

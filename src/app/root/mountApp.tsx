@@ -25,19 +25,27 @@ export function mountApp(
   const app: AppContextValue = { config, services, platform, routeState: new RouteStateHolder() };
   const handoff = new RouterHandoff();
   const shellBundle = shellBundleFor(config, platform.page.currentPath());
-  const shellRoot = shellBundle ? createRoot(points.shell) : undefined;
-  shellRoot?.render(
-    <AppShell app={app} bundle={shellBundle as NonNullable<typeof shellBundle>} handoff={handoff} />,
-  );
-
-  const removeShell = () => {
-    shellRoot?.unmount();
-    points.shell.remove();
-  };
-  const loadRoot = () =>
+  const loadRoot = (removeShell: () => void) =>
     import("./IonicRoot.tsx")
       .then(({ mountIonicRoot }) => mountIonicRoot(points.root, app, handoff, removeShell))
       .catch((error: unknown) => platform.crashReporter.captureException(error));
-  if (shellRoot) platform.page.afterFirstPaint(loadRoot);
-  else void loadRoot();
+
+  if (!shellBundle) {
+    points.shell.remove();
+    void loadRoot(() => {});
+    return;
+  }
+  const shellRoot = createRoot(points.shell);
+  const removeShell = () => {
+    shellRoot.unmount();
+    points.shell.remove();
+  };
+  let loading = false;
+  // The toolkit loads only once the shell is on screen, so it never delays the first paint.
+  const onShellShown = () => {
+    if (loading) return;
+    loading = true;
+    platform.page.afterFirstPaint(() => void loadRoot(removeShell));
+  };
+  shellRoot.render(<AppShell app={app} bundle={shellBundle} handoff={handoff} onShown={onShellShown} />);
 }

@@ -5,7 +5,7 @@
 
 export type Rgb = readonly [number, number, number];
 
-const clamp01 = (x: number): number => (x < 0 ? 0 : x > 1 ? 1 : x);
+const clamp01 = (x: number): number => Math.max(0, Math.min(1, x));
 
 function linearToSrgb(c: number): number {
   return c <= 0.0031308 ? 12.92 * c : 1.055 * c ** (1 / 2.4) - 0.055;
@@ -66,7 +66,11 @@ export function oklch(L: number, C: number, hueDeg: number): Rgb {
     }
     lin = oklabToLinear(L, lo * cos, lo * sin);
   }
-  return [clamp01(linearToSrgb(clamp01(lin[0]))), clamp01(linearToSrgb(clamp01(lin[1]))), clamp01(linearToSrgb(clamp01(lin[2])))];
+  return [
+    clamp01(linearToSrgb(clamp01(lin[0]))),
+    clamp01(linearToSrgb(clamp01(lin[1]))),
+    clamp01(linearToSrgb(clamp01(lin[2]))),
+  ];
 }
 
 /** Perceptual mix of two colours (t = 0 → a, t = 1 → b). */
@@ -74,7 +78,11 @@ export function mixOklab(a: Rgb, b: Rgb, t: number): Rgb {
   const [L1, a1, b1] = rgbToOklab(a);
   const [L2, a2, b2] = rgbToOklab(b);
   const lin = oklabToLinear(L1 + (L2 - L1) * t, a1 + (a2 - a1) * t, b1 + (b2 - b1) * t);
-  return [clamp01(linearToSrgb(clamp01(lin[0]))), clamp01(linearToSrgb(clamp01(lin[1]))), clamp01(linearToSrgb(clamp01(lin[2])))];
+  return [
+    clamp01(linearToSrgb(clamp01(lin[0]))),
+    clamp01(linearToSrgb(clamp01(lin[1]))),
+    clamp01(linearToSrgb(clamp01(lin[2]))),
+  ];
 }
 
 /** Plain per-channel mix in sRGB (fast; used per pixel). */

@@ -5,8 +5,20 @@
  */
 
 export type ContentFile =
-  | { readonly kind: "ringtone"; readonly seed: number; readonly title: string; readonly artist: string; readonly withCover: boolean }
-  | { readonly kind: "picture"; readonly seed: number; readonly width: number; readonly height: number; readonly thumbnail: boolean }
+  | {
+      readonly kind: "ringtone";
+      readonly seed: number;
+      readonly title: string;
+      readonly artist: string;
+      readonly withCover: boolean;
+    }
+  | {
+      readonly kind: "picture";
+      readonly seed: number;
+      readonly width: number;
+      readonly height: number;
+      readonly thumbnail: boolean;
+    }
   | { readonly kind: "lyrics"; readonly seed: number; readonly title: string };
 
 const ids = {
@@ -44,16 +56,31 @@ function asset(folder: string | null, extension: ".mp3" | ".png", file: ContentF
   return path;
 }
 
-const icon = (codePoint: number, fontFamily: "FontAwesome5_Solid" | "FontAwesome5" = "FontAwesome5_Solid") => ({
+const icon = (
+  codePoint: number,
+  fontFamily: "FontAwesome5_Solid" | "FontAwesome5" = "FontAwesome5_Solid",
+) => ({
   codePoint,
   fontFamily,
   fontPackage: "font_awesome_flutter",
   matchTextDirection: false,
 });
 
-const icons = { dashboard: icon(61450), audio: icon(61441), page: icon(61897), about: icon(61737), gallery: icon(62210) };
+const icons = {
+  dashboard: icon(61450),
+  audio: icon(61441),
+  page: icon(61897),
+  about: icon(61737),
+  gallery: icon(62210),
+};
 
-const style = (fontFamily: string, fontSize: number, fontWeight: number, color: string | null, fontStyle = "normal") => ({
+const style = (
+  fontFamily: string,
+  fontSize: number,
+  fontWeight: number,
+  color: string | null,
+  fontStyle = "normal",
+) => ({
   fontFamily,
   fontSize,
   fontWeight,
@@ -179,7 +206,15 @@ function card(
 /** A button on the main dashboard for another activity, kept in that activity's bundle. */
 function dashboardButton(key: string, target: string, title: string, subtitle: string, seed: number) {
   const image = asset(null, ".png", { kind: "picture", seed, width: 824, height: 200, thumbnail: false });
-  return { [route(ids.mainDashboard)]: card("dashboardbutton", key, { title, subtitle, image, tileAlong: 1, target }) };
+  return {
+    [route(ids.mainDashboard)]: card("dashboardbutton", key, {
+      title,
+      subtitle,
+      image,
+      tileAlong: 1,
+      target,
+    }),
+  };
 }
 
 function heading(key: string, text: string) {
@@ -226,7 +261,14 @@ function player(
   ];
   return {
     kind: "audioplayer",
-    ...activityBase({ route: route(id), icon: icons.audio, title, keywords, leading: "backButton", interstitial: true }),
+    ...activityBase({
+      route: route(id),
+      icon: icons.audio,
+      title,
+      keywords,
+      leading: "backButton",
+      interstitial: true,
+    }),
     tracks,
     showPlaylist: flags[0],
     autoPlay: flags[1],
@@ -250,7 +292,14 @@ export function buildDescription(): { description: unknown; files: ReadonlyMap<s
     "Copper Rain",
   ].map((artist, index) => ({ title: `Ringtone ${index + 1}`, artist }));
 
-  const ringtones = player(ids.ringtones, "Ringtones", ringtoneSongs, 100, [true, false, true, true, false, false]);
+  const ringtones = player(ids.ringtones, "Ringtones", ringtoneSongs, 100, [
+    true,
+    false,
+    true,
+    true,
+    false,
+    false,
+  ]);
   const notifications = player(
     ids.notifications,
     "Notification Sounds",
@@ -286,7 +335,13 @@ export function buildDescription(): { description: unknown; files: ReadonlyMap<s
   );
 
   const pictures = Array.from({ length: 8 }, (_, index) => {
-    const image = asset(ids.gallery, ".png", { kind: "picture", seed: 500 + index, width: 1080, height: 1920, thumbnail: true });
+    const image = asset(ids.gallery, ".png", {
+      kind: "picture",
+      seed: 500 + index,
+      width: 1080,
+      height: 1920,
+      thumbnail: true,
+    });
     const id = image.match(/file_(\d{13})/)?.[1] ?? "";
     return { image, id, title: "", fileName: `${id}.png` };
   });
@@ -294,9 +349,27 @@ export function buildDescription(): { description: unknown; files: ReadonlyMap<s
   const lyricsAsset = `downloaded_assets/${ids.lyrics}/index.html`;
   files.set(lyricsAsset, { kind: "lyrics", seed: 900, title: "Lyrics" });
 
-  const startImage = asset(null, ".png", { kind: "picture", seed: 1, width: 1024, height: 1024, thumbnail: false });
-  const mainBackground = asset(null, ".png", { kind: "picture", seed: 2, width: 540, height: 960, thumbnail: false });
-  const welcomeImage = asset(null, ".png", { kind: "picture", seed: 3, width: 824, height: 330, thumbnail: false });
+  const startImage = asset(null, ".png", {
+    kind: "picture",
+    seed: 1,
+    width: 1024,
+    height: 1024,
+    thumbnail: false,
+  });
+  const mainBackground = asset(null, ".png", {
+    kind: "picture",
+    seed: 2,
+    width: 540,
+    height: 960,
+    thumbnail: false,
+  });
+  const welcomeImage = asset(null, ".png", {
+    kind: "picture",
+    seed: 3,
+    width: 824,
+    height: 330,
+    thumbnail: false,
+  });
 
   const startPage = {
     kind: "dashboard",
@@ -397,15 +470,39 @@ export function buildDescription(): { description: unknown; files: ReadonlyMap<s
         },
       },
     },
-    { activity: ringtones, items: dashboardButton(ids.ringtonesButton, ringtones.route, "Ringtones", "Six bright melodies for calls", 11) },
+    {
+      activity: ringtones,
+      items: dashboardButton(
+        ids.ringtonesButton,
+        ringtones.route,
+        "Ringtones",
+        "Six bright melodies for calls",
+        11,
+      ),
+    },
     {
       activity: notifications,
-      items: dashboardButton(ids.notificationsButton, notifications.route, "Notification Sounds", "Short chimes and alerts", 12),
+      items: dashboardButton(
+        ids.notificationsButton,
+        notifications.route,
+        "Notification Sounds",
+        "Short chimes and alerts",
+        12,
+      ),
     },
-    { activity: alarms, items: dashboardButton(ids.alarmsButton, alarms.route, "Alarm Tones", "Wake up gently", 13) },
+    {
+      activity: alarms,
+      items: dashboardButton(ids.alarmsButton, alarms.route, "Alarm Tones", "Wake up gently", 13),
+    },
     {
       activity: classics,
-      items: dashboardButton(ids.classicsButton, classics.route, "Classic Melodies", "Music boxes and old phones", 14),
+      items: dashboardButton(
+        ids.classicsButton,
+        classics.route,
+        "Classic Melodies",
+        "Music boxes and old phones",
+        14,
+      ),
     },
     {
       activity: {
@@ -425,7 +522,13 @@ export function buildDescription(): { description: unknown; files: ReadonlyMap<s
         flagF: true,
         flagG: true,
       },
-      items: dashboardButton(ids.galleryButton, route(ids.gallery), "Wallpapers", "Eight original pictures", 15),
+      items: dashboardButton(
+        ids.galleryButton,
+        route(ids.gallery),
+        "Wallpapers",
+        "Eight original pictures",
+        15,
+      ),
     },
     {
       activity: {
@@ -443,7 +546,13 @@ export function buildDescription(): { description: unknown; files: ReadonlyMap<s
         flagI: true,
         flagJ: true,
       },
-      items: dashboardButton(ids.lyricsButton, route(ids.lyrics), "Lyrics", "Sing along with the ringtones", 16),
+      items: dashboardButton(
+        ids.lyricsButton,
+        route(ids.lyrics),
+        "Lyrics",
+        "Sing along with the ringtones",
+        16,
+      ),
     },
     {
       activity: {
@@ -469,7 +578,12 @@ export function buildDescription(): { description: unknown; files: ReadonlyMap<s
     },
   ];
 
-  const drawerEntry = (target: string) => ({ kind: "activity", route: target, visible: true, selectedStyle: false });
+  const drawerEntry = (target: string) => ({
+    kind: "activity",
+    route: target,
+    visible: true,
+    selectedStyle: false,
+  });
   const divider = { kind: "divider", height: 10, thickness: 1, indent: 15 };
 
   const description = {

@@ -8,10 +8,9 @@ import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildDescription, type ContentFile } from "./description.ts";
-import { renderMusicIconPng } from "./pictures.ts";
-import { renderCoverPng, renderThumbnailPng, renderWallpaperPng } from "./pictures.ts";
-import { renderErrorPage, renderLyricsPage } from "./pages.ts";
 import { renderRingtoneMp3 } from "./melody.ts";
+import { renderErrorPage, renderLyricsPage } from "./pages.ts";
+import { renderCoverPng, renderMusicIconPng, renderThumbnailPng, renderWallpaperPng } from "./pictures.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const generated = join(root, "src/generated");
@@ -39,12 +38,14 @@ function render(path: string, file: ContentFile): void {
     case "picture": {
       const picture = { seed: file.seed, width: file.width, height: file.height };
       write(join(generated, path), renderWallpaperPng(picture));
-      if (file.thumbnail) write(join(generated, "thumbnails", path), renderThumbnailPng(picture, thumbnailWidth));
+      if (file.thumbnail)
+        write(join(generated, "thumbnails", path), renderThumbnailPng(picture, thumbnailWidth));
       break;
     }
     case "lyrics": {
       const page = renderLyricsPage({ title: file.title, seed: file.seed });
-      for (const [name, content] of Object.entries(page.files)) write(join(generated, dirname(path), name), content);
+      for (const [name, content] of Object.entries(page.files))
+        write(join(generated, dirname(path), name), content);
       break;
     }
   }
@@ -57,4 +58,5 @@ write(join(generated, "description.json"), `${JSON.stringify(description, null, 
 for (const [path, file] of files) render(path, file);
 write(join(publicDir, "assets/samples/music-icon.png"), renderMusicIconPng(512));
 write(join(publicDir, "webview_error.html"), renderErrorPage());
+write(join(publicDir, "favicon.png"), renderMusicIconPng(64));
 console.log(`wrote the description and ${files.size} content files`);

@@ -7,9 +7,9 @@
  * as a thumbnail. Shapes are smooth with analytic anti-aliasing and colours vary
  * mostly along rows, which keeps the PNGs small.
  */
-import { type Rgb, gradientTable, mixOklab, oklch, sampleStops } from "./color.ts";
-import { type Raster, createRaster, downscale, encodeRgbaPng, encodeRgbPng } from "./png.ts";
-import { type Rng, createRng, hashSeed } from "./random.ts";
+import { gradientTable, mixOklab, oklch, type Rgb, sampleStops } from "./color.ts";
+import { createRaster, downscale, encodeRgbaPng, encodeRgbPng, type Raster } from "./png.ts";
+import { createRng, hashSeed, type Rng } from "./random.ts";
 
 export interface PictureOptions {
   seed: number;
@@ -29,7 +29,7 @@ export function wallpaperStyle(seed: number): WallpaperStyle {
 /** Paints a scene into a raster of any size. */
 type Painter = (raster: Raster) => void;
 
-const clamp01 = (x: number): number => (x < 0 ? 0 : x > 1 ? 1 : x);
+const clamp01 = (x: number): number => Math.max(0, Math.min(1, x));
 const smoothstep = (e0: number, e1: number, x: number): number => {
   const t = clamp01((x - e0) / (e1 - e0));
   return t * t * (3 - 2 * t);
@@ -99,10 +99,8 @@ function makeNoise1D(rng: Rng, baseFreq: number, octaves: number, ridged: boolea
       const p1 = lattice[i & 255] ?? 0;
       const p2 = lattice[(i + 1) & 255] ?? 0;
       const p3 = lattice[(i + 2) & 255] ?? 0;
-      let n =
-        p1 +
-        0.5 * f * (p2 - p0 + f * (2 * p0 - 5 * p1 + 4 * p2 - p3 + f * (3 * (p1 - p2) + p3 - p0)));
-      n = n < 0 ? 0 : n > 1 ? 1 : n;
+      let n = p1 + 0.5 * f * (p2 - p0 + f * (2 * p0 - 5 * p1 + 4 * p2 - p3 + f * (3 * (p1 - p2) + p3 - p0)));
+      n = clamp01(n);
       // One sharpened octave gives crisp peaks; finer octaves stay plain fBm.
       if (ridged && o === 1) n = 1 - Math.abs(2 * n - 1);
       sum += n * 0.5 ** o;
@@ -184,7 +182,11 @@ function paintDisc(raster: Raster, disc: Disc): void {
 }
 
 /** Per-column edge heights (pixels) and the factor turning vertical distance into normal distance. */
-function edgeColumns(width: number, height: number, curve: (u: number) => number): [Float32Array, Float32Array] {
+function edgeColumns(
+  width: number,
+  height: number,
+  curve: (u: number) => number,
+): [Float32Array, Float32Array] {
   const edge = new Float32Array(width);
   for (let x = 0; x < width; x++) edge[x] = curve((x + 0.5) / width) * height;
   const norm = new Float32Array(width);
@@ -273,7 +275,14 @@ function peaks(rng: Rng): Painter {
       for (let y = Math.max(0, Math.floor(cy - 2 - starR)); y <= Math.min(h - 1, cy + 2 + starR); y++) {
         for (let x = Math.max(0, Math.floor(cx - 2 - starR)); x <= Math.min(w - 1, cx + 2 + starR); x++) {
           const d = Math.hypot(x + 0.5 - cx, y + 0.5 - cy);
-          blend(data, (y * w + x) * 3, starColor[0], starColor[1], starColor[2], s.b * clamp01(starR - d + 0.5));
+          blend(
+            data,
+            (y * w + x) * 3,
+            starColor[0],
+            starColor[1],
+            starColor[2],
+            s.b * clamp01(starR - d + 0.5),
+          );
         }
       }
     }
@@ -421,7 +430,9 @@ function topo(rng: Rng): Painter {
     const hi = samples[Math.floor(samples.length * 0.985)] ?? 1;
     const step = (hi - lo) / levels;
     const colors = new Float32Array(levels * 3);
-    ramp.forEach((c, k) => colors.set(c, k * 3));
+    ramp.forEach((c, k) => {
+      colors.set(c, k * 3);
+    });
     const SHADOW = 0.28;
     const shadowLen = 0.006 * h;
     for (let y = 0; y < h; y++) {
@@ -448,7 +459,14 @@ function topo(rng: Rng): Painter {
         if (hasDown && down < 0.5) {
           const p = c - 3;
           const dim = 1 - SHADOW;
-          blend(data, i, (colors[p] ?? 0) * dim, (colors[p + 1] ?? 0) * dim, (colors[p + 2] ?? 0) * dim, 0.5 - down);
+          blend(
+            data,
+            i,
+            (colors[p] ?? 0) * dim,
+            (colors[p + 1] ?? 0) * dim,
+            (colors[p + 2] ?? 0) * dim,
+            0.5 - down,
+          );
         }
         if (hasUp && up < 0.5) {
           const n = c + 3;
@@ -467,7 +485,11 @@ function mesh(rng: Rng): Painter {
   const spread = rng.range(50, 110);
   const L = dark ? [0.34, 0.52] : [0.7, 0.86];
   const corner = (k: number): Rgb =>
-    oklch(rng.range(L[0] ?? 0.5, L[1] ?? 0.8), rng.range(0.13, 0.19), h0 + (spread * k) / 2 + rng.range(-15, 15));
+    oklch(
+      rng.range(L[0] ?? 0.5, L[1] ?? 0.8),
+      rng.range(0.13, 0.19),
+      h0 + (spread * k) / 2 + rng.range(-15, 15),
+    );
   // Hues run around the wheel from the top-left to the bottom-right corner.
   const corners = [corner(0), corner(1), corner(1), corner(2)] as const;
   const blobs = Array.from({ length: rng.int(3, 5) }, () => ({
@@ -475,7 +497,11 @@ function mesh(rng: Rng): Painter {
     y: rng.range(0, 1),
     s: rng.range(0.18, 0.38),
     a: rng.range(0.5, 0.85),
-    color: oklch(rng.range((L[0] ?? 0.5) - 0.05, (L[1] ?? 0.8) + 0.05), rng.range(0.12, 0.19), h0 + rng.range(-20, spread + 30)),
+    color: oklch(
+      rng.range((L[0] ?? 0.5) - 0.05, (L[1] ?? 0.8) + 0.05),
+      rng.range(0.12, 0.19),
+      h0 + rng.range(-20, spread + 30),
+    ),
   }));
   const ribbon = {
     y: rng.range(0.35, 0.7),
@@ -514,7 +540,8 @@ function mesh(rng: Rng): Painter {
         }
         const centre = ribbon.y + ribbon.amp * Math.sin(2 * Math.PI * (ribbon.freq * u + ribbon.phase));
         const d = Math.abs(v - centre) / ribbon.width;
-        if (d < 3) blend(data, i, ribbon.color[0], ribbon.color[1], ribbon.color[2], ribbon.a * Math.exp(-d * d));
+        if (d < 3)
+          blend(data, i, ribbon.color[0], ribbon.color[1], ribbon.color[2], ribbon.a * Math.exp(-d * d));
       }
     }
   };
@@ -542,7 +569,10 @@ function arcs(rng: Rng): Painter {
   ] as const;
   const first = rng.int(0, corners.length - 1);
   const groups = [corners[first] as readonly [number, number]];
-  if (rng.chance(0.6)) groups.push(corners[(first + rng.int(1, corners.length - 1)) % corners.length] as readonly [number, number]);
+  if (rng.chance(0.6))
+    groups.push(
+      corners[(first + rng.int(1, corners.length - 1)) % corners.length] as readonly [number, number],
+    );
   const offset = rng.int(0, palette.length - 1);
   const arcGroups = groups.map(([cx, cy], g) => {
     const count = g === 0 ? rng.int(5, 8) : rng.int(3, 5);

@@ -28,15 +28,15 @@ function toByte(x: number): number {
 /**
  * Row filters tried per picture. "Sub" suits our flat and row-wise gradient art
  * best on large pictures (10–20 % smaller than pngjs's adaptive choice, and
- * faster); small pictures are cheap to encode, so they try every filter and keep
- * the smallest file.
+ * faster); small pictures (thumbnails, covers) are cheap to encode, so they also
+ * try "None", which wins on busy contour art, and keep the smaller file.
  */
 const SMALL_PICTURE = 400_000;
-const ALL_FILTERS = [1, 0, -1] as const;
+const SMALL_FILTERS = [1, 0] as const;
 
 function writePng(width: number, height: number, bytes: Buffer, colorType: 2 | 6): Uint8Array {
   const meta = { width, height, data: bytes } as unknown as PNG;
-  const filters = width * height <= SMALL_PICTURE ? ALL_FILTERS : ([1] as const);
+  const filters = width * height <= SMALL_PICTURE ? SMALL_FILTERS : ([1] as const);
   let best: Buffer | undefined;
   for (const filterType of filters) {
     const out = PNG.sync.write(meta, {
@@ -101,7 +101,8 @@ export function downscale(src: Raster, width: number, height: number): Raster {
     const outRow = y * width * 3;
     for (const [sy, w] of vertical[y] ?? []) {
       const midRow = sy * width * 3;
-      for (let i = 0; i < width * 3; i++) out.data[outRow + i] = (out.data[outRow + i] ?? 0) + (mid[midRow + i] ?? 0) * w;
+      for (let i = 0; i < width * 3; i++)
+        out.data[outRow + i] = (out.data[outRow + i] ?? 0) + (mid[midRow + i] ?? 0) * w;
     }
   }
   return out;

@@ -222,8 +222,8 @@ function heading(key: string, text: string) {
     kind: "titlelistgroup",
     key,
     text,
-    textStyle: style("Montserrat", 20, 700, "0xFF15473A"),
-    secondaryTextStyle: style("Montserrat", 20, 400, "0xFF15473A", "italic"),
+    textStyle: style("Montserrat", 20, 700, null),
+    secondaryTextStyle: style("Montserrat", 20, 400, null, "italic"),
     padding: edge(16, 18, 16, 6),
     tileAcross: 5,
     tileAlong: "fit",
@@ -358,7 +358,7 @@ export function buildDescription(): { description: unknown; files: ReadonlyMap<s
   });
   const mainBackground = asset(null, ".png", {
     kind: "picture",
-    seed: 2,
+    seed: 8,
     width: 540,
     height: 960,
     thumbnail: false,

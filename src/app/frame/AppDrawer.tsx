@@ -31,8 +31,7 @@ export default function AppDrawer({ contentId, current }: { contentId: string; c
           {drawer.entries.map((entry, index) =>
             entry.kind === "divider" ? (
               <hr
-                // Dividers carry no identity of their own.
-                // biome-ignore lint/suspicious/noArrayIndexKey: entries are static.
+                // Dividers carry no identity of their own; the entries never change order.
                 key={`divider-${index}`}
                 className="drawer-divider"
                 style={{

@@ -2,9 +2,11 @@
  * The common frame of an activity screen: app bar, background, body, banner
  * slot, and the navigation drawer when the activity's leading kind asks for it.
  */
-import { lazy, type ReactNode, Suspense, useId } from "react";
+import { lazy, type ReactNode, Suspense, useId, useMemo } from "react";
 import { assetUrl } from "../config/assets.ts";
 import type { ActivityConfig } from "../config/model.ts";
+import { cssColor } from "../theme/css.ts";
+import { useColorSet } from "../theme/useColorSet.ts";
 import { BannerSlot } from "./BannerSlot.tsx";
 import { useFrameKit } from "./FrameKit.ts";
 
@@ -28,6 +30,14 @@ export function ScreenFrame({
   scrollY = true,
 }: ScreenFrameProps) {
   const { Content, AppBar } = useFrameKit();
+  const colors = useColorSet(activity.theme);
+  const background = useMemo(
+    () => ({
+      color: cssColor(colors.background),
+      imageUrl: activity.backgroundImage ? assetUrl(activity.backgroundImage) : null,
+    }),
+    [colors, activity.backgroundImage],
+  );
   const generatedId = useId();
   const mainId = `main-${generatedId.replace(/[^a-zA-Z0-9_-]/g, "")}`;
   const withDrawer = activity.leading === "drawer";
@@ -40,24 +50,11 @@ export function ScreenFrame({
       )}
       <div className="screen-frame" id={mainId}>
         {appBar && <AppBar activity={activity} />}
-        <Content scrollY={scrollY} {...(scrollKey ? { scrollKey } : {})}>
-          <ScreenBackground image={activity.backgroundImage} />
+        <Content scrollY={scrollY} background={background} {...(scrollKey ? { scrollKey } : {})}>
           {children}
         </Content>
         <BannerSlot activity={activity} />
       </div>
     </>
-  );
-}
-
-function ScreenBackground({ image }: { image: string | null }) {
-  if (!image) return null;
-  return (
-    <div
-      slot="fixed"
-      className="screen-background"
-      aria-hidden="true"
-      style={{ backgroundImage: `url("${assetUrl(image)}")` }}
-    />
   );
 }

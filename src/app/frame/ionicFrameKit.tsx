@@ -1,13 +1,14 @@
 import { IonContent } from "@ionic/react";
-import { lazy, Suspense } from "react";
-import type { FrameContentProps, FrameKit } from "./FrameKit.ts";
+import { type CSSProperties, lazy, Suspense } from "react";
+import { backgroundCss, type FrameContentProps, type FrameKit } from "./FrameKit.ts";
 
 const AppBar = lazy(() => import("./AppBar.tsx"));
 
-function IonicContent({ children, scrollKey, scrollY }: FrameContentProps) {
+function IonicContent({ children, background, scrollKey, scrollY }: FrameContentProps) {
   return (
     <IonContent
       className="screen-body"
+      style={{ "--background": backgroundCss(background) } as CSSProperties}
       scrollY={scrollY}
       {...(scrollKey ? { "data-scroll-key": scrollKey } : {})}
     >

@@ -1,9 +1,10 @@
-import type { FrameContentProps, FrameKit } from "./FrameKit.ts";
+import { backgroundCss, type FrameContentProps, type FrameKit } from "./FrameKit.ts";
 
-function ShellContent({ children, scrollKey, scrollY }: FrameContentProps) {
+function ShellContent({ children, background, scrollKey, scrollY }: FrameContentProps) {
   return (
     <div
       className={scrollY ? "screen-body shell-content shell-content-scroll" : "screen-body shell-content"}
+      style={{ background: backgroundCss(background) }}
       {...(scrollKey ? { "data-scroll-key": scrollKey } : {})}
     >
       {children}

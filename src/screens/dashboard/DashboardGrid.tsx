@@ -36,7 +36,7 @@ export function DashboardGrid({
         .filter((item) => !removed.has(item.key))
         .map((item, index) => (
           <li
-            // biome-ignore lint/suspicious/noArrayIndexKey: an item may appear twice on one dashboard; its position keeps the key unique.
+            // An item may appear twice on one dashboard; its position keeps the key unique.
             key={`${item.key}-${index}`}
             className="dashboard-tile"
             style={tileStyle(item, dashboard.columns)}

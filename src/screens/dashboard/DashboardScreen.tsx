@@ -7,8 +7,6 @@ import { dashboardItems } from "../../app/config/appConfig.ts";
 import type { ActivityBundle, DashboardActivity } from "../../app/config/model.ts";
 import { ScreenFrame } from "../../app/frame/ScreenFrame.tsx";
 import { useApp } from "../../app/root/AppContext.ts";
-import { cssColor } from "../../app/theme/css.ts";
-import { useColorSet } from "../../app/theme/useColorSet.ts";
 import { DashboardGrid } from "./DashboardGrid.tsx";
 import "./dashboard.css";
 
@@ -16,10 +14,9 @@ export function DashboardScreen({ bundle }: { bundle: ActivityBundle }) {
   const { config } = useApp();
   const dashboard = bundle.activity as DashboardActivity;
   const items = useMemo(() => dashboardItems(config, dashboard), [config, dashboard]);
-  const colors = useColorSet(dashboard.theme);
   return (
     <ScreenFrame activity={dashboard} appBar={dashboard.hasAppBar} scrollKey="dashboard">
-      <div className="dashboard" style={{ backgroundColor: cssColor(colors.background) }}>
+      <div className="dashboard">
         {dashboard.layout && dashboard.layout.items.length > 0 && (
           <div className={`dashboard-layout dashboard-layout-${dashboard.layout.alignment.split(".")[1]}`}>
             {dashboard.layout.items.map((text) => (

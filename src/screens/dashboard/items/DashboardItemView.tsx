@@ -16,7 +16,7 @@ export function DashboardItemView({ item, dashboard, onRemove }: ItemViewProps) 
     case "dashboardbutton":
       return <CardView card={item} theme={dashboard.theme} />;
     case "titlelistgroup":
-      return <TitleListGroupView group={item} />;
+      return <TitleListGroupView group={item} theme={dashboard.theme} />;
     case "nativeadcard":
       return <NativeAdCardView card={item} dashboard={dashboard} onRemove={onRemove} />;
   }

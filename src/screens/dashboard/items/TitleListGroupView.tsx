@@ -1,13 +1,15 @@
-import type { TitleListGroup } from "../../../app/config/model.ts";
+import type { ThemeConfig, TitleListGroup } from "../../../app/config/model.ts";
 import { insetsCss, textStyleCss } from "../../../app/theme/css.ts";
+import { useColorSet } from "../../../app/theme/useColorSet.ts";
 
-/** A heading between groups of cards, in its first text style. */
-export function TitleListGroupView({ group }: { group: TitleListGroup }) {
+/** A heading between groups of cards, in its first text style (the theme's text colour when it names none). */
+export function TitleListGroupView({ group, theme }: { group: TitleListGroup; theme: ThemeConfig }) {
+  const colors = useColorSet(theme);
   return (
     <h2
       className="title-list-group"
       data-item-kind={group.kind}
-      style={{ padding: insetsCss(group.padding), ...textStyleCss(group.textStyle) }}
+      style={{ padding: insetsCss(group.padding), ...textStyleCss(group.textStyle, colors.text) }}
     >
       {group.text}
     </h2>

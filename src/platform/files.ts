@@ -1,0 +1,68 @@
+/**
+ * Files the app writes for a moment (a sound or picture about to be set or
+ * shared) and the app's own bundled assets. A phone build keeps written files
+ * in the app's cache directory. A browser gives a page no writable file system
+ * it may use, so here they live in memory for the session under the virtual
+ * directory "/tmp/app", and `urlFor` offers each as an object URL for <img>
+ * and <audio>. Assets are fetched from where the app is served.
+ */
+
+export interface FileStore {
+  temporaryDirectory(): Promise<string>;
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Rejects when nothing was written at `path`. */
+  readFile(path: string): Promise<Uint8Array>;
+  /** An address for a written file, or undefined when there is none. */
+  urlFor(path: string): string | undefined;
+  /** The bytes of one of the app's own assets, such as "assets/samples/tone.mp3". */
+  readAsset(assetPath: string): Promise<Uint8Array>;
+}
+
+export const WEB_TEMPORARY_DIRECTORY = "/tmp/app";
+
+type Fetch = (url: string) => Promise<Response>;
+
+export function createFileStore(options: { baseUrl?: string; fetch?: Fetch } = {}): FileStore {
+  const baseUrl = options.baseUrl ?? import.meta.env.BASE_URL;
+  const fetchAsset = options.fetch ?? ((url: string) => globalThis.fetch(url));
+  const files = new Map<string, Uint8Array>();
+  const urls = new Map<string, string>();
+
+  const forgetUrl = (path: string) => {
+    const url = urls.get(path);
+    if (url === undefined) return;
+    URL.revokeObjectURL(url);
+    urls.delete(path);
+  };
+
+  return {
+    async temporaryDirectory() {
+      return WEB_TEMPORARY_DIRECTORY;
+    },
+    async writeFile(path, bytes) {
+      // Copies keep the stored file independent of the caller's buffer.
+      files.set(path, bytes.slice());
+      forgetUrl(path);
+    },
+    async readFile(path) {
+      const bytes = files.get(path);
+      if (!bytes) throw new Error(`No file at ${path}`);
+      return bytes.slice();
+    },
+    urlFor(path) {
+      const existing = urls.get(path);
+      if (existing !== undefined) return existing;
+      const bytes = files.get(path);
+      if (!bytes) return undefined;
+      const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
+      urls.set(path, url);
+      return url;
+    },
+    async readAsset(assetPath) {
+      const url = `${baseUrl}${assetPath.replace(/^\/+/, "")}`;
+      const response = await fetchAsset(url);
+      if (!response.ok) throw new Error(`Asset ${assetPath} could not be read: HTTP ${response.status}`);
+      return new Uint8Array(await response.arrayBuffer());
+    },
+  };
+}

@@ -1,0 +1,65 @@
+/**
+ * Sending the user to the app's store page or the in-app review dialog. A phone
+ * build binds the native plugin registered as "store_review". A browser has no
+ * store app and no review dialog: the web layer opens the store's web page in a
+ * new window and reports the dialog as unsupported; asking for it anyway does
+ * nothing, just as the platform may silently decline to show it.
+ */
+import { registerPlugin, WebPlugin } from "@capacitor/core";
+
+export type StoreLaunchResult = "storeOpened" | "browserOpened" | "error";
+
+/** What the native plugin answers: every result comes wrapped as `{ value }`. */
+export interface StoreReviewChannel {
+  launchStore(options: { appId: string }): Promise<{ value: string }>;
+  isNativeDialogSupported(): Promise<{ value: boolean }>;
+  launchNativeReviewDialog(): Promise<void>;
+}
+
+export interface StoreReview {
+  launchStore(options: { appId: string }): Promise<StoreLaunchResult>;
+  isNativeDialogSupported(): Promise<boolean>;
+  launchNativeReviewDialog(): Promise<void>;
+}
+
+export function storePageUrl(appId: string): string {
+  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(appId)}`;
+}
+
+export class StoreReviewWeb extends WebPlugin implements StoreReviewChannel {
+  async launchStore({ appId }: { appId: string }): Promise<{ value: string }> {
+    // Without "noopener" the window handle tells whether a popup blocker stopped it.
+    const opened = window.open(storePageUrl(appId), "_blank");
+    if (!opened) return { value: "error" };
+    opened.opener = null;
+    return { value: "browserOpened" };
+  }
+
+  async isNativeDialogSupported(): Promise<{ value: boolean }> {
+    return { value: false };
+  }
+
+  async launchNativeReviewDialog(): Promise<void> {}
+}
+
+const launchResults: ReadonlySet<string> = new Set<StoreLaunchResult>([
+  "storeOpened",
+  "browserOpened",
+  "error",
+]);
+
+export function storeReview(channel: StoreReviewChannel): StoreReview {
+  return {
+    async launchStore(options) {
+      const { value } = await channel.launchStore(options);
+      // Any other answer means nothing was opened.
+      return launchResults.has(value) ? (value as StoreLaunchResult) : "error";
+    },
+    isNativeDialogSupported: async () => (await channel.isNativeDialogSupported()).value,
+    launchNativeReviewDialog: () => channel.launchNativeReviewDialog(),
+  };
+}
+
+export function createStoreReview(): StoreReview {
+  return storeReview(registerPlugin<StoreReviewChannel>("store_review", { web: () => new StoreReviewWeb() }));
+}

@@ -44,11 +44,13 @@ describe("share sheet", () => {
     await expect(createShareSheet().share(tone)).rejects.toThrow("no gesture");
   });
 
+  const share = vi.fn(async (_data: ShareData) => {});
   it.each([
-    ["cannot share files", () => stubShare(async () => {}, false)],
-    ["has no share sheet", () => vi.stubGlobal("navigator", {})],
-  ])("downloads the file when the browser %s", async (_name, setUp) => {
-    const shareCalls = setUp();
+    ["cannot share files", { canShare: () => false, share }],
+    ["has no share sheet", {}],
+  ])("downloads the file when the browser %s", async (_name, browserNavigator) => {
+    share.mockClear();
+    vi.stubGlobal("navigator", browserNavigator);
     vi.useFakeTimers();
     const revoked = vi.spyOn(URL, "revokeObjectURL");
     const downloads: { name: string; href: string }[] = [];
@@ -61,6 +63,6 @@ describe("share sheet", () => {
 
     expect(downloads).toEqual([{ name: "tone.mp3", href: expect.stringMatching(/^blob:/) }]);
     expect(revoked).toHaveBeenCalledWith(downloads[0]?.href);
-    expect(shareCalls ?? []).toEqual([]);
+    expect(share).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,14 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
+  resolve: {
+    alias: {
+      "virtual:app-description": fileURLToPath(
+        new URL("./src/app/config/testing/virtualDescription.ts", import.meta.url),
+      ),
+    },
+  },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts", "dev-services/**/*.test.ts"],
     environment: "node",

@@ -2,15 +2,24 @@
  * Every platform service the app uses, behind one seam. Screens and services
  * receive this object; tests hand them one with test twins in place.
  */
+import { type AdMobChannel, createAdMobChannel } from "./ads.ts";
 import { type Clock, systemClock } from "./clock.ts";
 import { type ColorSchemeSource, createColorSchemeSource } from "./colorScheme.ts";
+import { type ConnectivityMonitor, createConnectivityMonitor } from "./connectivity.ts";
 import { type CrashReporter, createSentryCrashReporter } from "./crashReporter.ts";
 import { createDeviceInfo, type DeviceInfo } from "./device.ts";
 import { type UncaughtErrors, windowUncaughtErrors } from "./errors.ts";
+import { createFileStore, type FileStore } from "./files.ts";
 import { createFlurryChannel, type FlurryChannel } from "./flurry.ts";
+import { createHttpClient, type HttpClient } from "./http.ts";
 import { type AppLifecycle, createAppLifecycle } from "./lifecycle.ts";
 import { browserPage, type PageScheduler } from "./page.ts";
 import { createPreferences, type PreferencesStore } from "./preferences.ts";
+import { createRingtoneService, type RingtoneService } from "./ringtone.ts";
+import { createShareSheet, type ShareSheet } from "./share.ts";
+import { createStoreReview, type StoreReview } from "./storeReview.ts";
+import { createUrlLauncher, type UrlLauncher } from "./urlLauncher.ts";
+import { createWallpaperService, type WallpaperService } from "./wallpaper.ts";
 
 export interface Platform {
   readonly clock: Clock;
@@ -22,9 +31,35 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly colorScheme: ColorSchemeSource;
   readonly page: PageScheduler;
+  readonly http: HttpClient;
+  readonly connectivity: ConnectivityMonitor;
+  readonly files: FileStore;
+  readonly urlLauncher: UrlLauncher;
+  readonly share: ShareSheet;
+  readonly ringtone: RingtoneService;
+  readonly wallpaper: WallpaperService;
+  readonly storeReview: StoreReview;
+  readonly ads: AdMobChannel;
+}
+
+/** Builds a service on first use, so services a screen never needs cost nothing at start-up. */
+function onFirstUse<T>(create: () => T): () => T {
+  let service: T | undefined;
+  return () => {
+    service ??= create();
+    return service;
+  };
 }
 
 export function createWebPlatform(): Platform {
+  const connectivity = onFirstUse(createConnectivityMonitor);
+  const files = onFirstUse(() => createFileStore());
+  const urlLauncher = onFirstUse(createUrlLauncher);
+  const share = onFirstUse(createShareSheet);
+  const ringtone = onFirstUse(createRingtoneService);
+  const wallpaper = onFirstUse(createWallpaperService);
+  const storeReview = onFirstUse(createStoreReview);
+  const ads = onFirstUse(createAdMobChannel);
   return {
     clock: systemClock,
     preferences: createPreferences(),
@@ -35,5 +70,31 @@ export function createWebPlatform(): Platform {
     lifecycle: createAppLifecycle(),
     colorScheme: createColorSchemeSource(),
     page: browserPage,
+    // One long-lived client for every request of the app.
+    http: createHttpClient(),
+    get connectivity() {
+      return connectivity();
+    },
+    get files() {
+      return files();
+    },
+    get urlLauncher() {
+      return urlLauncher();
+    },
+    get share() {
+      return share();
+    },
+    get ringtone() {
+      return ringtone();
+    },
+    get wallpaper() {
+      return wallpaper();
+    },
+    get storeReview() {
+      return storeReview();
+    },
+    get ads() {
+      return ads();
+    },
   };
 }

@@ -1,7 +1,11 @@
 /** Test twins of the platform services: they record calls and answer as told. */
+
+import { AdMobWeb } from "../ads.ts";
 import type { Clock } from "../clock.ts";
 import type { CrashReporter, CrashReporterOptions, NavigationBreadcrumb } from "../crashReporter.ts";
 import type { DevicePlatform } from "../device.ts";
+import { createFileStore } from "../files.ts";
+import { createHttpClient } from "../http.ts";
 import type { Platform } from "../index.ts";
 import { memoryPreferences } from "../preferences.ts";
 
@@ -102,6 +106,34 @@ export function testPlatform(options: TestPlatformOptions = {}) {
       afterFirstPaint: (callback: () => void) => callback(),
       whenIdle: (callback: () => void) => callback(),
     },
+    http: createHttpClient(async () => {
+      throw new TypeError("no network in unit tests");
+    }),
+    connectivity: {
+      current: async () => "wifi" as const,
+      onChange: () => () => {},
+      probe: async () => true,
+    },
+    files: createFileStore({
+      fetch: async () => {
+        throw new TypeError("no assets in unit tests");
+      },
+    }),
+    urlLauncher: { canLaunch: async () => true, launch: async () => {} },
+    share: { share: async () => {} },
+    ringtone: {
+      setRingtone: async () => true,
+      setNotification: async () => true,
+      setAlarm: async () => true,
+      getPlatformSdk: async () => 34,
+    },
+    wallpaper: { setWallpaperFromFile: async () => 1 },
+    storeReview: {
+      launchStore: async () => "storeOpened" as const,
+      isNativeDialogSupported: async () => false,
+      launchNativeReviewDialog: async () => {},
+    },
+    ads: new AdMobWeb(),
   } satisfies Platform;
   return { platform, crashReporter, flurryCalls, deviceCalls };
 }

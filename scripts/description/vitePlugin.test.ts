@@ -1,0 +1,75 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { fixtureDescription } from "../../src/app/config/testing/fixtureDescription.ts";
+import { fontFaceModule } from "./fonts.ts";
+import { loadDescription } from "./vitePlugin.ts";
+
+const track = "downloaded_assets/audioplayer_1700000002_cccccccccc/file_1700000000001.mp3";
+let folder = "";
+
+function writeDescription(description: unknown, files: string[]): string {
+  folder = mkdtempSync(join(tmpdir(), "description-"));
+  for (const file of files) {
+    mkdirSync(dirname(join(folder, file)), { recursive: true });
+    writeFileSync(join(folder, file), "x");
+  }
+  const path = join(folder, "description.json");
+  writeFileSync(path, JSON.stringify(description));
+  return path;
+}
+
+afterEach(() => {
+  if (folder) rmSync(folder, { recursive: true, force: true });
+});
+
+describe("loading a description from disk", () => {
+  it("loads a description whose assets lie beside it", () => {
+    const path = writeDescription(fixtureDescription(), [track]);
+    expect(loadDescription(path, {}).appName).toBe("Fixture App");
+  });
+
+  it("fails when an asset file is missing", () => {
+    const path = writeDescription(fixtureDescription(), []);
+    expect(() => loadDescription(path, {})).toThrow(`the asset file "${track}" is missing`);
+  });
+
+  it("does not accept an asset outside the description's folder", () => {
+    const description = fixtureDescription();
+    const player = description.activities[2]?.activity;
+    if (player?.kind !== "audioplayer" || !player.tracks[0]) throw new Error("fixture changed");
+    player.tracks[0].path = "../outside.mp3";
+    const path = writeDescription(description, [track]);
+    writeFileSync(join(folder, "..", "outside.mp3"), "x");
+    try {
+      expect(() => loadDescription(path, {})).toThrow('the asset file "../outside.mp3" is missing');
+    } finally {
+      rmSync(join(folder, "..", "outside.mp3"), { force: true });
+    }
+  });
+
+  it("reports a file that is not JSON", () => {
+    folder = mkdtempSync(join(tmpdir(), "description-"));
+    const path = join(folder, "description.json");
+    writeFileSync(path, "{ not json");
+    expect(() => loadDescription(path, {})).toThrow(/Cannot read the app description .*description\.json/);
+  });
+});
+
+describe("font faces", () => {
+  it.each([
+    [{ family: "Roboto", weight: 700, style: "normal" }, "@fontsource/roboto/latin-700.css"],
+    [{ family: "Montserrat", weight: 400, style: "italic" }, "@fontsource/montserrat/latin-400-italic.css"],
+    [{ family: "Lato", weight: 500, style: "normal" }, "@fontsource/lato/latin-400.css"],
+    [{ family: "Lato", weight: 800, style: "normal" }, "@fontsource/lato/latin-900.css"],
+  ] as const)("%o is served by %s", (face, module) => {
+    expect(fontFaceModule(face)).toBe(module);
+  });
+
+  it("names an unknown family", () => {
+    expect(() => fontFaceModule({ family: "Nope", weight: 400, style: "normal" })).toThrow(
+      "No font family by name 'Nope' was found.",
+    );
+  });
+});

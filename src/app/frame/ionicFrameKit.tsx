@@ -1,8 +1,7 @@
 import { IonContent } from "@ionic/react";
-import { type CSSProperties, lazy, Suspense } from "react";
+import type { CSSProperties } from "react";
+import AppBar from "./AppBar.tsx";
 import { backgroundCss, type FrameContentProps, type FrameKit } from "./FrameKit.ts";
-
-const AppBar = lazy(() => import("./AppBar.tsx"));
 
 function IonicContent({ children, background, scrollKey, scrollY }: FrameContentProps) {
   return (
@@ -17,11 +16,6 @@ function IonicContent({ children, background, scrollKey, scrollY }: FrameContent
   );
 }
 
-export const ionicFrameKit: FrameKit = {
-  Content: IonicContent,
-  AppBar: (props) => (
-    <Suspense fallback={<div className="app-bar-placeholder" />}>
-      <AppBar {...props} />
-    </Suspense>
-  ),
-};
+// The app bar is part of the Ionic root's chunk: that chunk loads while the start
+// shell is on screen, so the first screen with an app bar opens without waiting.
+export const ionicFrameKit: FrameKit = { Content: IonicContent, AppBar };

@@ -36,7 +36,7 @@ test("the start page shows its button, which opens the next dashboard; back retu
   await expect(main.locator("[data-item-kind]").first()).toBeVisible();
   const mainActivity = activity(mainRoute);
   if (mainActivity.kind === "dashboard" && mainActivity.hasAppBar && mainActivity.showTitle) {
-    await expect(main.locator("ion-title")).toHaveText(mainActivity.title);
+    await expect(main.getByRole("heading", { level: 1 })).toHaveText(mainActivity.title);
   }
 
   await page.goBack();
@@ -58,7 +58,8 @@ test("a dashboard button opens its activity's screen, whose back control returns
   await expect(page).toHaveURL(new RegExp(`${target.target}$`));
   const opened = screen(page, target.target);
   const targetActivity = activity(target.target);
-  if (targetActivity.showTitle) await expect(opened.locator("ion-title")).toHaveText(targetActivity.title);
+  if (targetActivity.showTitle)
+    await expect(opened.getByRole("heading", { level: 1 })).toHaveText(targetActivity.title);
 
   if (targetActivity.leading === "backButton" || targetActivity.leading === "null") {
     await opened.getByRole("button", { name: "Back" }).click();

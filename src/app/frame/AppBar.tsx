@@ -1,26 +1,27 @@
 /**
- * The app bar of a screen: back control per the activity's leading kind, the
- * title, and its actions (at most three controls; the rest in an overflow menu).
+ * The app bar of a screen: the leading control per the activity's leading kind,
+ * the title, and its actions (at most three controls; the rest in an overflow
+ * menu). Plain elements, so opening a screen creates no toolkit components for
+ * it and the start shell can draw it too.
  */
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
 import { lazy, Suspense } from "react";
-import type { ActivityConfig, AppBarAction } from "../config/model.ts";
+import type { ActivityConfig, AppBarAction, IconRef } from "../config/model.ts";
 import { useApp } from "../root/AppContext.ts";
 import { useScreenContext } from "../root/ScreenContext.ts";
 import { textStyleCss } from "../theme/css.ts";
 import { Glyph } from "./Glyph.tsx";
 
 const OverflowMenu = lazy(() => import("./OverflowMenu.tsx"));
+const DrawerToggle = lazy(() => import("./DrawerToggle.tsx"));
 
 export const maxVisibleActions = 3;
+
+const backArrow: IconRef = {
+  codePoint: 0xf060,
+  fontFamily: "FontAwesome5_Solid",
+  fontPackage: "",
+  matchTextDirection: true,
+};
 
 /** The actions shown in the bar and the ones moved to the overflow menu. */
 export function splitActions<T>(actions: readonly T[]): { visible: readonly T[]; overflow: readonly T[] } {
@@ -29,42 +30,39 @@ export function splitActions<T>(actions: readonly T[]): { visible: readonly T[];
 }
 
 export default function AppBar({ activity }: { activity: ActivityConfig }) {
-  const { config } = useApp();
+  const context = useScreenContext();
   const { visible, overflow } = splitActions(activity.appBarActions);
-  const titleStyle = textStyleCss(activity.theme.textStyles.title);
-  delete titleStyle.color;
+  const { color: _ignored, ...titleStyle } = textStyleCss(activity.theme.textStyles.title);
 
   return (
-    <IonHeader className="app-bar">
-      <IonToolbar>
-        {activity.leading !== "none" && (
-          <IonButtons slot="start">
-            {activity.leading === "drawer" ? (
-              <IonMenuButton aria-label="Open navigation menu" />
-            ) : (
-              <IonBackButton defaultHref={config.startRoute} text="" aria-label="Back" />
-            )}
-          </IonButtons>
+    <header className="app-bar">
+      <div className="app-bar-row">
+        {activity.leading === "drawer" ? (
+          <Suspense fallback={<span className="app-bar-button" />}>
+            <DrawerToggle />
+          </Suspense>
+        ) : activity.leading !== "none" ? (
+          <button type="button" className="app-bar-button" aria-label="Back" onClick={() => context.back()}>
+            <Glyph icon={backArrow} size={20} />
+          </button>
+        ) : null}
+        <h1 className="app-bar-title" style={titleStyle}>
+          {activity.showTitle ? activity.title : ""}
+        </h1>
+        {visible.map((action) => (
+          <ActionButton key={`${action.title}:${action.target}`} action={action} />
+        ))}
+        {overflow.length > 0 && (
+          <Suspense fallback={<span className="app-bar-button" />}>
+            <OverflowMenu actions={overflow} />
+          </Suspense>
         )}
-        {activity.showTitle && <IonTitle style={titleStyle}>{activity.title}</IonTitle>}
-        {activity.appBarActions.length > 0 && (
-          <IonButtons slot="end">
-            {visible.map((action) => (
-              <ActionButton key={`${action.title}:${action.target}`} action={action} />
-            ))}
-            {overflow.length > 0 && (
-              <Suspense fallback={null}>
-                <OverflowMenu actions={overflow} />
-              </Suspense>
-            )}
-          </IonButtons>
-        )}
-      </IonToolbar>
-    </IonHeader>
+      </div>
+    </header>
   );
 }
 
-/** Opens the action's activity through the navigation service. */
+/** Opens the activity of a route through the navigation service. */
 export function useOpenRoute(): (route: string) => void {
   const { config, services } = useApp();
   const context = useScreenContext();
@@ -78,8 +76,14 @@ export function useOpenRoute(): (route: string) => void {
 function ActionButton({ action }: { action: AppBarAction }) {
   const open = useOpenRoute();
   return (
-    <IonButton onClick={() => open(action.target)} aria-label={action.title} title={action.title}>
+    <button
+      type="button"
+      className={action.icon ? "app-bar-button" : "app-bar-button app-bar-text-button"}
+      onClick={() => open(action.target)}
+      aria-label={action.title}
+      title={action.title}
+    >
       {action.icon ? <Glyph icon={action.icon} size={20} /> : action.title}
-    </IonButton>
+    </button>
   );
 }

@@ -16,6 +16,4 @@ function IonicContent({ children, background, scrollKey, scrollY }: FrameContent
   );
 }
 
-// The app bar is part of the Ionic root's chunk: that chunk loads while the start
-// shell is on screen, so the first screen with an app bar opens without waiting.
 export const ionicFrameKit: FrameKit = { Content: IonicContent, AppBar };

@@ -1,3 +1,4 @@
+import AppBar from "./AppBar.tsx";
 import { backgroundCss, type FrameContentProps, type FrameKit } from "./FrameKit.ts";
 
 function ShellContent({ children, background, scrollKey, scrollY }: FrameContentProps) {
@@ -12,8 +13,4 @@ function ShellContent({ children, background, scrollKey, scrollY }: FrameContent
   );
 }
 
-/** The shell shows only screens without an app bar (see canShowInShell). */
-export const shellFrameKit: FrameKit = {
-  Content: ShellContent,
-  AppBar: () => null,
-};
+export const shellFrameKit: FrameKit = { Content: ShellContent, AppBar };

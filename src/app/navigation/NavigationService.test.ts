@@ -9,7 +9,7 @@ if (!player) throw new Error("fixture has no player");
 
 function recorder() {
   const log: string[] = [];
-  const context: ScreenContext = { push: (route) => log.push(`push ${route}`) };
+  const context: ScreenContext = { push: (route) => log.push(`push ${route}`), back: () => log.push("back") };
   const interceptor = (name: string, take: (proceed: () => void) => boolean): NavigationInterceptor => ({
     intercept: (target, proceed) => {
       log.push(`${name} intercept ${target.route}`);

@@ -15,6 +15,8 @@ export interface NavigationInterceptor {
 /** What a screen hands the navigation service: the way to push a route from where it is. */
 export interface ScreenContext {
   push(route: string): void;
+  /** Pops the current screen (the app bar's back control). */
+  back(): void;
 }
 
 export class NavigationService {

@@ -12,14 +12,14 @@ import { colorSetVariables } from "../theme/css.ts";
 import { useColorSet } from "../theme/useColorSet.ts";
 import { AppContext, type AppContextValue } from "./AppContext.ts";
 import type { RouterHandoff } from "./RouterHandoff.ts";
-import { checkedPush, ScreenContextValue } from "./ScreenContext.ts";
+import { createScreenContext, ScreenContextValue } from "./ScreenContext.ts";
 
-/** The shell can show the start route when it is a dashboard without app bar or drawer. */
+/** The shell can show the start route when it is a dashboard without a drawer (the drawer needs the toolkit). */
 export function shellBundleFor(config: AppConfig, path: string): ActivityBundle | undefined {
   if (path !== "/" && path !== config.startRoute) return undefined;
   const bundle = config.activities.find((entry) => entry.activity.route === config.startRoute);
   const activity = bundle?.activity;
-  if (activity?.kind !== "dashboard" || activity.hasAppBar || activity.leading === "drawer") return undefined;
+  if (activity?.kind !== "dashboard" || activity.leading === "drawer") return undefined;
   return bundle;
 }
 
@@ -34,7 +34,11 @@ export interface AppShellProps {
 export function AppShell({ app, bundle, handoff, onShown }: AppShellProps) {
   useEffect(() => onShown(), [onShown]);
   const routes = useMemo(() => new Set(app.config.activities.map((entry) => entry.activity.route)), [app]);
-  const context = useMemo(() => checkedPush(routes, (route) => handoff.push(route)), [routes, handoff]);
+  // The shell shows only the start route: there is nothing behind it to go back to.
+  const context = useMemo(
+    () => createScreenContext(routes, { push: (route) => handoff.push(route), back: () => {} }),
+    [routes, handoff],
+  );
   return (
     <AppContext.Provider value={app}>
       <ShellTheme app={app}>

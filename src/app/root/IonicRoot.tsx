@@ -11,7 +11,7 @@ import {
   useIonViewDidEnter,
 } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { type ReactNode, Suspense, useEffect, useMemo, useRef } from "react";
+import { memo, type ReactNode, Suspense, useEffect, useMemo, useRef } from "react";
 import { createRoot } from "react-dom/client";
 import { Navigate, Route, useLocation, useNavigationType } from "react-router-dom";
 import { FrameKitContext } from "../frame/FrameKit.ts";
@@ -21,7 +21,7 @@ import { useColorSet } from "../theme/useColorSet.ts";
 import { AppContext, type AppContextValue, useApp } from "./AppContext.ts";
 import type { RouterHandoff } from "./RouterHandoff.ts";
 import { startRootServices } from "./rootStart.ts";
-import { checkedPush, ScreenContextValue } from "./ScreenContext.ts";
+import { createScreenContext, ScreenContextValue } from "./ScreenContext.ts";
 import { preloadScreens, screenKinds } from "./screenKinds.ts";
 import "../../styles/ionic.css";
 
@@ -93,7 +93,8 @@ function ThemedApp({ children }: { children: ReactNode }) {
   return <IonApp style={style}>{children}</IonApp>;
 }
 
-function ScreenHost({ route, onShown }: { route: string; onShown: () => void }) {
+// Pages already on the stack do not re-render when another one is pushed.
+const ScreenHost = memo(function ScreenHost({ route, onShown }: { route: string; onShown: () => void }) {
   const { config } = useApp();
   const router = useIonRouter();
   const bundle = useMemo(
@@ -102,8 +103,14 @@ function ScreenHost({ route, onShown }: { route: string; onShown: () => void }) 
   );
   const routes = useMemo(() => new Set(config.activities.map((entry) => entry.activity.route)), [config]);
   const context = useMemo(
-    () => checkedPush(routes, (next) => router.push(next, "forward", "push")),
-    [routes, router],
+    () =>
+      createScreenContext(routes, {
+        push: (next) => router.push(next, "forward", "push"),
+        // Opened straight at this address, the screen has nothing behind it: back leads to the start route.
+        back: () =>
+          router.canGoBack() ? router.goBack() : router.push(config.startRoute, "back", "replace"),
+      }),
+    [routes, router, config],
   );
   useIonViewDidEnter(onShown);
   if (!bundle) throw new Error(`No screen for the route "${route}"`);
@@ -117,7 +124,7 @@ function ScreenHost({ route, onShown }: { route: string; onShown: () => void }) 
       </ScreenContextValue.Provider>
     </IonPage>
   );
-}
+});
 
 /** Takes over the pushes made on the start shell before this root was up. */
 function Handoff({ handoff }: { handoff: RouterHandoff }) {

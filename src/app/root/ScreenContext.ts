@@ -10,12 +10,13 @@ export function useScreenContext(): ScreenContext {
   return value;
 }
 
-/** Only configured routes are ever pushed; anything else is an error of the caller. */
-export function checkedPush(routes: ReadonlySet<string>, push: (route: string) => void): ScreenContext {
+/** A screen context over a navigator; only configured routes are ever pushed, anything else is the caller's error. */
+export function createScreenContext(routes: ReadonlySet<string>, navigator: ScreenContext): ScreenContext {
   return {
     push(route) {
       if (!routes.has(route)) throw new Error(`Could not find a screen for the route "${route}"`);
-      push(route);
+      navigator.push(route);
     },
+    back: () => navigator.back(),
   };
 }

@@ -36,7 +36,7 @@ function renderDashboard(route: string) {
       value={{ config, services, platform: testPlatform().platform, routeState: new RouteStateHolder() }}
     >
       <FrameKitContext.Provider value={shellFrameKit}>
-        <ScreenContextValue.Provider value={{ push: () => {} }}>
+        <ScreenContextValue.Provider value={{ push: () => {}, back: () => {} }}>
           <DashboardScreen bundle={bundle} />
         </ScreenContextValue.Provider>
       </FrameKitContext.Provider>

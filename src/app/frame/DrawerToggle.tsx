@@ -1,0 +1,20 @@
+import { IonMenuToggle } from "@ionic/react";
+import { Glyph } from "./Glyph.tsx";
+
+const bars = {
+  codePoint: 0xf0c9,
+  fontFamily: "FontAwesome5_Solid",
+  fontPackage: "",
+  matchTextDirection: false,
+} as const;
+
+/** Opens the screen's navigation drawer. */
+export default function DrawerToggle() {
+  return (
+    <IonMenuToggle autoHide={false}>
+      <button type="button" className="app-bar-button" aria-label="Open navigation menu">
+        <Glyph icon={bars} size={20} />
+      </button>
+    </IonMenuToggle>
+  );
+}

@@ -22,6 +22,7 @@ import { AppContext, type AppContextValue, useApp } from "./AppContext.ts";
 import type { RouterHandoff } from "./RouterHandoff.ts";
 import { startRootServices } from "./rootStart.ts";
 import { createScreenContext, ScreenContextValue } from "./ScreenContext.ts";
+import { ScreenErrorBoundary } from "./ScreenErrorBoundary.tsx";
 import { preloadScreens, screenKinds } from "./screenKinds.ts";
 import "../../styles/ionic.css";
 
@@ -95,7 +96,7 @@ function ThemedApp({ children }: { children: ReactNode }) {
 
 // Pages already on the stack do not re-render when another one is pushed.
 const ScreenHost = memo(function ScreenHost({ route, onShown }: { route: string; onShown: () => void }) {
-  const { config } = useApp();
+  const { config, platform } = useApp();
   const router = useIonRouter();
   const bundle = useMemo(
     () => config.activities.find((entry) => entry.activity.route === route),
@@ -118,9 +119,11 @@ const ScreenHost = memo(function ScreenHost({ route, onShown }: { route: string;
   return (
     <IonPage data-route={route} data-kind={bundle.kind}>
       <ScreenContextValue.Provider value={context}>
-        <Suspense fallback={null}>
-          <Screen bundle={bundle} />
-        </Suspense>
+        <ScreenErrorBoundary route={route} reporter={platform.crashReporter}>
+          <Suspense fallback={null}>
+            <Screen bundle={bundle} />
+          </Suspense>
+        </ScreenErrorBoundary>
       </ScreenContextValue.Provider>
     </IonPage>
   );

@@ -36,7 +36,10 @@ export function mountApp(
     return;
   }
   const shellRoot = createRoot(points.shell);
+  // While the shell is up, the root being built beneath it stays out of reach of focus and assistive technology.
+  points.root.inert = true;
   const removeShell = () => {
+    points.root.inert = false;
     shellRoot.unmount();
     points.shell.remove();
   };

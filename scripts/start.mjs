@@ -14,11 +14,15 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const children = [
   spawn("npx", ["tsx", "dev-services/main.ts"], { cwd: root, stdio: "inherit", env }),
   // Several previews of this project may run at once (say `npm start` beside the browser tests).
-  spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--port", String(app), "--strictPort", "--bypass-lock"], {
-    cwd: root,
-    stdio: ["ignore", "ignore", "inherit"],
-    env,
-  }),
+  spawn(
+    "npx",
+    ["vite", "preview", "--host", "127.0.0.1", "--port", String(app), "--strictPort", "--bypass-lock"],
+    {
+      cwd: root,
+      stdio: ["ignore", "ignore", "inherit"],
+      env,
+    },
+  ),
 ];
 console.log(`app             http://127.0.0.1:${app}/`);
 console.log(`local services  http://127.0.0.1:${services}/`);

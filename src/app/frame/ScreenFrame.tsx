@@ -1,14 +1,18 @@
 /**
- * The common frame of an activity screen: app bar, background, body, banner
- * slot, and the navigation drawer when the activity's leading kind asks for it.
+ * The common frame of an activity screen: app bar, body with the screen's
+ * background, banner slot, and the navigation drawer when the activity's
+ * leading kind asks for it. It is built from plain elements, so the start shell
+ * and the Ionic root draw the same frame, and a page the router pushes has no
+ * toolkit component to wait for before it shows.
  */
-import { lazy, type ReactNode, Suspense, useId, useMemo } from "react";
+import { type CSSProperties, lazy, type ReactNode, Suspense, useId, useMemo } from "react";
 import { assetUrl } from "../config/assets.ts";
 import type { ActivityConfig } from "../config/model.ts";
 import { cssColor } from "../theme/css.ts";
 import { useColorSet } from "../theme/useColorSet.ts";
+import AppBar from "./AppBar.tsx";
 import { BannerSlot } from "./BannerSlot.tsx";
-import { useFrameKit } from "./FrameKit.ts";
+import { backgroundCss } from "./background.ts";
 
 const AppDrawer = lazy(() => import("./AppDrawer.tsx"));
 
@@ -19,7 +23,11 @@ export interface ScreenFrameProps {
   readonly children: ReactNode;
   /** Names the scrolling body, e.g. to key its scroll position. */
   readonly scrollKey?: string;
-  readonly scrollY?: boolean;
+  /**
+   * "scroll" (the default) wraps the children in a scrolling body; "own" lets the
+   * screen bring its own body, such as an IonContent for a pull-to-refresh.
+   */
+  readonly body?: "scroll" | "own";
 }
 
 export function ScreenFrame({
@@ -27,15 +35,15 @@ export function ScreenFrame({
   appBar = true,
   children,
   scrollKey,
-  scrollY = true,
+  body = "scroll",
 }: ScreenFrameProps) {
-  const { Content, AppBar } = useFrameKit();
   const colors = useColorSet(activity.theme);
   const background = useMemo(
-    () => ({
-      color: cssColor(colors.background),
-      imageUrl: activity.backgroundImage ? assetUrl(activity.backgroundImage) : null,
-    }),
+    () =>
+      backgroundCss({
+        color: cssColor(colors.background),
+        imageUrl: activity.backgroundImage ? assetUrl(activity.backgroundImage) : null,
+      }),
     [colors, activity.backgroundImage],
   );
   const generatedId = useId();
@@ -48,11 +56,19 @@ export function ScreenFrame({
           <AppDrawer contentId={mainId} current={activity} />
         </Suspense>
       )}
-      <div className="screen-frame" id={mainId}>
+      <div
+        className="screen-frame"
+        id={mainId}
+        style={{ "--screen-background": background } as CSSProperties}
+      >
         {appBar && <AppBar activity={activity} />}
-        <Content scrollY={scrollY} background={background} {...(scrollKey ? { scrollKey } : {})}>
-          {children}
-        </Content>
+        {body === "own" ? (
+          children
+        ) : (
+          <div className="screen-body" {...(scrollKey ? { "data-scroll-key": scrollKey } : {})}>
+            {children}
+          </div>
+        )}
         <BannerSlot activity={activity} />
       </div>
     </>

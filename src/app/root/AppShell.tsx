@@ -6,8 +6,6 @@
 import { useEffect, useMemo } from "react";
 import { DashboardScreen } from "../../screens/dashboard/DashboardScreen.tsx";
 import type { ActivityBundle, AppConfig } from "../config/model.ts";
-import { FrameKitContext } from "../frame/FrameKit.ts";
-import { shellFrameKit } from "../frame/shellFrameKit.tsx";
 import { colorSetVariables } from "../theme/css.ts";
 import { useColorSet } from "../theme/useColorSet.ts";
 import { AppContext, type AppContextValue } from "./AppContext.ts";
@@ -42,13 +40,11 @@ export function AppShell({ app, bundle, handoff, onShown }: AppShellProps) {
   return (
     <AppContext.Provider value={app}>
       <ShellTheme app={app}>
-        <FrameKitContext.Provider value={shellFrameKit}>
-          <ScreenContextValue.Provider value={context}>
-            <div className="shell-page" data-route={bundle.activity.route} data-kind={bundle.kind}>
-              <DashboardScreen bundle={bundle} />
-            </div>
-          </ScreenContextValue.Provider>
-        </FrameKitContext.Provider>
+        <ScreenContextValue.Provider value={context}>
+          <div className="shell-page" data-route={bundle.activity.route} data-kind={bundle.kind}>
+            <DashboardScreen bundle={bundle} />
+          </div>
+        </ScreenContextValue.Provider>
       </ShellTheme>
     </AppContext.Provider>
   );

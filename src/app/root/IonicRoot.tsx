@@ -14,8 +14,6 @@ import { IonReactRouter } from "@ionic/react-router";
 import { memo, type ReactNode, Suspense, useEffect, useMemo, useRef } from "react";
 import { createRoot } from "react-dom/client";
 import { Navigate, Route, useLocation, useNavigationType } from "react-router-dom";
-import { FrameKitContext } from "../frame/FrameKit.ts";
-import { ionicFrameKit } from "../frame/ionicFrameKit.tsx";
 import { colorSetVariables } from "../theme/css.ts";
 import { useColorSet } from "../theme/useColorSet.ts";
 import { AppContext, type AppContextValue, useApp } from "./AppContext.ts";
@@ -63,26 +61,24 @@ function IonicRoot({ app, handoff, onFirstScreen }: IonicRootProps) {
 
   return (
     <AppContext.Provider value={app}>
-      <FrameKitContext.Provider value={ionicFrameKit}>
-        <ThemedApp>
-          <IonReactRouter>
-            <NavigationObserver />
-            <BackButton />
-            <Handoff handoff={handoff} />
-            <IonRouterOutlet animated={false}>
-              {config.activities.map((bundle) => (
-                <Route
-                  key={bundle.activity.route}
-                  path={bundle.activity.route}
-                  element={<ScreenHost route={bundle.activity.route} onShown={shown} />}
-                />
-              ))}
-              <Route path="/" element={<Navigate to={config.startRoute} replace />} />
-              <Route path="*" element={<Navigate to={config.startRoute} replace />} />
-            </IonRouterOutlet>
-          </IonReactRouter>
-        </ThemedApp>
-      </FrameKitContext.Provider>
+      <ThemedApp>
+        <IonReactRouter>
+          <NavigationObserver />
+          <BackButton />
+          <Handoff handoff={handoff} />
+          <IonRouterOutlet animated={false}>
+            {config.activities.map((bundle) => (
+              <Route
+                key={bundle.activity.route}
+                path={bundle.activity.route}
+                element={<ScreenHost route={bundle.activity.route} onShown={shown} />}
+              />
+            ))}
+            <Route path="/" element={<Navigate to={config.startRoute} replace />} />
+            <Route path="*" element={<Navigate to={config.startRoute} replace />} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </ThemedApp>
     </AppContext.Provider>
   );
 }
@@ -106,7 +102,7 @@ const ScreenHost = memo(function ScreenHost({ route, onShown }: { route: string;
   const context = useMemo(
     () =>
       createScreenContext(routes, {
-        push: (next) => router.push(next, "forward", "push"),
+        push: (next) => router.push(next, "none", "push"),
         // Opened straight at this address, the screen has nothing behind it: back leads to the start route.
         back: () =>
           router.canGoBack() ? router.goBack() : router.push(config.startRoute, "back", "replace"),
@@ -132,7 +128,7 @@ const ScreenHost = memo(function ScreenHost({ route, onShown }: { route: string;
 /** Takes over the pushes made on the start shell before this root was up. */
 function Handoff({ handoff }: { handoff: RouterHandoff }) {
   const router = useIonRouter();
-  useEffect(() => handoff.attach((route) => router.push(route, "forward", "push")), [handoff, router]);
+  useEffect(() => handoff.attach((route) => router.push(route, "none", "push")), [handoff, router]);
   return null;
 }
 

@@ -4,8 +4,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createAppConfig, findBundle } from "../../app/config/appConfig.ts";
 import type { ActivityConfig, DashboardItem } from "../../app/config/model.ts";
 import { fixtureDescription, routes } from "../../app/config/testing/fixtureDescription.ts";
-import { FrameKitContext } from "../../app/frame/FrameKit.ts";
-import { shellFrameKit } from "../../app/frame/shellFrameKit.tsx";
 import { NavigationService } from "../../app/navigation/NavigationService.ts";
 import { RouteStateHolder } from "../../app/navigation/RouteStateHolder.ts";
 import { AppContext } from "../../app/root/AppContext.ts";
@@ -35,11 +33,9 @@ function renderDashboard(route: string) {
     <AppContext.Provider
       value={{ config, services, platform: testPlatform().platform, routeState: new RouteStateHolder() }}
     >
-      <FrameKitContext.Provider value={shellFrameKit}>
-        <ScreenContextValue.Provider value={{ push: () => {}, back: () => {} }}>
-          <DashboardScreen bundle={bundle} />
-        </ScreenContextValue.Provider>
-      </FrameKitContext.Provider>
+      <ScreenContextValue.Provider value={{ push: () => {}, back: () => {} }}>
+        <DashboardScreen bundle={bundle} />
+      </ScreenContextValue.Provider>
     </AppContext.Provider>,
   );
   return { config, opened };

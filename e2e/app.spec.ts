@@ -45,6 +45,31 @@ test("the start page shows its button, which opens the next dashboard; back retu
   expect(errors).toEqual([]);
 });
 
+test("a tap on the start page while the rest of the app still loads is carried out once it has", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  // Hold the UI toolkit's code back so the start page is still the lightweight shell when tapped.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/static\/IonicRoot-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto("/");
+  const shellButton = page.locator("#app-shell").getByRole("button", { name: buttonName(startButton) });
+  await shellButton.click();
+  await expect(page).not.toHaveURL(new RegExp(`${mainRoute}$`));
+
+  release();
+  await expect(page).toHaveURL(new RegExp(`${mainRoute}$`));
+  await expect(screen(page, mainRoute).locator("[data-item-kind]").first()).toBeVisible();
+  await expect(page.locator("#app-shell")).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 test("a dashboard button opens its activity's screen, whose back control returns", async ({ page }) => {
   const errors = watchErrors(page);
   const target = buttons(mainRoute).find((item) => item.kind === "dashboardbutton");

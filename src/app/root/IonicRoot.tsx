@@ -14,6 +14,7 @@ import { IonReactRouter } from "@ionic/react-router";
 import { memo, type ReactNode, Suspense, useEffect, useMemo, useRef } from "react";
 import { createRoot } from "react-dom/client";
 import { Navigate, Route, useLocation, useNavigationType } from "react-router-dom";
+import type { ScreenContext } from "../navigation/NavigationService.ts";
 import { colorSetVariables } from "../theme/css.ts";
 import { useColorSet } from "../theme/useColorSet.ts";
 import { AppContext, type AppContextValue, useApp } from "./AppContext.ts";
@@ -49,15 +50,17 @@ function IonicRoot({ app, handoff, onFirstScreen }: IonicRootProps) {
     platform.page.whenIdle(() => preloadScreens(config.activities.map((bundle) => bundle.kind)));
   }, [app, config, platform]);
 
+  // Once the first screen is on view, the shell goes and the taps made on it are carried out here.
   const firstScreen = useRef(onFirstScreen);
   const shown = useMemo(() => {
     let done = false;
-    return () => {
+    return (context: ScreenContext) => {
       if (done) return;
       done = true;
       firstScreen.current();
+      handoff.attach((route) => context.push(route));
     };
-  }, []);
+  }, [handoff]);
 
   return (
     <AppContext.Provider value={app}>
@@ -65,7 +68,6 @@ function IonicRoot({ app, handoff, onFirstScreen }: IonicRootProps) {
         <IonReactRouter>
           <NavigationObserver />
           <BackButton />
-          <Handoff handoff={handoff} />
           <IonRouterOutlet animated={false}>
             {config.activities.map((bundle) => (
               <Route
@@ -91,7 +93,13 @@ function ThemedApp({ children }: { children: ReactNode }) {
 }
 
 // Pages already on the stack do not re-render when another one is pushed.
-const ScreenHost = memo(function ScreenHost({ route, onShown }: { route: string; onShown: () => void }) {
+const ScreenHost = memo(function ScreenHost({
+  route,
+  onShown,
+}: {
+  route: string;
+  onShown: (context: ScreenContext) => void;
+}) {
   const { config, platform } = useApp();
   const router = useIonRouter();
   const bundle = useMemo(
@@ -102,6 +110,8 @@ const ScreenHost = memo(function ScreenHost({ route, onShown }: { route: string;
   const context = useMemo(
     () =>
       createScreenContext(routes, {
+        // Pages switch at once ("none"): the router then shows the new page as soon as it is
+        // laid out instead of running a transition step first.
         push: (next) => router.push(next, "none", "push"),
         // Opened straight at this address, the screen has nothing behind it: back leads to the start route.
         back: () =>
@@ -109,7 +119,7 @@ const ScreenHost = memo(function ScreenHost({ route, onShown }: { route: string;
       }),
     [routes, router, config],
   );
-  useIonViewDidEnter(onShown);
+  useIonViewDidEnter(() => onShown(context), [onShown, context]);
   if (!bundle) throw new Error(`No screen for the route "${route}"`);
   const Screen = screenKinds[bundle.kind];
   return (
@@ -124,13 +134,6 @@ const ScreenHost = memo(function ScreenHost({ route, onShown }: { route: string;
     </IonPage>
   );
 });
-
-/** Takes over the pushes made on the start shell before this root was up. */
-function Handoff({ handoff }: { handoff: RouterHandoff }) {
-  const router = useIonRouter();
-  useEffect(() => handoff.attach((route) => router.push(route, "none", "push")), [handoff, router]);
-  return null;
-}
 
 /** Publishes the current route and records every push, pop and replace as a breadcrumb. */
 function NavigationObserver() {

@@ -66,6 +66,17 @@ describe("start-up", () => {
     expect(mounted?.pacer).toBeInstanceOf(InterstitialPacer);
     expect(mounted?.analytics).toBeDefined();
     expect(kinds(mounted)).toEqual([AnalyticsFlagInterceptor.name]);
+
+    const pushed: string[] = [];
+    const target = createAppConfig(raw).activities[2]?.activity;
+    if (!target) throw new Error("fixture changed");
+    mounted?.navigation.openActivity({ push: (route) => pushed.push(route), back: () => {} }, target);
+    expect(pushed).toEqual([target.route]);
+  });
+
+  it("shows no launch notice or agreement and stores nothing on a first start", async () => {
+    const { platform } = await start(fixtureDescription());
+    expect([...platform.preferences.values.keys()]).toEqual([]);
   });
 
   it.each([

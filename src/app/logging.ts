@@ -5,7 +5,7 @@
 export type LogHook = (errorText: string) => void;
 
 let hook: LogHook = () => {};
-let debugEnabled = import.meta.env.DEV;
+const debugEnabled = import.meta.env.DEV;
 
 export function installLogHook(next: LogHook): void {
   hook = next;
@@ -16,11 +16,7 @@ export function logError(error: unknown): void {
   hook(String(error));
 }
 
-export function enableDebugLog(enabled: boolean): void {
-  debugEnabled = enabled;
-}
-
-/** Developer log: printed to the console in development builds or when enabled. */
+/** Developer log: printed to the console in development builds only. */
 export function debugLog(...parts: unknown[]): void {
   if (debugEnabled) console.debug(...parts);
 }

@@ -151,7 +151,11 @@ export function createAppConfig(raw: RawDescription): AppConfig {
         const items = new Map<string, DashboardItem>();
         for (const [key, value] of Object.entries(bundle.items))
           items.set(key, deepFreeze(item(value, activityByRoute)));
-        return Object.freeze({ kind: built.kind, activity: built, items: readonlyMap(items) });
+        return Object.freeze({
+          kind: built.kind,
+          activity: built,
+          items: items as ReadonlyMap<string, DashboardItem>,
+        });
       }),
     ),
   );
@@ -225,26 +229,6 @@ export function createAppConfig(raw: RawDescription): AppConfig {
     },
   };
   return Object.freeze(config);
-}
-
-function readonlyMap<K, V>(map: Map<K, V>): ReadonlyMap<K, V> {
-  const view: ReadonlyMap<K, V> = {
-    get: (key) => map.get(key),
-    has: (key) => map.has(key),
-    get size() {
-      return map.size;
-    },
-    forEach: (callback, thisArg) => {
-      map.forEach((value, key) => {
-        callback.call(thisArg, value, key, view);
-      });
-    },
-    entries: () => map.entries(),
-    keys: () => map.keys(),
-    values: () => map.values(),
-    [Symbol.iterator]: () => map[Symbol.iterator](),
-  };
-  return Object.freeze(view);
 }
 
 /** Freezes the drawer records without walking into the shared activities (already frozen). */

@@ -8,8 +8,9 @@ import { assetUrl } from "../../../app/config/assets.ts";
 import type { DashboardButton, DashboardCard, ThemeConfig } from "../../../app/config/model.ts";
 import { useApp } from "../../../app/root/AppContext.ts";
 import { useScreenContext } from "../../../app/root/ScreenContext.ts";
-import { cssColor, insetsCss, shapeCss, textStyleCss } from "../../../app/theme/css.ts";
+import { cssColor, shapeCss, textStyleCss } from "../../../app/theme/css.ts";
 import { useColorSet } from "../../../app/theme/useColorSet.ts";
+import { cardBox } from "./cardBox.ts";
 
 export function CardView({ card, theme }: { card: DashboardCard | DashboardButton; theme: ThemeConfig }) {
   const { services } = useApp();
@@ -19,54 +20,44 @@ export function CardView({ card, theme }: { card: DashboardCard | DashboardButto
   const subtitleStyle = textStyleCss(card.subtitleStyle ?? theme.textStyles.subtitle, colors.text);
   const label = [card.title, card.subtitle].filter(Boolean).join(", ");
 
-  const body = (
-    <>
-      {card.image && (
-        <span
-          className="card-image"
-          style={{ backgroundImage: `url("${assetUrl(card.image)}")` }}
-          aria-hidden="true"
-        />
+  const overlay = cssColor(card.overlayColor);
+  // One element draws the card: its colour, the picture (cover, centred) and the overlay above it.
+  const layers = [`linear-gradient(${overlay}, ${overlay})`];
+  if (card.image) layers.push(`url("${assetUrl(card.image)}") center / cover no-repeat`);
+  const style = {
+    ...cardBox(card.margin),
+    background: `${layers.join(", ")}, ${cssColor(card.color)}`,
+    ...shapeCss(card.shape),
+  };
+  const caption = (
+    <span className="card-caption">
+      {card.title && (
+        <span className="card-title" style={titleStyle}>
+          {card.title}
+        </span>
       )}
-      <span
-        className="card-overlay"
-        style={{ backgroundColor: cssColor(card.overlayColor) }}
-        aria-hidden="true"
-      />
-      <span className="card-caption">
-        {card.title && (
-          <span className="card-title" style={titleStyle}>
-            {card.title}
-          </span>
-        )}
-        {card.subtitle && (
-          <span className="card-subtitle" style={subtitleStyle}>
-            {card.subtitle}
-          </span>
-        )}
-      </span>
-    </>
+      {card.subtitle && (
+        <span className="card-subtitle" style={subtitleStyle}>
+          {card.subtitle}
+        </span>
+      )}
+    </span>
   );
 
-  return (
-    <div className="card-margin" style={{ padding: insetsCss(card.margin) }}>
-      <div className="card" style={{ backgroundColor: cssColor(card.color), ...shapeCss(card.shape) }}>
-        {card.kind === "dashboardbutton" ? (
-          <button
-            type="button"
-            className="card-tap"
-            data-item-kind={card.kind}
-            aria-label={label}
-            onClick={() => services.navigation.openActivity(context, card.target)}
-          >
-            {body}
-          </button>
-        ) : (
-          <div className="card-tap" data-item-kind={card.kind}>
-            {body}
-          </div>
-        )}
-      </div>
+  return card.kind === "dashboardbutton" ? (
+    <button
+      type="button"
+      className="card"
+      style={style}
+      data-item-kind={card.kind}
+      aria-label={label}
+      onClick={() => services.navigation.openActivity(context, card.target)}
+    >
+      {caption}
+    </button>
+  ) : (
+    <div className="card" style={style} data-item-kind={card.kind}>
+      {caption}
     </div>
   );
 }

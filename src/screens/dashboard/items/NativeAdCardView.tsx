@@ -1,5 +1,6 @@
 import type { DashboardActivity, NativeAdCard } from "../../../app/config/model.ts";
-import { cssColor, insetsCss, shapeCss } from "../../../app/theme/css.ts";
+import { cssColor, shapeCss } from "../../../app/theme/css.ts";
+import { cardBox } from "./cardBox.ts";
 
 /**
  * The card that holds a native ad. It shows the card alone until an ads SDK is
@@ -13,12 +14,14 @@ export function NativeAdCardView({
   onRemove: (key: string) => void;
 }) {
   return (
-    <div className="card-margin" style={{ padding: insetsCss(card.margin) }}>
-      <div
-        className="card native-ad-card"
-        data-item-kind={card.kind}
-        style={{ backgroundColor: cssColor(card.color), ...shapeCss(card.shape) }}
-      />
-    </div>
+    <div
+      className="card native-ad-card"
+      data-item-kind={card.kind}
+      style={{
+        ...cardBox(card.margin),
+        backgroundColor: cssColor(card.color),
+        ...shapeCss(card.shape),
+      }}
+    />
   );
 }

@@ -347,7 +347,7 @@ export function buildDescription(): { description: unknown; files: ReadonlyMap<s
   });
 
   const lyricsAsset = `downloaded_assets/${ids.lyrics}/index.html`;
-  files.set(lyricsAsset, { kind: "lyrics", seed: 900, title: "Lyrics" });
+  files.set(lyricsAsset, { kind: "lyrics", seed: 900, title: "Ring-a-ling Morning" });
 
   const startImage = asset(null, ".png", {
     kind: "picture",

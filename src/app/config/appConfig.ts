@@ -238,6 +238,18 @@ function deepFreezeShallowActivities(drawer: DrawerConfig): DrawerConfig {
   return Object.freeze(drawer);
 }
 
+const routeSets = new WeakMap<AppConfig, ReadonlySet<string>>();
+
+/** The routes of every configured activity: the only routes that are ever pushed. */
+export function activityRoutes(config: AppConfig): ReadonlySet<string> {
+  let routes = routeSets.get(config);
+  if (!routes) {
+    routes = new Set(config.activities.map((bundle) => bundle.activity.route));
+    routeSets.set(config, routes);
+  }
+  return routes;
+}
+
 /** The first bundle whose activity route equals `route`. */
 export function findBundle(config: AppConfig, route: string): ActivityBundle | undefined {
   return config.activities.find((bundle) => bundle.activity.route === route);

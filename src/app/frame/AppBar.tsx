@@ -5,6 +5,7 @@
  * it and the start shell can draw it too.
  */
 import { lazy, Suspense } from "react";
+import { findBundle } from "../config/appConfig.ts";
 import type { ActivityConfig, AppBarAction, IconRef } from "../config/model.ts";
 import { useApp } from "../root/AppContext.ts";
 import { useScreenContext } from "../root/ScreenContext.ts";
@@ -67,7 +68,7 @@ export function useOpenRoute(): (route: string) => void {
   const { config, services } = useApp();
   const context = useScreenContext();
   return (route) => {
-    const target = config.activities.find((bundle) => bundle.activity.route === route)?.activity;
+    const target = findBundle(config, route)?.activity;
     if (!target) throw new Error(`No activity has the route "${route}"`);
     services.navigation.openActivity(context, target);
   };

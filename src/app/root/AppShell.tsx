@@ -5,6 +5,7 @@
  */
 import { useEffect, useMemo } from "react";
 import { DashboardScreen } from "../../screens/dashboard/DashboardScreen.tsx";
+import { activityRoutes, findBundle } from "../config/appConfig.ts";
 import type { ActivityBundle, AppConfig } from "../config/model.ts";
 import { colorSetVariables } from "../theme/css.ts";
 import { useColorSet } from "../theme/useColorSet.ts";
@@ -15,7 +16,7 @@ import { createScreenContext, ScreenContextValue } from "./ScreenContext.ts";
 /** The shell can show the start route when it is a dashboard without a drawer (the drawer needs the toolkit). */
 export function shellBundleFor(config: AppConfig, path: string): ActivityBundle | undefined {
   if (path !== "/" && path !== config.startRoute) return undefined;
-  const bundle = config.activities.find((entry) => entry.activity.route === config.startRoute);
+  const bundle = findBundle(config, config.startRoute);
   const activity = bundle?.activity;
   if (activity?.kind !== "dashboard" || activity.leading === "drawer") return undefined;
   return bundle;
@@ -31,11 +32,14 @@ export interface AppShellProps {
 
 export function AppShell({ app, bundle, handoff, onShown }: AppShellProps) {
   useEffect(() => onShown(), [onShown]);
-  const routes = useMemo(() => new Set(app.config.activities.map((entry) => entry.activity.route)), [app]);
   // The shell shows only the start route: there is nothing behind it to go back to.
   const context = useMemo(
-    () => createScreenContext(routes, { push: (route) => handoff.push(route), back: () => {} }),
-    [routes, handoff],
+    () =>
+      createScreenContext(activityRoutes(app.config), {
+        push: (route) => handoff.push(route),
+        back: () => {},
+      }),
+    [app, handoff],
   );
   return (
     <AppContext.Provider value={app}>

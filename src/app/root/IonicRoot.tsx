@@ -14,6 +14,7 @@ import { IonReactRouter } from "@ionic/react-router";
 import { memo, type ReactNode, Suspense, useEffect, useMemo, useRef } from "react";
 import { createRoot } from "react-dom/client";
 import { Navigate, Route, useLocation, useNavigationType } from "react-router-dom";
+import { activityRoutes, findBundle } from "../config/appConfig.ts";
 import type { ScreenContext } from "../navigation/NavigationService.ts";
 import { colorSetVariables } from "../theme/css.ts";
 import { useColorSet } from "../theme/useColorSet.ts";
@@ -102,14 +103,10 @@ const ScreenHost = memo(function ScreenHost({
 }) {
   const { config, platform } = useApp();
   const router = useIonRouter();
-  const bundle = useMemo(
-    () => config.activities.find((entry) => entry.activity.route === route),
-    [config, route],
-  );
-  const routes = useMemo(() => new Set(config.activities.map((entry) => entry.activity.route)), [config]);
+  const bundle = useMemo(() => findBundle(config, route), [config, route]);
   const context = useMemo(
     () =>
-      createScreenContext(routes, {
+      createScreenContext(activityRoutes(config), {
         // Pages switch at once ("none"): the router then shows the new page as soon as it is
         // laid out instead of running a transition step first.
         push: (next) => router.push(next, "none", "push"),
@@ -117,7 +114,7 @@ const ScreenHost = memo(function ScreenHost({
         back: () =>
           router.canGoBack() ? router.goBack() : router.push(config.startRoute, "back", "replace"),
       }),
-    [routes, router, config],
+    [router, config],
   );
   useIonViewDidEnter(() => onShown(context), [onShown, context]);
   if (!bundle) throw new Error(`No screen for the route "${route}"`);

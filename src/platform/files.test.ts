@@ -13,6 +13,17 @@ describe("file store", () => {
     expect(await store.readFile(path)).toEqual(Uint8Array.from([1, 2, 3]));
   });
 
+  it("keeps one shared directory per kind of sound, apart from the temporary one", async () => {
+    const store = createFileStore();
+    const kinds = ["ringtones", "notifications", "alarms"] as const;
+    const directories = await Promise.all(kinds.map((kind) => store.externalStorageDirectory(kind)));
+    expect(new Set([...directories, await store.temporaryDirectory()]).size).toBe(kinds.length + 1);
+    for (const [index, directory] of directories.entries())
+      await store.writeFile(`${directory}/tone.mp3`, Uint8Array.from([index]));
+    for (const [index, directory] of directories.entries())
+      expect(await store.readFile(`${directory}/tone.mp3`)).toEqual(Uint8Array.from([index]));
+  });
+
   it("rejects reading a file never written", async () => {
     await expect(createFileStore().readFile("/tmp/app/missing.mp3")).rejects.toThrow("/tmp/app/missing.mp3");
   });

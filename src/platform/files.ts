@@ -5,10 +5,20 @@
  * it may use, so here they live in memory for the session under the virtual
  * directory "/tmp/app", and `urlFor` offers each as an object URL for <img>
  * and <audio>. Assets are fetched from where the app is served.
+ *
+ * A phone build also offers the shared external storage directories where
+ * Android (before version 10) expects sounds of each kind. The browser stands
+ * them in by virtual directories of the same in-memory store ("/storage/Ringtones",
+ * "/storage/Notifications", "/storage/Alarms"), so files written there can be
+ * read back like any other.
  */
+
+export type ExternalStorageKind = "ringtones" | "notifications" | "alarms";
 
 export interface FileStore {
   temporaryDirectory(): Promise<string>;
+  /** The first shared directory for sounds of `kind`, or null when the device has none. */
+  externalStorageDirectory(kind: ExternalStorageKind): Promise<string | null>;
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Rejects when nothing was written at `path`. */
   readFile(path: string): Promise<Uint8Array>;
@@ -19,6 +29,12 @@ export interface FileStore {
 }
 
 export const WEB_TEMPORARY_DIRECTORY = "/tmp/app";
+
+const webExternalDirectories: Record<ExternalStorageKind, string> = {
+  ringtones: "/storage/Ringtones",
+  notifications: "/storage/Notifications",
+  alarms: "/storage/Alarms",
+};
 
 type Fetch = (url: string) => Promise<Response>;
 
@@ -38,6 +54,9 @@ export function createFileStore(options: { baseUrl?: string; fetch?: Fetch } = {
   return {
     async temporaryDirectory() {
       return WEB_TEMPORARY_DIRECTORY;
+    },
+    async externalStorageDirectory(kind) {
+      return webExternalDirectories[kind];
     },
     async writeFile(path, bytes) {
       // Copies keep the stored file independent of the caller's buffer.

@@ -3,6 +3,7 @@
  * receive this object; tests hand them one with test twins in place.
  */
 import { type AdMobChannel, createAdMobChannel } from "./ads.ts";
+import { type AudioPlatform, webAudioPlatformLoader } from "./audio/index.ts";
 import { type Clock, systemClock } from "./clock.ts";
 import { type ColorSchemeSource, createColorSchemeSource } from "./colorScheme.ts";
 import { type ConnectivityMonitor, createConnectivityMonitor } from "./connectivity.ts";
@@ -14,6 +15,7 @@ import { createFlurryChannel, type FlurryChannel } from "./flurry.ts";
 import { createHttpClient, type HttpClient } from "./http.ts";
 import { type AppLifecycle, createAppLifecycle } from "./lifecycle.ts";
 import { browserPage, type PageScheduler } from "./page.ts";
+import { createStoragePermission, type StoragePermission } from "./permissions.ts";
 import { createPreferences, type PreferencesStore } from "./preferences.ts";
 import { createRingtoneService, type RingtoneService } from "./ringtone.ts";
 import { createShareSheet, type ShareSheet } from "./share.ts";
@@ -37,9 +39,12 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly share: ShareSheet;
   readonly ringtone: RingtoneService;
+  readonly storagePermission: StoragePermission;
   readonly wallpaper: WallpaperService;
   readonly storeReview: StoreReview;
   readonly ads: AdMobChannel;
+  /** The playback engine and media service, loaded on first use. */
+  readonly audio: () => Promise<AudioPlatform>;
 }
 
 /** Builds a service on first use, so services a screen never needs cost nothing at start-up. */
@@ -56,7 +61,8 @@ export function createWebPlatform(): Platform {
   const files = onFirstUse(() => createFileStore());
   const urlLauncher = onFirstUse(createUrlLauncher);
   const share = onFirstUse(createShareSheet);
-  const ringtone = onFirstUse(createRingtoneService);
+  const ringtone = onFirstUse(() => createRingtoneService(files()));
+  const storagePermission = onFirstUse(createStoragePermission);
   const wallpaper = onFirstUse(createWallpaperService);
   const storeReview = onFirstUse(createStoreReview);
   const ads = onFirstUse(createAdMobChannel);
@@ -87,6 +93,9 @@ export function createWebPlatform(): Platform {
     get ringtone() {
       return ringtone();
     },
+    get storagePermission() {
+      return storagePermission();
+    },
     get wallpaper() {
       return wallpaper();
     },
@@ -96,5 +105,6 @@ export function createWebPlatform(): Platform {
     get ads() {
       return ads();
     },
+    audio: webAudioPlatformLoader(files),
   };
 }

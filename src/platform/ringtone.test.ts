@@ -1,47 +1,80 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from "vitest";
-import { RingtoneWeb, ringtoneService, type SoundKind } from "./ringtone.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createFileStore } from "./files.ts";
+import { type RingtoneChannel, RingtoneWeb, ringtoneService } from "./ringtone.ts";
 
-const methods = [
-  ["ringtone", "setRingtone"],
-  ["notification", "setNotification"],
-  ["alarm", "setAlarm"],
-] as const satisfies readonly (readonly [SoundKind, string])[];
+const methods = ["setRingtone", "setNotification", "setAlarm"] as const;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** Records each download the page starts: the file's name, type and bytes. */
+function recordDownloads() {
+  const files = new Map<string, File>();
+  let next = 0;
+  vi.spyOn(URL, "createObjectURL").mockImplementation((blob) => {
+    const url = `blob:test/${next++}`;
+    files.set(url, blob as File);
+    return url;
+  });
+  vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
+  const downloads: Promise<{ name: string; type: string; bytes: Uint8Array }>[] = [];
+  vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+    const file = files.get(this.href);
+    if (!file) throw new Error(`clicked a link to ${this.href}, which is no file`);
+    downloads.push(
+      file
+        .arrayBuffer()
+        .then((buffer) => ({ name: this.download, type: file.type, bytes: new Uint8Array(buffer) })),
+    );
+  });
+  return () => Promise.all(downloads);
+}
 
 describe("ringtone web layer", () => {
-  beforeEach(() => localStorage.clear());
+  it.each(methods)("%s hands the written file over as a download and says so", async (method) => {
+    const downloads = recordDownloads();
+    const files = createFileStore();
+    await files.writeFile("/tmp/app/tone.mp3", Uint8Array.from([1, 2, 3]));
 
-  it.each(methods)(
-    "remembers the %s file in localStorage, apart from the other kinds",
-    async (kind, method) => {
-      const service = ringtoneService(new RingtoneWeb());
-      expect(await service[method]({ path: "/tmp/app/tone.mp3", mimeType: "audio/mpeg" })).toBe(true);
+    const answer = await ringtoneService(new RingtoneWeb(files))[method]({
+      path: "/tmp/app/tone.mp3",
+      mimeType: "audio/mpeg",
+    });
 
-      const reloaded = new RingtoneWeb();
-      expect(reloaded.chosenSound(kind)).toBe("/tmp/app/tone.mp3");
-      for (const [other] of methods.filter(([k]) => k !== kind))
-        expect(reloaded.chosenSound(other)).toBeUndefined();
+    expect(answer).toEqual({ value: true, downloaded: true });
+    expect(await downloads()).toEqual([
+      { name: "tone.mp3", type: "audio/mpeg", bytes: Uint8Array.from([1, 2, 3]) },
+    ]);
+  });
+
+  it("answers false, downloading nothing, when no file was written at the path", async () => {
+    const downloads = recordDownloads();
+    const answer = await ringtoneService(new RingtoneWeb(createFileStore())).setAlarm({
+      path: "/tmp/app/none.mp3",
+    });
+    expect(answer).toEqual({ value: false, downloaded: false });
+    expect(await downloads()).toEqual([]);
+  });
+
+  it.each([true, false])(
+    "passes a native answer %s on as set on the phone, not downloaded",
+    async (value) => {
+      const native: RingtoneChannel = {
+        setRingtone: async () => ({ value }),
+        setNotification: async () => ({ value }),
+        setAlarm: async () => ({ value }),
+        getPlatformSdk: async () => ({ value: 28 }),
+      };
+      const service = ringtoneService(native);
+      for (const method of methods)
+        expect(await service[method]({ path: "/a.mp3" })).toEqual({ value, downloaded: false });
+      expect(await service.getPlatformSdk()).toBe(28);
     },
   );
 
-  it.each(["", "   "])("refuses the path %j and keeps the earlier choice", async (path) => {
-    const web = new RingtoneWeb();
-    await web.setAlarm({ path: "/tmp/app/first.mp3" });
-    expect(await ringtoneService(web).setAlarm({ path })).toBe(false);
-    expect(web.chosenSound("alarm")).toBe("/tmp/app/first.mp3");
-  });
-
-  it("answers false when the choice cannot be stored", async () => {
-    const full = {
-      getItem: () => null,
-      setItem: () => {
-        throw new DOMException("full", "QuotaExceededError");
-      },
-    };
-    expect(await ringtoneService(new RingtoneWeb(full)).setRingtone({ path: "/tmp/app/a.mp3" })).toBe(false);
-  });
-
   it("behaves like a current Android", async () => {
-    expect(await ringtoneService(new RingtoneWeb()).getPlatformSdk()).toBe(34);
+    expect(await ringtoneService(new RingtoneWeb(createFileStore())).getPlatformSdk()).toBe(34);
   });
 });

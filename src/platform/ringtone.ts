@@ -1,11 +1,15 @@
 /**
  * Setting a sound file as the phone's ringtone, notification or alarm sound.
- * A phone build binds the native plugin registered as "ringtone_set". A browser
- * cannot change the phone's sounds, so the web layer only remembers the chosen
- * file per kind in localStorage and answers as a current Android (SDK 34) would,
- * which keeps the app's Android-only paths exercised in a browser.
+ * A phone build binds the native plugin registered as "ringtone_set", which
+ * answers `{ value }`. A browser cannot change a phone's sounds, so the web
+ * layer hands the user the file as a browser download and says so: its answer
+ * carries `delivery: "download"`, which the service turns into
+ * `downloaded: true`, so the app can report "saved" rather than "set". It
+ * answers as a current Android (SDK 34) would, which keeps the app's
+ * Android-only paths exercised in a browser.
  */
 import { registerPlugin, WebPlugin } from "@capacitor/core";
+import type { FileStore } from "./files.ts";
 
 export type SoundKind = "ringtone" | "notification" | "alarm";
 
@@ -14,73 +18,102 @@ export interface SoundFile {
   mimeType?: string;
 }
 
-/** What the native plugin answers: every result comes wrapped as `{ value }`. */
+/** A native plugin answers `{ value }`; the web layer adds how it delivered the file. */
+export interface SoundSetAnswer {
+  value: boolean;
+  delivery?: "download";
+}
+
 export interface RingtoneChannel {
-  setRingtone(options: SoundFile): Promise<{ value: boolean }>;
-  setNotification(options: SoundFile): Promise<{ value: boolean }>;
-  setAlarm(options: SoundFile): Promise<{ value: boolean }>;
+  setRingtone(options: SoundFile): Promise<SoundSetAnswer>;
+  setNotification(options: SoundFile): Promise<SoundSetAnswer>;
+  setAlarm(options: SoundFile): Promise<SoundSetAnswer>;
   getPlatformSdk(): Promise<{ value: number }>;
 }
 
+export interface SoundSetResult {
+  value: boolean;
+  /** True when the file was only handed to the user as a download, not set on a phone. */
+  downloaded: boolean;
+}
+
 export interface RingtoneService {
-  setRingtone(options: SoundFile): Promise<boolean>;
-  setNotification(options: SoundFile): Promise<boolean>;
-  setAlarm(options: SoundFile): Promise<boolean>;
+  setRingtone(options: SoundFile): Promise<SoundSetResult>;
+  setNotification(options: SoundFile): Promise<SoundSetResult>;
+  setAlarm(options: SoundFile): Promise<SoundSetResult>;
   /** The Android SDK level the sound settings follow. */
   getPlatformSdk(): Promise<number>;
 }
 
 export const WEB_PLATFORM_SDK = 34;
-const keyPrefix = "ringtone_set.";
+
+/** The same technique as the share sheet's fallback: a hidden link with a download name. */
+function downloadFile(file: File): void {
+  const url = URL.createObjectURL(file);
+  const anchor = document.createElement("a");
+  anchor.href = url;
+  anchor.download = file.name;
+  anchor.style.display = "none";
+  document.body.append(anchor);
+  anchor.click();
+  anchor.remove();
+  // The click only queues the download; revoking at once could cancel it.
+  setTimeout(() => URL.revokeObjectURL(url), 1000);
+}
 
 export class RingtoneWeb extends WebPlugin implements RingtoneChannel {
-  constructor(private readonly storage: Pick<Storage, "getItem" | "setItem"> = localStorage) {
+  constructor(private readonly files: Pick<FileStore, "readFile">) {
     super();
   }
 
-  /** The file last chosen for `kind`, if any. */
-  chosenSound(kind: SoundKind): string | undefined {
-    return this.storage.getItem(keyPrefix + kind) ?? undefined;
+  setRingtone(options: SoundFile): Promise<SoundSetAnswer> {
+    return this.deliver(options);
   }
 
-  async setRingtone(options: SoundFile): Promise<{ value: boolean }> {
-    return { value: this.choose("ringtone", options) };
+  setNotification(options: SoundFile): Promise<SoundSetAnswer> {
+    return this.deliver(options);
   }
 
-  async setNotification(options: SoundFile): Promise<{ value: boolean }> {
-    return { value: this.choose("notification", options) };
-  }
-
-  async setAlarm(options: SoundFile): Promise<{ value: boolean }> {
-    return { value: this.choose("alarm", options) };
+  setAlarm(options: SoundFile): Promise<SoundSetAnswer> {
+    return this.deliver(options);
   }
 
   async getPlatformSdk(): Promise<{ value: number }> {
     return { value: WEB_PLATFORM_SDK };
   }
 
-  private choose(kind: SoundKind, { path }: SoundFile): boolean {
-    if (path.trim() === "") return false;
+  private async deliver({ path, mimeType }: SoundFile): Promise<SoundSetAnswer> {
+    let bytes: Uint8Array;
     try {
-      this.storage.setItem(keyPrefix + kind, path);
-      return true;
+      bytes = await this.files.readFile(path);
     } catch {
-      // Storage full or denied: the choice was not kept, so it did not succeed.
-      return false;
+      // Nothing written there: as on a phone, a file that is not there is not set.
+      return { value: false };
     }
+    const name = path.slice(path.lastIndexOf("/") + 1);
+    // A copy, so the File owns a plain ArrayBuffer whatever backs the stored bytes.
+    downloadFile(new File([new Uint8Array(bytes)], name, { type: mimeType ?? "" }));
+    return { value: true, delivery: "download" };
   }
+}
+
+function result(answer: SoundSetAnswer): SoundSetResult {
+  return { value: answer.value, downloaded: answer.delivery === "download" };
 }
 
 /** Plain results over the channel's `{ value }` answers. */
 export function ringtoneService(channel: RingtoneChannel): RingtoneService {
   return {
-    setRingtone: async (options) => (await channel.setRingtone(options)).value,
-    setNotification: async (options) => (await channel.setNotification(options)).value,
-    setAlarm: async (options) => (await channel.setAlarm(options)).value,
+    setRingtone: async (options) => result(await channel.setRingtone(options)),
+    setNotification: async (options) => result(await channel.setNotification(options)),
+    setAlarm: async (options) => result(await channel.setAlarm(options)),
     getPlatformSdk: async () => (await channel.getPlatformSdk()).value,
   };
 }
 
-export function createRingtoneService(): RingtoneService {
-  return ringtoneService(registerPlugin<RingtoneChannel>("ringtone_set", { web: () => new RingtoneWeb() }));
+/** `files` is where the web layer reads the file it hands over; a phone build does not use it. */
+export function createRingtoneService(files: Pick<FileStore, "readFile">): RingtoneService {
+  return ringtoneService(
+    registerPlugin<RingtoneChannel>("ringtone_set", { web: () => new RingtoneWeb(files) }),
+  );
 }

@@ -10,9 +10,13 @@ import type { ActivityConfig, AppBarAction, IconRef } from "../config/model.ts";
 import { useApp } from "../root/AppContext.ts";
 import { useScreenContext } from "../root/ScreenContext.ts";
 import { textStyleCss } from "../theme/css.ts";
+import { type BarEntry, barEntries, entryKey, type FrameAction } from "./frameActions.ts";
 import { Glyph } from "./Glyph.tsx";
 
 const OverflowMenu = lazy(() => import("./OverflowMenu.tsx"));
+const ChoiceMenu = lazy(() =>
+  import("./OverflowMenu.tsx").then((module) => ({ default: module.ChoiceMenu })),
+);
 const DrawerToggle = lazy(() => import("./DrawerToggle.tsx"));
 
 export const maxVisibleActions = 3;
@@ -30,9 +34,15 @@ export function splitActions<T>(actions: readonly T[]): { visible: readonly T[];
   return { visible: actions.slice(0, maxVisibleActions - 1), overflow: actions.slice(maxVisibleActions - 1) };
 }
 
-export default function AppBar({ activity }: { activity: ActivityConfig }) {
+export interface AppBarProps {
+  readonly activity: ActivityConfig;
+  /** The screen's own actions, shown before the configured ones. */
+  readonly actions?: readonly FrameAction[];
+}
+
+export default function AppBar({ activity, actions = [] }: AppBarProps) {
   const context = useScreenContext();
-  const { visible, overflow } = splitActions(activity.appBarActions);
+  const { visible, overflow } = splitActions(barEntries(actions, activity.appBarActions));
   const { color: _ignored, ...titleStyle } = textStyleCss(activity.theme.textStyles.title);
 
   return (
@@ -50,12 +60,12 @@ export default function AppBar({ activity }: { activity: ActivityConfig }) {
         <h1 className="app-bar-title" style={titleStyle}>
           {activity.showTitle ? activity.title : ""}
         </h1>
-        {visible.map((action) => (
-          <ActionButton key={`${action.title}:${action.target}`} action={action} />
+        {visible.map((entry) => (
+          <EntryButton key={entryKey(entry)} entry={entry} />
         ))}
         {overflow.length > 0 && (
           <Suspense fallback={<span className="app-bar-button" />}>
-            <OverflowMenu actions={overflow} />
+            <OverflowMenu entries={overflow} />
           </Suspense>
         )}
       </div>
@@ -72,6 +82,30 @@ export function useOpenRoute(): (route: string) => void {
     if (!target) throw new Error(`No activity has the route "${route}"`);
     services.navigation.openActivity(context, target);
   };
+}
+
+function EntryButton({ entry }: { entry: BarEntry }) {
+  if (entry.kind === "route") return <ActionButton action={entry.action} />;
+  const { action } = entry;
+  const [only] = action.choices;
+  if (action.choices.length === 1 && only) {
+    return (
+      <button
+        type="button"
+        className="app-bar-button"
+        onClick={only.run}
+        aria-label={action.label}
+        title={action.label}
+      >
+        <Glyph icon={action.icon} size={20} />
+      </button>
+    );
+  }
+  return (
+    <Suspense fallback={<span className="app-bar-button" />}>
+      <ChoiceMenu action={action} />
+    </Suspense>
+  );
 }
 
 function ActionButton({ action }: { action: AppBarAction }) {

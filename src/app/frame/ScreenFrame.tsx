@@ -13,6 +13,7 @@ import { useColorSet } from "../theme/useColorSet.ts";
 import AppBar from "./AppBar.tsx";
 import { BannerSlot } from "./BannerSlot.tsx";
 import { backgroundCss } from "./background.ts";
+import type { FrameAction } from "./frameActions.ts";
 
 const AppDrawer = lazy(() => import("./AppDrawer.tsx"));
 
@@ -28,6 +29,8 @@ export interface ScreenFrameProps {
    * screen bring its own body, such as an IonContent for a pull-to-refresh.
    */
   readonly body?: "scroll" | "own";
+  /** The screen's own app-bar actions. */
+  readonly actions?: readonly FrameAction[];
 }
 
 export function ScreenFrame({
@@ -36,6 +39,7 @@ export function ScreenFrame({
   children,
   scrollKey,
   body = "scroll",
+  actions,
 }: ScreenFrameProps) {
   const colors = useColorSet(activity.theme);
   const background = useMemo(
@@ -61,7 +65,7 @@ export function ScreenFrame({
         id={mainId}
         style={{ "--screen-background": background } as CSSProperties}
       >
-        {appBar && <AppBar activity={activity} />}
+        {appBar && <AppBar activity={activity} {...(actions ? { actions } : {})} />}
         {body === "own" ? (
           children
         ) : (

@@ -134,7 +134,7 @@ const ScreenHost = memo(function ScreenHost({
 
 /** Publishes the current route and records every push, pop and replace as a breadcrumb. */
 function NavigationObserver() {
-  const { platform, routeState } = useApp();
+  const { platform, routeState, players } = useApp();
   const location = useLocation();
   const action = useNavigationType();
   const previous = useRef<{ path: string; state: unknown } | undefined>(undefined);
@@ -144,6 +144,7 @@ function NavigationObserver() {
     const to = { path: location.pathname, state: location.state as unknown };
     previous.current = to;
     routeState.publish(to.path, to.state ?? undefined);
+    players.tracker.setRouteName(to.path);
     const state = action === "POP" ? "didPop" : action === "REPLACE" ? "didReplace" : "didPush";
     platform.crashReporter.addNavigationBreadcrumb({
       state,
@@ -152,7 +153,7 @@ function NavigationObserver() {
       to: to.path,
       ...(to.state != null ? { to_arguments: to.state } : {}),
     });
-  }, [location, action, platform, routeState]);
+  }, [location, action, platform, routeState, players]);
   return null;
 }
 

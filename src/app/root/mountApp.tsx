@@ -4,6 +4,7 @@
  */
 import { createRoot } from "react-dom/client";
 import type { Platform } from "../../platform/index.ts";
+import { CurrentPlayerTracker, HandlerHolder } from "../../screens/audio/playerTracking.ts";
 import type { AppConfig } from "../config/model.ts";
 import { RouteStateHolder } from "../navigation/RouteStateHolder.ts";
 import type { AppServices } from "../startup/initServices.ts";
@@ -22,7 +23,13 @@ export function mountApp(
   services: AppServices,
   platform: Platform,
 ): void {
-  const app: AppContextValue = { config, services, platform, routeState: new RouteStateHolder() };
+  const app: AppContextValue = {
+    config,
+    services,
+    platform,
+    routeState: new RouteStateHolder(),
+    players: { tracker: new CurrentPlayerTracker(), handlers: new HandlerHolder() },
+  };
   const handoff = new RouterHandoff();
   const shellBundle = shellBundleFor(config, platform.page.currentPath());
   const loadRoot = (removeShell: () => void) =>

@@ -8,6 +8,7 @@ import { createFileStore } from "../files.ts";
 import { createHttpClient } from "../http.ts";
 import type { Platform } from "../index.ts";
 import { memoryPreferences } from "../preferences.ts";
+import { testAudioPlatform } from "./testAudio.ts";
 
 export interface TestPlatformOptions {
   readonly devicePlatform?: DevicePlatform;
@@ -74,6 +75,7 @@ export function testPlatform(options: TestPlatformOptions = {}) {
   const crashReporter = recordingCrashReporter();
   const flurryCalls: { userId: string }[] = [];
   const deviceCalls: string[] = [];
+  const audio = testAudioPlatform();
   const platform = {
     clock: testClock(),
     preferences: memoryPreferences(options.preferences),
@@ -122,11 +124,12 @@ export function testPlatform(options: TestPlatformOptions = {}) {
     urlLauncher: { canLaunch: async () => true, launch: async () => {} },
     share: { share: async () => {} },
     ringtone: {
-      setRingtone: async () => true,
-      setNotification: async () => true,
-      setAlarm: async () => true,
+      setRingtone: async () => ({ value: true, downloaded: false }),
+      setNotification: async () => ({ value: true, downloaded: false }),
+      setAlarm: async () => ({ value: true, downloaded: false }),
       getPlatformSdk: async () => 34,
     },
+    storagePermission: { request: async () => true },
     wallpaper: { setWallpaperFromFile: async () => 1 },
     storeReview: {
       launchStore: async () => "storeOpened" as const,
@@ -134,6 +137,7 @@ export function testPlatform(options: TestPlatformOptions = {}) {
       launchNativeReviewDialog: async () => {},
     },
     ads: new AdMobWeb(),
+    audio: audio.load,
   } satisfies Platform;
-  return { platform, crashReporter, flurryCalls, deviceCalls };
+  return { platform, crashReporter, flurryCalls, deviceCalls, audio };
 }

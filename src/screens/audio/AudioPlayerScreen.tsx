@@ -1,11 +1,86 @@
+/**
+ * An audio player activity: its tracks, the player for whichever of them the
+ * audio service plays, and the app-bar action that sets the current track as a
+ * phone sound.
+ */
+import { useEffect, useMemo, useState } from "react";
+import type { AudioPlayerActivity } from "../../app/config/model.ts";
+import type { FrameAction } from "../../app/frame/frameActions.ts";
 import { ScreenFrame } from "../../app/frame/ScreenFrame.tsx";
+import { SnackBar, SnackBarHolder } from "../../app/frame/SnackBar.tsx";
+import { useApp } from "../../app/root/AppContext.ts";
 import type { ScreenProps } from "../../app/root/screenKinds.ts";
+import { sharedArtworkReader } from "./artwork/sharedArtworkReader.ts";
+import { playerIcons } from "./icons.ts";
+import { PlayerBody } from "./PlayerBody.tsx";
+import { PlayerStateHolder } from "./PlayerStateHolder.ts";
+import { setAsChoices } from "./setAs/setAsChoices.ts";
+import { setAsSound } from "./setAs/setAsSound.ts";
+import "./player.css";
 
-/** The screen frame with the activity's title; its content arrives with its own feature. */
 export default function AudioPlayerScreen({ bundle }: ScreenProps) {
+  const activity = bundle.activity as AudioPlayerActivity;
+  const { config, platform, players } = useApp();
+  const [holder] = useState(
+    () =>
+      new PlayerStateHolder({
+        activity,
+        appId: config.appId,
+        tracker: players.tracker,
+        handlers: players.handlers,
+        audio: platform.audio,
+        files: platform.files,
+        clock: platform.clock,
+        artwork: sharedArtworkReader(),
+      }),
+  );
+  const [snackBar] = useState(() => new SnackBarHolder(platform.clock));
+  useEffect(() => () => holder.close(), [holder]);
+
+  // Every error state replaces the snack bar with its message.
+  useEffect(() => {
+    let shown = holder.state;
+    return holder.subscribe(() => {
+      const next = holder.state;
+      if (next.playerStatus === "ActivePlayerStatus.error" && next !== shown && next.error) {
+        snackBar.show(next.error.message);
+      }
+      shown = next;
+    });
+  }, [holder, snackBar]);
+
+  const actions = useMemo((): readonly FrameAction[] => {
+    if (!activity.setAsRingtone && !activity.setAsNotification && !activity.setAsAlarm) return [];
+    const { label, choices } = setAsChoices(activity);
+    const run = (kind: (typeof choices)[number]["kind"]) => {
+      const { tracks, currentIndex } = holder.state;
+      const track = tracks[currentIndex];
+      if (!track) return;
+      void setAsSound(kind, track.id, {
+        ringtone: platform.ringtone,
+        files: platform.files,
+        http: platform.http,
+        storagePermission: platform.storagePermission,
+      }).then((outcome) => {
+        if (outcome.snackBar !== null) snackBar.show(outcome.snackBar);
+      });
+    };
+    return [
+      {
+        key: "set-as",
+        icon: playerIcons.bell,
+        label,
+        choices: choices.map((choice) => ({ label: choice.label, run: () => run(choice.kind) })),
+      },
+    ];
+  }, [activity, holder, platform, snackBar]);
+
   return (
-    <ScreenFrame activity={bundle.activity}>
-      <p className="screen-placeholder">{bundle.activity.title}</p>
+    <ScreenFrame activity={activity} body="own" actions={actions}>
+      <div className="screen-body player-screen">
+        <PlayerBody holder={holder} activity={activity} />
+        <SnackBar holder={snackBar} />
+      </div>
     </ScreenFrame>
   );
 }

@@ -10,6 +10,7 @@ import { AppContext } from "../../app/root/AppContext.ts";
 import { ScreenContextValue } from "../../app/root/ScreenContext.ts";
 import type { AppServices } from "../../app/startup/initServices.ts";
 import { testPlatform } from "../../platform/testing/testPlatform.ts";
+import { CurrentPlayerTracker, HandlerHolder } from "../audio/playerTracking.ts";
 import { tileStyle } from "./DashboardGrid.tsx";
 import { DashboardScreen } from "./DashboardScreen.tsx";
 
@@ -31,7 +32,13 @@ function renderDashboard(route: string) {
   if (!bundle) throw new Error(`no bundle ${route}`);
   render(
     <AppContext.Provider
-      value={{ config, services, platform: testPlatform().platform, routeState: new RouteStateHolder() }}
+      value={{
+        config,
+        services,
+        platform: testPlatform().platform,
+        routeState: new RouteStateHolder(),
+        players: { tracker: new CurrentPlayerTracker(), handlers: new HandlerHolder() },
+      }}
     >
       <ScreenContextValue.Provider value={{ push: () => {}, back: () => {} }}>
         <DashboardScreen bundle={bundle} />

@@ -1,0 +1,218 @@
+import { expect, type Page, test } from "@playwright/test";
+import type { RawActivity } from "../src/app/config/descriptionSchema.ts";
+import { buttons, description } from "./description.ts";
+
+type Player = Extract<RawActivity, { kind: "audioplayer" }>;
+
+const players = description.activities
+  .map((bundle) => bundle.activity)
+  .filter((activity): activity is Player => activity.kind === "audioplayer" && activity.tracks.length > 0);
+
+/** A dashboard with buttons to two players, for moving between them as a user does. */
+const dashboardWithTwoPlayers = description.activities
+  .filter((bundle) => bundle.activity.kind === "dashboard")
+  .map((bundle) => bundle.activity.route)
+  .map((route) => ({
+    route,
+    targets: buttons(route).flatMap((item) =>
+      item.kind === "dashboardbutton" && players.some((player) => player.route === item.target) ? [item] : [],
+    ),
+  }))
+  .find((entry) => entry.targets.length >= 2);
+
+const trackTitle = (player: Player, index: number): string => {
+  const track = player.tracks[index];
+  if (!track) throw new Error(`no track ${index}`);
+  return track.caption.title || track.path.slice(track.path.lastIndexOf("/") + 1);
+};
+
+const screen = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]`);
+
+/**
+ * Keeps every media element that starts playing and every Media Session action
+ * handler, so a test can look at what really plays and press the system's controls.
+ */
+async function watchMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const watched = window as unknown as {
+      __media: HTMLMediaElement[];
+      __mediaActions: Record<string, MediaSessionActionHandler | null>;
+    };
+    watched.__media = [];
+    watched.__mediaActions = {};
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!watched.__media.includes(this)) watched.__media.push(this);
+      return play.call(this);
+    };
+    const setActionHandler = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      watched.__mediaActions[action] = handler;
+      setActionHandler(action, handler);
+    };
+  });
+}
+
+const playingMedia = (page: Page) =>
+  page.evaluate(() => {
+    const media = (window as unknown as { __media: HTMLMediaElement[] }).__media;
+    return media
+      .filter((element) => !element.paused)
+      .map((element) => ({ time: element.currentTime, rate: element.playbackRate, src: element.currentSrc }));
+  });
+
+const sessionTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
+
+test.skip(players.length === 0, "the description has no audio player with tracks");
+
+test("a player plays its tracks, follows the system's media controls and changes speed", async ({ page }) => {
+  const player = players[0] as Player;
+  await watchMedia(page);
+  await page.goto(player.route);
+  const view = screen(page, player.route);
+  await expect(view.getByRole("heading", { name: trackTitle(player, 0) })).toBeVisible();
+  await expect(view.getByRole("button", { name: "Previous" })).toBeDisabled();
+
+  await view.getByRole("button", { name: "Play" }).click();
+  await expect(view.getByRole("button", { name: "Pause" })).toBeVisible();
+  // The media element really plays: its time moves on.
+  await expect.poll(async () => (await playingMedia(page))[0]?.time ?? 0).toBeGreaterThan(0.3);
+  await expect.poll(() => sessionTitle(page)).toBe(trackTitle(player, 0));
+  // The seek bar follows the position.
+  const seekBar = view.getByRole("slider", { name: "Seek" });
+  await expect.poll(async () => Number(await seekBar.getAttribute("aria-valuenow"))).toBeGreaterThan(0);
+  await expect(view.getByText(/^Position \d{2}:\d{2}$/)).toBeVisible();
+
+  await view.getByRole("button", { name: "1.0x" }).click();
+  await page.getByRole("button", { name: "1.5x" }).click();
+  await expect(view.getByRole("button", { name: "1.5x" })).toBeVisible();
+  await expect.poll(async () => (await playingMedia(page))[0]?.rate).toBe(1.5);
+
+  if (player.tracks.length > 1) {
+    await expect(view.getByRole("button", { name: "Next" })).toBeEnabled();
+    await page.evaluate(() =>
+      (
+        window as unknown as { __mediaActions: Record<string, MediaSessionActionHandler> }
+      ).__mediaActions.nexttrack?.({
+        action: "nexttrack",
+      }),
+    );
+    await expect(view.getByRole("heading", { name: trackTitle(player, 1) })).toBeVisible();
+    await expect.poll(() => sessionTitle(page)).toBe(trackTitle(player, 1));
+    await expect(view.getByRole("button", { name: "Previous" })).toBeEnabled();
+
+    // The last row of the track list: next is disabled there.
+    const last = player.tracks.length - 1;
+    await view.getByRole("button", { name: "Track list" }).click();
+    await view.getByRole("list", { name: "Tracks" }).getByRole("button").nth(last).click();
+    await expect(view.getByRole("heading", { name: trackTitle(player, last) })).toBeVisible();
+    await expect(view.getByRole("button", { name: "Next" })).toBeDisabled();
+  }
+
+  await view.getByRole("button", { name: "Pause" }).click();
+  await expect(view.getByRole("button", { name: "Play" })).toBeVisible();
+  await expect.poll(async () => (await playingMedia(page)).length).toBe(0);
+});
+
+test("a second player takes the audio service over from the first", async ({ page }) => {
+  test.skip(!dashboardWithTwoPlayers, "no dashboard leads to two players");
+  if (!dashboardWithTwoPlayers) return;
+  const [toFirst, toSecond] = dashboardWithTwoPlayers.targets;
+  if (toFirst?.kind !== "dashboardbutton" || toSecond?.kind !== "dashboardbutton") return;
+  const first = players.find((player) => player.route === toFirst.target) as Player;
+  const second = players.find((player) => player.route === toSecond.target) as Player;
+  await watchMedia(page);
+  await page.goto(dashboardWithTwoPlayers.route);
+
+  const dashboard = screen(page, dashboardWithTwoPlayers.route);
+  await dashboard.getByRole("button", { name: toFirst.title }).first().click();
+  await screen(page, first.route).getByRole("button", { name: "Play" }).click();
+  await expect.poll(() => sessionTitle(page)).toBe(trackTitle(first, 0));
+
+  await page.goBack();
+  await dashboard.getByRole("button", { name: toSecond.title }).first().click();
+  const secondView = screen(page, second.route);
+  // Until the second one starts, the first keeps playing.
+  await expect(secondView.getByRole("button", { name: "1.0x" })).toBeDisabled();
+  expect(await sessionTitle(page)).toBe(trackTitle(first, 0));
+
+  await secondView.getByRole("button", { name: "Play" }).click();
+  await expect.poll(() => sessionTitle(page)).toBe(trackTitle(second, 0));
+  await expect.poll(async () => (await playingMedia(page)).length).toBe(1);
+  await expect(secondView.getByRole("button", { name: "1.0x" })).toBeEnabled();
+
+  // Back on the first player: it is no longer the active one, so its controls are off.
+  await page.goBack();
+  await dashboard.getByRole("button", { name: toFirst.title }).first().click();
+  const firstView = screen(page, first.route);
+  await expect(firstView.getByRole("button", { name: "Play" })).toBeVisible();
+  await expect(firstView.getByRole("button", { name: "1.0x" })).toBeDisabled();
+  await expect(firstView.getByRole("button", { name: "Next" })).toBeDisabled();
+});
+
+const ringtonePlayer = players.find((player) => player.setAsRingtone);
+
+/** Sets the first track through the app bar, whichever form the action takes. */
+async function setAsRingtone(page: Page, player: Player) {
+  const view = screen(page, player.route);
+  const menu = player.setAsNotification || player.setAsAlarm;
+  if (menu) {
+    await view.getByRole("button", { name: "Set as...", exact: true }).click();
+    await page.getByRole("button", { name: "Set as ringtone" }).click();
+  } else {
+    await view.getByRole("button", { name: "Set as ringtone" }).click();
+  }
+}
+
+test("set as ringtone hands the track to the phone's ringtone service", async ({ page }) => {
+  test.skip(!ringtonePlayer, "no player offers set as ringtone");
+  if (!ringtonePlayer) return;
+  // A stand-in for the native plugin behind the "ringtone_set" channel.
+  await page.addInitScript(() => {
+    const calls: { method: string; options: unknown }[] = [];
+    (window as unknown as { __ringtoneCalls: typeof calls }).__ringtoneCalls = calls;
+    (window as unknown as { Capacitor: unknown }).Capacitor = {
+      PluginHeaders: [
+        {
+          name: "ringtone_set",
+          methods: ["setRingtone", "setNotification", "setAlarm", "getPlatformSdk"].map((name) => ({
+            name,
+            rtype: "promise",
+          })),
+        },
+      ],
+      nativePromise: async (plugin: string, method: string, options: unknown) => {
+        if (plugin !== "ringtone_set") throw new Error(`no native plugin ${plugin}`);
+        calls.push({ method, options });
+        return { value: method === "getPlatformSdk" ? 33 : true };
+      },
+    };
+  });
+  await page.goto(ringtonePlayer.route);
+  await setAsRingtone(page, ringtonePlayer);
+  await expect(screen(page, ringtonePlayer.route).getByRole("status")).toHaveText("Ringtone set");
+  const calls = await page.evaluate(
+    () => (window as unknown as { __ringtoneCalls: unknown[] }).__ringtoneCalls,
+  );
+  const fileName = (ringtonePlayer.tracks[0]?.path ?? "").split("/").pop() ?? "";
+  expect(calls).toEqual([
+    { method: "getPlatformSdk", options: undefined },
+    {
+      method: "setRingtone",
+      options: { path: expect.stringMatching(new RegExp(`/${fileName.replace(".", "\\.")}$`)) },
+    },
+  ]);
+});
+
+test("in a browser, set as ringtone saves the sound as a download and says so", async ({ page }) => {
+  test.skip(!ringtonePlayer, "no player offers set as ringtone");
+  if (!ringtonePlayer) return;
+  await page.goto(ringtonePlayer.route);
+  const download = page.waitForEvent("download");
+  await setAsRingtone(page, ringtonePlayer);
+  const fileName = (ringtonePlayer.tracks[0]?.path ?? "").split("/").pop();
+  expect((await download).suggestedFilename()).toBe(fileName);
+  await expect(screen(page, ringtonePlayer.route).getByRole("status")).toHaveText(
+    "Ringtone saved to downloads",
+  );
+});

@@ -1,0 +1,31 @@
+/**
+ * Audio playback: the engine and the background media service. Their code
+ * loads on first use, so screens that play nothing never fetch it.
+ */
+import type { FileStore } from "../files.ts";
+import type { AudioEngine } from "./engine.ts";
+import type { MediaService } from "./mediaService.ts";
+
+export interface AudioPlatform {
+  /** A fresh engine; each handler of the media service owns one. */
+  createEngine(): AudioEngine;
+  readonly mediaService: MediaService;
+}
+
+export function webAudioPlatformLoader(files: () => FileStore): () => Promise<AudioPlatform> {
+  let loading: Promise<AudioPlatform> | undefined;
+  return () => {
+    loading ??= Promise.all([import("./webEngine.ts"), import("./webMediaService.ts")]).then(
+      ([engine, media]) => {
+        const mediaService = media.createWebMediaService({ files: files() });
+        return { createEngine: () => engine.createWebAudioEngine({ files: files() }), mediaService };
+      },
+      (error: unknown) => {
+        // A failed chunk load may succeed later (the network came back).
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+}

@@ -1,0 +1,92 @@
+/**
+ * The background media service: it keeps a playlist playing while the app is
+ * in the background and shows the media notification, whose buttons drive the
+ * handler. A phone build binds the platform's media service. In the browser the
+ * Media Session API is the notification (see webMediaService.ts).
+ */
+
+/** A readable value that tells its listeners about every new value (and the current one on subscribe). */
+export interface ValueSource<T> {
+  readonly value: T;
+  subscribe(listener: (value: T) => void): () => void;
+}
+
+export interface MediaItem {
+  readonly id: string;
+  readonly title: string;
+  readonly album: string;
+  readonly artist: string;
+  /** Milliseconds; null while unknown. */
+  readonly duration: number | null;
+  /** "file:///", "asset:///" or http(s) address of the artwork; null while there is none. */
+  readonly artUri: string | null;
+  readonly playable: boolean;
+}
+
+export type MediaControl = "skipToPrevious" | "play" | "pause" | "stop" | "skipToNext";
+export type MediaAction = "seek" | "seekForward" | "seekBackward" | "skipToQueueItem";
+export type AudioProcessingState = "idle" | "loading" | "buffering" | "ready" | "completed" | "error";
+export type RepeatMode = "none" | "one" | "all" | "group";
+export type ShuffleMode = "none" | "all" | "group";
+
+export interface MediaControlButton {
+  readonly action: MediaControl;
+  /** The label the notification shows: "Previous", "Play", "Pause", "Stop", "Next". */
+  readonly label: string;
+}
+
+export interface PlaybackState {
+  readonly controls: readonly MediaControlButton[];
+  readonly systemActions: readonly MediaAction[];
+  readonly androidCompactActionIndices: readonly number[];
+  readonly processingState: AudioProcessingState;
+  readonly playing: boolean;
+  readonly repeatMode: RepeatMode;
+  readonly shuffleMode: ShuffleMode;
+  /** Position in milliseconds at `updateTime`. */
+  readonly updatePosition: number;
+  readonly bufferedPosition: number;
+  readonly speed: number;
+  /** Clock time (ms since 1970) when `updatePosition` was taken. */
+  readonly updateTime: number;
+  readonly queueIndex: number | null;
+}
+
+/** What the media service needs of the app's handler: its published state and its commands. */
+export interface MediaSessionHandler {
+  readonly mediaItem: ValueSource<MediaItem | null>;
+  readonly queue: ValueSource<readonly MediaItem[]>;
+  readonly playbackState: ValueSource<PlaybackState>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  seek(positionMs: number): Promise<void>;
+  skipToNext(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  fastForward(): Promise<void>;
+  rewind(): Promise<void>;
+}
+
+export interface MediaServiceConfig {
+  readonly androidResumeOnClick: boolean;
+  readonly androidNotificationChannelId: string;
+  readonly androidNotificationChannelName: string;
+  readonly androidNotificationIcon: string;
+  readonly androidShowNotificationBadge: boolean;
+  readonly androidNotificationClickStartsActivity: boolean;
+  readonly androidNotificationOngoing: boolean;
+  readonly androidStopForegroundOnPause: boolean;
+  readonly fastForwardInterval: number;
+  readonly rewindInterval: number;
+  readonly preloadArtwork: boolean;
+}
+
+export interface MediaService {
+  /**
+   * Starts the service with a handler built by `build` and shows the
+   * notification for it. Rejects when the service cannot start.
+   */
+  start<H extends MediaSessionHandler>(build: () => H, config: MediaServiceConfig): Promise<H>;
+  /** Takes the notification down and stops the service. */
+  stop(): Promise<void>;
+}

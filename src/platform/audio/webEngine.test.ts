@@ -1,0 +1,415 @@
+import { describe, expect, it, vi } from "vitest";
+import type { EngineError, EngineSource, LoopMode } from "./engine.ts";
+import type { SourceCache } from "./sourceCache.ts";
+import { createWebAudioEngine, type DashPlayer, type WebEngineOptions } from "./webEngine.ts";
+
+/** Just enough of an HTMLMediaElement: the test fires the events a browser would. */
+class FakeMedia extends EventTarget {
+  #src = "";
+  currentTime = 0;
+  duration = Number.NaN;
+  paused = true;
+  ended = false;
+  loop = false;
+  preload = "";
+  preservesPitch = false;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  error: { code: number; message: string } | null = null;
+  ranges: [number, number][] = [];
+  /** What the next play() answers; undefined plays. */
+  playRefusal: DOMException | undefined;
+  loads = 0;
+
+  get src(): string {
+    return this.#src;
+  }
+  set src(value: string) {
+    // As the load algorithm does: a new source starts paused at 0.
+    this.#src = value;
+    this.paused = true;
+    this.ended = false;
+    this.currentTime = 0;
+    this.duration = Number.NaN;
+  }
+  get buffered(): TimeRanges {
+    const ranges = this.ranges;
+    return { length: ranges.length, start: (at) => ranges[at]?.[0] ?? 0, end: (at) => ranges[at]?.[1] ?? 0 };
+  }
+  play(): Promise<void> {
+    if (this.playRefusal) return Promise.reject(this.playRefusal);
+    this.paused = false;
+    this.fire("play");
+    return Promise.resolve();
+  }
+  pause(): void {
+    if (this.paused) return;
+    this.paused = true;
+    this.fire("pause");
+  }
+  load(): void {
+    this.loads++;
+  }
+  removeAttribute(name: string): void {
+    if (name === "src") this.src = "";
+  }
+  canPlayType(_type: string): CanPlayTypeResult {
+    return "";
+  }
+  fire(type: string): void {
+    this.dispatchEvent(new Event(type));
+  }
+  /** The current source's metadata arrives. */
+  loadMetadata(durationSeconds = 10): void {
+    this.duration = durationSeconds;
+    this.fire("loadedmetadata");
+  }
+  /** Plays to the end, as a browser does: pause first, then ended. */
+  finish(): void {
+    this.currentTime = this.duration;
+    this.paused = true;
+    this.ended = true;
+    this.fire("pause");
+    this.fire("ended");
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const track = (name: string, kind: EngineSource["kind"] = "progressive"): EngineSource => ({
+  uri: `https://example.test/${name}`,
+  kind,
+  caching: false,
+});
+
+function setUp(options: WebEngineOptions = {}) {
+  const media = new FakeMedia();
+  const engine = createWebAudioEngine({
+    createMediaElement: () => media as unknown as HTMLMediaElement,
+    ...options,
+  });
+  const errors: EngineError[] = [];
+  engine.onPlaybackError((error) => errors.push(error));
+  /** Sets the sources and lets their metadata arrive. */
+  const load = async (sources: EngineSource[], index = 0) => {
+    const loading = engine.setSources(sources, index);
+    await settle();
+    media.loadMetadata();
+    await loading;
+  };
+  return { media, engine, errors, load };
+}
+
+describe("web audio engine", () => {
+  it("prepares a source until its metadata arrives, then reports it ready", async () => {
+    const { media, engine } = setUp();
+    const states: string[] = [];
+    engine.subscribe((state) => states.push(state.processingState));
+    const loading = engine.setSources([track("a.mp3"), track("b.mp3")], 1);
+    expect(engine.state).toMatchObject({ processingState: "loading", currentIndex: 1, sequenceVersion: 1 });
+    expect(media.src).toBe("https://example.test/b.mp3");
+    expect(media.preload).toBe("auto");
+    media.loadMetadata(12.3456);
+    await loading;
+    expect(engine.state).toMatchObject({ processingState: "ready", duration: 12346, shuffleIndices: [0, 1] });
+    expect(Object.isFrozen(engine.state) && Object.isFrozen(engine.state.sources)).toBe(true);
+    expect(states).toEqual(["loading", "ready"]);
+  });
+
+  it("rejects preparing a source the element reports an error for, and goes back to idle", async () => {
+    const { media, engine, errors } = setUp();
+    const loading = engine.setSources([track("broken.mp3")], 0);
+    media.error = { code: 4, message: "" };
+    media.fire("error");
+    await expect(loading).rejects.toMatchObject({ code: "unsupported", index: 0 });
+    expect(engine.state).toMatchObject({ processingState: "idle", currentIndex: 0 });
+    expect(media.src).toBe("");
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ["asset:///assets/a.mp3", `${import.meta.env.BASE_URL}assets/a.mp3`],
+    ["https://example.test/a.mp3", "https://example.test/a.mp3"],
+    ["file:///tmp/app/a.mp3", "blob:written"],
+    ["file:///tmp/app/missing.mp3", { code: "not-found" }],
+    ["content://media/1", { code: "unsupported" }],
+  ])("resolves %s for the element", async (uri, expected) => {
+    const files = { urlFor: (path: string) => (path === "/tmp/app/a.mp3" ? "blob:written" : undefined) };
+    const { media, engine } = setUp({ files });
+    const loading = engine.setSources([{ uri, kind: "progressive", caching: false }], 0);
+    if (typeof expected === "string") {
+      expect(media.src).toBe(expected);
+      media.loadMetadata();
+      await loading;
+    } else {
+      await expect(loading).rejects.toMatchObject(expected);
+      expect(engine.state.processingState).toBe("idle");
+    }
+  });
+
+  it("rejects a written file when it has no file store", async () => {
+    const { engine } = setUp();
+    await expect(
+      engine.setSources([{ uri: "file:///tmp/app/a.mp3", kind: "progressive", caching: false }], 0),
+    ).rejects.toMatchObject({ code: "unsupported" });
+  });
+
+  it.each<
+    [LoopMode, number, { index: number; processingState: string; playing: boolean; position?: number }]
+  >([
+    ["off", 0, { index: 1, processingState: "loading", playing: true }],
+    ["off", 2, { index: 2, processingState: "completed", playing: false }],
+    ["all", 2, { index: 0, processingState: "loading", playing: true }],
+    ["one", 1, { index: 1, processingState: "ready", playing: true, position: 0 }],
+  ])("with loop %s, the end of source %i leads to %o", async (loopMode, start, expected) => {
+    const { media, engine, load } = setUp();
+    await load([track("a.mp3"), track("b.mp3"), track("c.mp3")], start);
+    await engine.setLoopMode(loopMode);
+    await engine.play();
+    media.currentTime = 4;
+    media.fire("timeupdate");
+    const playingSeen = new Set<boolean>();
+    engine.subscribe((state) => playingSeen.add(state.playing));
+    media.finish();
+    // Moving on never shows a pause in between.
+    expect([...playingSeen]).toEqual([expected.playing]);
+    const { index, ...rest } = expected;
+    expect(engine.state).toMatchObject({ currentIndex: index, ...rest });
+    // Keeping on means the element was asked to play again, now on the expected source.
+    expect(media.paused).toBe(!expected.playing);
+    expect(media.src).toBe(`https://example.test/${"abc"[index]}.mp3`);
+  });
+
+  it("draws a shuffle order that starts with the current source and follows it at the end", async () => {
+    const { media, engine, load } = setUp({ random: () => 0 });
+    await load([track("a.mp3"), track("b.mp3"), track("c.mp3"), track("d.mp3")], 2);
+    await engine.setShuffleModeEnabled(true);
+    const order = engine.state.shuffleIndices;
+    expect(order[0]).toBe(2);
+    expect([...order].sort()).toEqual([0, 1, 2, 3]);
+    expect(order).not.toEqual([2, 0, 1, 3]);
+    await engine.play();
+    media.finish();
+    expect(engine.state.currentIndex).toBe(order[1]);
+    await engine.setShuffleModeEnabled(false);
+    expect(engine.state.shuffleIndices).toEqual([0, 1, 2, 3]);
+  });
+
+  it("switches source on seek with an index, then seeks within it", async () => {
+    const { media, engine, load } = setUp();
+    await load([track("a.mp3"), track("b.mp3")]);
+    const seeking = engine.seek(3000, 1);
+    await settle();
+    expect(media.src).toBe("https://example.test/b.mp3");
+    media.loadMetadata();
+    await seeking;
+    expect(media.currentTime).toBe(3);
+    expect(engine.state).toMatchObject({ currentIndex: 1, position: 3000, processingState: "ready" });
+    await engine.seek(-500);
+    expect(engine.state.position).toBe(0);
+  });
+
+  it.each([
+    ["before the current one", 0, { currentIndex: 0, shuffleIndices: [0, 1] }, "b.mp3"],
+    ["after the current one", 2, { currentIndex: 1, shuffleIndices: [0, 1] }, "b.mp3"],
+    ["the current one", 1, { currentIndex: 1, shuffleIndices: [0, 1], processingState: "loading" }, "c.mp3"],
+  ])("removing the source %s fixes the indices", async (_name, removed, expected, playingFile) => {
+    const { media, engine, load } = setUp();
+    await load([track("a.mp3"), track("b.mp3"), track("c.mp3")], 1);
+    const version = engine.state.sequenceVersion;
+    await engine.removeSourceAt(removed);
+    expect(engine.state).toMatchObject({ ...expected, sequenceVersion: version + 1 });
+    expect(engine.state.sources).toHaveLength(2);
+    expect(media.src).toBe(`https://example.test/${playingFile}`);
+  });
+
+  it("goes idle when the last source is removed, and extends the play order on add", async () => {
+    const { media, engine, load } = setUp();
+    await load([track("a.mp3")]);
+    await engine.removeSourceAt(0);
+    expect(engine.state).toMatchObject({ currentIndex: null, processingState: "idle", shuffleIndices: [] });
+    expect(media.src).toBe("");
+    await engine.addSource(track("b.mp3"));
+    expect(engine.state).toMatchObject({ currentIndex: 0, shuffleIndices: [0], processingState: "idle" });
+    // Nothing is prepared until playing starts.
+    const playing = engine.play();
+    await settle();
+    expect(media.src).toBe("https://example.test/b.mp3");
+    media.loadMetadata();
+    await playing;
+    expect(engine.state).toMatchObject({ playing: true, processingState: "ready" });
+  });
+
+  it("reports an error after preparing with the failing source's index", async () => {
+    const { media, engine, errors, load } = setUp();
+    await load([track("a.mp3"), track("b.mp3")], 1);
+    await engine.play();
+    media.error = { code: 3, message: "PIPELINE_ERROR_DECODE" };
+    media.fire("error");
+    expect(errors).toEqual([{ code: "decode", message: "PIPELINE_ERROR_DECODE", index: 1 }]);
+    expect(engine.state).toMatchObject({ playing: false, processingState: "idle" });
+  });
+
+  it.each(["NotAllowedError", "AbortError"])(
+    "rejects play() refused with %s and stays paused",
+    async (name) => {
+      const { media, engine, load } = setUp();
+      await load([track("a.mp3")]);
+      const states: boolean[] = [];
+      engine.subscribe((state) => states.push(state.playing));
+      media.playRefusal = new DOMException("refused", name);
+      await expect(engine.play()).rejects.toMatchObject({
+        code: name === "AbortError" ? "aborted" : "not-allowed",
+      });
+      expect(engine.state).toMatchObject({ playing: false, processingState: "ready" });
+      expect(states).toEqual([]);
+      media.playRefusal = undefined;
+      await engine.play();
+      expect(engine.state.playing).toBe(true);
+    },
+  );
+
+  it("stops by releasing the source, and prepares it again on play", async () => {
+    const { media, engine, load } = setUp();
+    await load([track("a.mp3")]);
+    await engine.play();
+    media.currentTime = 5;
+    media.fire("timeupdate");
+    await engine.stop();
+    expect(engine.state).toMatchObject({ processingState: "idle", playing: false, position: 0 });
+    expect(media.src).toBe("");
+    // Events of the emptied element are not the playlist's.
+    media.fire("canplay");
+    expect(engine.state.processingState).toBe("idle");
+    const playing = engine.play();
+    await settle();
+    media.loadMetadata();
+    await playing;
+    expect(engine.state).toMatchObject({ processingState: "ready", playing: true });
+  });
+
+  it("maps the element's events onto the state, and tells nobody when nothing changed", async () => {
+    const { media, engine, load } = setUp();
+    await load([track("a.mp3")]);
+    const listener = vi.fn();
+    engine.subscribe(listener);
+    await engine.setLoopMode("off");
+    media.fire("timeupdate");
+    expect(listener).not.toHaveBeenCalled();
+    media.ranges = [
+      [0, 2],
+      [4.5, 8.25],
+    ];
+    media.currentTime = 5.0004;
+    media.fire("timeupdate");
+    expect(engine.state).toMatchObject({ position: 5000, bufferedPosition: 8250 });
+    media.fire("waiting");
+    expect(engine.state.processingState).toBe("buffering");
+    media.fire("canplaythrough");
+    expect(engine.state.processingState).toBe("ready");
+    media.duration = Number.POSITIVE_INFINITY;
+    media.fire("durationchange");
+    expect(engine.state.duration).toBeNull();
+    await engine.setSpeed(1.5);
+    expect(media).toMatchObject({ playbackRate: 1.5, defaultPlaybackRate: 1.5, preservesPitch: true });
+    expect(engine.state.speed).toBe(1.5);
+  });
+
+  it("loads hls.js and dash.js only for their sources and destroys them on switching", async () => {
+    const hlsPlayers: FakeHls[] = [];
+    class FakeHls {
+      static isSupported = () => true;
+      loadSource = vi.fn();
+      attachMedia = vi.fn();
+      on = vi.fn();
+      destroy = vi.fn();
+      constructor() {
+        hlsPlayers.push(this);
+      }
+    }
+    const dashPlayer = { initialize: vi.fn(), on: vi.fn(), destroy: vi.fn() } satisfies DashPlayer;
+    const loadHls = vi.fn(async () => FakeHls);
+    const loadDash = vi.fn(async () => ({ MediaPlayer: () => ({ create: () => dashPlayer }) }));
+    const { media, engine, load, errors } = setUp({ loadHls, loadDash });
+    const sources = [track("a.mp3"), track("b.m3u8", "hls"), track("c.mpd", "dash")];
+    await load(sources);
+    expect(loadHls).not.toHaveBeenCalled();
+    expect(loadDash).not.toHaveBeenCalled();
+
+    const toHls = engine.seek(0, 1);
+    await settle();
+    const hls = hlsPlayers[0];
+    expect(hls?.loadSource).toHaveBeenCalledWith("https://example.test/b.m3u8");
+    expect(hls?.attachMedia).toHaveBeenCalledWith(media);
+    media.loadMetadata();
+    await toHls;
+    expect(loadDash).not.toHaveBeenCalled();
+
+    const toDash = engine.seek(0, 2);
+    await settle();
+    expect(hls?.destroy).toHaveBeenCalledOnce();
+    expect(dashPlayer.initialize).toHaveBeenCalledWith(media, "https://example.test/c.mpd", false);
+    media.loadMetadata();
+    await toDash;
+
+    // A fatal stream error reaches the playback error listeners.
+    const onDashError = dashPlayer.on.mock.calls.find(([event]) => event === "error")?.[1];
+    onDashError?.({ error: "download" });
+    expect(errors).toEqual([{ code: "network", message: "DASH: download", index: 2 }]);
+    expect(dashPlayer.destroy).toHaveBeenCalledOnce();
+    expect(loadHls).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [false, "maybe", "https://example.test/b.m3u8"],
+    [false, "", { code: "unsupported" }],
+  ] as const)("with hls.js supported %s and native HLS %j plays %o", async (supported, native, expected) => {
+    const loadHls = async () =>
+      Object.assign(
+        class {
+          loadSource() {}
+          attachMedia() {}
+          on() {}
+          destroy() {}
+        },
+        { isSupported: () => supported },
+      );
+    const { media, engine } = setUp({ loadHls });
+    media.canPlayType = () => native;
+    const loading = engine.setSources([track("b.m3u8", "hls")], 0);
+    if (typeof expected === "string") {
+      await settle();
+      expect(media.src).toBe(expected);
+      media.loadMetadata();
+      await loading;
+    } else {
+      await expect(loading).rejects.toMatchObject(expected);
+    }
+  });
+
+  it("plays a cached network file from the cache's address and frees it on switching", async () => {
+    const cache: SourceCache = { urlFor: vi.fn(async () => "blob:cached"), release: vi.fn() };
+    const { media, engine, load } = setUp({ cache });
+    const loading = engine.setSources([{ ...track("a.mp3"), caching: true }, track("b.mp3")], 0);
+    await settle();
+    expect(media.src).toBe("blob:cached");
+    media.loadMetadata();
+    await loading;
+    await load([track("b.mp3")]);
+    expect(cache.urlFor).toHaveBeenCalledOnce();
+    expect(cache.release).toHaveBeenCalledWith("blob:cached");
+  });
+
+  it("releases everything on dispose and rejects later calls", async () => {
+    const { media, engine, load } = setUp();
+    await load([track("a.mp3")]);
+    const listener = vi.fn();
+    engine.subscribe(listener);
+    await engine.dispose();
+    expect(media.src).toBe("");
+    listener.mockClear();
+    media.fire("playing");
+    expect(listener).not.toHaveBeenCalled();
+    await expect(engine.play()).rejects.toMatchObject({ code: "disposed" });
+  });
+});

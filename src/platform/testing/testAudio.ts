@@ -1,0 +1,44 @@
+/** A media service and engines for tests, with every start and engine kept for inspection. */
+import type { AudioPlatform } from "../audio/index.ts";
+import type { MediaServiceConfig, MediaSessionHandler } from "../audio/mediaService.ts";
+import { FakeAudioEngine } from "./fakeAudioEngine.ts";
+
+export function testAudioPlatform() {
+  const engines: FakeAudioEngine[] = [];
+  const starts: { config: MediaServiceConfig; handler: MediaSessionHandler }[] = [];
+  let stops = 0;
+  let failNextStart = false;
+  const platform: AudioPlatform = {
+    createEngine() {
+      const engine = new FakeAudioEngine();
+      engines.push(engine);
+      return engine;
+    },
+    mediaService: {
+      async start(build, config) {
+        if (failNextStart) {
+          failNextStart = false;
+          throw new Error("the media service did not start");
+        }
+        const handler = build();
+        starts.push({ config, handler });
+        return handler;
+      },
+      async stop() {
+        stops++;
+      },
+    },
+  };
+  return {
+    platform,
+    load: async () => platform,
+    engines,
+    starts,
+    get stops() {
+      return stops;
+    },
+    failNextStart() {
+      failNextStart = true;
+    },
+  };
+}

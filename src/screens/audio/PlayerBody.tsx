@@ -1,0 +1,89 @@
+import { IonSpinner } from "@ionic/react";
+import { type CSSProperties, useMemo, useState } from "react";
+import type { AudioPlayerActivity } from "../../app/config/model.ts";
+import { useHolder } from "../../app/state/useHolder.ts";
+import { colorSetVariables, textStyleCss } from "../../app/theme/css.ts";
+import { useColorSet } from "../../app/theme/useColorSet.ts";
+import { ArtworkArea } from "./ArtworkArea.tsx";
+import { PlayerControls } from "./PlayerControls.tsx";
+import type { PlayerStateHolder } from "./PlayerStateHolder.ts";
+import { SeekBar } from "./SeekBar.tsx";
+import { TrackList } from "./TrackList.tsx";
+
+export interface PlayerPartProps {
+  readonly holder: PlayerStateHolder;
+}
+
+/** The player by the state of its tracks: a spinner while they load, the error panel, or the player. */
+export function PlayerBody({ holder, activity }: PlayerPartProps & { activity: AudioPlayerActivity }) {
+  const tracksStatus = useHolder(holder, (state) => state.tracksStatus);
+  const colors = useColorSet(activity.theme);
+  const style = useMemo(() => colorSetVariables(colors) as CSSProperties, [colors]);
+  const textStyles = activity.theme.textStyles;
+
+  if (tracksStatus === "TracksStatus.initial" || tracksStatus === "TracksStatus.tracksLoading") {
+    return (
+      <div className="player-centred" style={style}>
+        <IonSpinner name="circular" aria-label="Loading tracks" />
+      </div>
+    );
+  }
+  if (tracksStatus === "TracksStatus.tracksEmpty" || tracksStatus === "TracksStatus.tracksError") {
+    return <ErrorPanel holder={holder} style={style} />;
+  }
+  return (
+    <div className="player" style={style}>
+      <LoadedPlayer
+        holder={holder}
+        titleStyle={textStyleCss(textStyles.title)}
+        artistStyle={textStyleCss(textStyles.subtitle)}
+      />
+    </div>
+  );
+}
+
+function ErrorPanel({ holder, style }: PlayerPartProps & { style: CSSProperties }) {
+  const error = useHolder(holder, (state) => state.error);
+  return (
+    <div className="player-centred player-error" style={style} role="alert">
+      <h2>{error?.title}</h2>
+      <p>{error?.message}</p>
+      <button type="button" className="player-text-button" onClick={() => holder.loadTracks()}>
+        Try again
+      </button>
+    </div>
+  );
+}
+
+function LoadedPlayer({
+  holder,
+  titleStyle,
+  artistStyle,
+}: PlayerPartProps & { titleStyle: CSSProperties; artistStyle: CSSProperties }) {
+  const [listOpen, setListOpen] = useState(false);
+  return (
+    <>
+      <div className="player-expanding">
+        <ArtworkArea holder={holder} />
+        <TrackList holder={holder} open={listOpen} />
+      </div>
+      <TrackTitle holder={holder} titleStyle={titleStyle} artistStyle={artistStyle} />
+      <SeekBar holder={holder} />
+      <PlayerControls holder={holder} listOpen={listOpen} onToggleList={() => setListOpen((open) => !open)} />
+    </>
+  );
+}
+
+function TrackTitle({
+  holder,
+  titleStyle,
+  artistStyle,
+}: PlayerPartProps & { titleStyle: CSSProperties; artistStyle: CSSProperties }) {
+  const track = useHolder(holder, (state) => (state.isActive ? state.current : state.tracks[0]) ?? null);
+  return (
+    <div className="player-title">
+      <h2 style={titleStyle}>{track?.title}</h2>
+      {track?.artist ? <p style={artistStyle}>{track.artist}</p> : null}
+    </div>
+  );
+}

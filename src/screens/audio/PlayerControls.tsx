@@ -1,0 +1,123 @@
+import { IonContent, IonItem, IonLabel, IonList, IonPopover } from "@ionic/react";
+import { Glyph } from "../../app/frame/Glyph.tsx";
+import { usePopoverAnchor } from "../../app/frame/OverflowMenu.tsx";
+import { useHolder } from "../../app/state/useHolder.ts";
+import { playerIcons } from "./icons.ts";
+import type { PlayerPartProps } from "./PlayerBody.tsx";
+import type { PlayerState } from "./PlayerStateHolder.ts";
+import { speedChoices, speedLabel } from "./timeText.ts";
+
+const isLoading = (state: PlayerState) =>
+  state.isActive &&
+  (state.playback?.processingState === "loading" || state.playback?.processingState === "buffering");
+
+/** Repeat, previous, play or pause, next and the list toggle; the speed button below them. */
+export function PlayerControls({
+  holder,
+  listOpen,
+  onToggleList,
+}: PlayerPartProps & { listOpen: boolean; onToggleList: () => void }) {
+  const isActive = useHolder(holder, (state) => state.isActive);
+  const repeating = useHolder(holder, (state) => state.isActive && state.playback?.repeatMode === "one");
+  const hasPrevious = useHolder(holder, (state) => state.isActive && state.currentIndex > 0);
+  const hasNext = useHolder(holder, (state) => state.isActive && state.currentIndex < state.queue.length - 1);
+  const playing = useHolder(holder, (state) => state.isActive && state.playing);
+  const loading = useHolder(holder, isLoading);
+
+  return (
+    <>
+      <div className="player-controls">
+        <button
+          type="button"
+          className={repeating ? "player-button" : "player-button dimmed"}
+          aria-label="Repeat"
+          aria-pressed={repeating}
+          disabled={!isActive}
+          onClick={() => void holder.setRepeat(!repeating)}
+        >
+          <Glyph icon={playerIcons.repeat} size={20} />
+          {repeating && <span className="player-repeat-one">1</span>}
+        </button>
+        <button
+          type="button"
+          className="player-button"
+          aria-label="Previous"
+          disabled={!hasPrevious}
+          onClick={() => void holder.skipTo(holder.state.currentIndex - 1)}
+        >
+          <Glyph icon={playerIcons.previous} size={24} />
+        </button>
+        <button
+          type="button"
+          className={loading ? "player-play loading" : "player-play"}
+          aria-label={playing ? "Pause" : "Play"}
+          aria-busy={loading}
+          onClick={() => void (playing ? holder.pause() : holder.startOrResume())}
+        >
+          <span className={playing ? "player-play-icon shown-pause" : "player-play-icon"} aria-hidden="true">
+            <Glyph icon={playerIcons.play} size={26} />
+            <Glyph icon={playerIcons.pause} size={26} />
+          </span>
+        </button>
+        <button
+          type="button"
+          className="player-button"
+          aria-label="Next"
+          disabled={!hasNext}
+          onClick={() => void holder.skipTo(holder.state.currentIndex + 1)}
+        >
+          <Glyph icon={playerIcons.next} size={24} />
+        </button>
+        <button
+          type="button"
+          className={listOpen ? "player-button" : "player-button dimmed"}
+          aria-label="Track list"
+          aria-expanded={listOpen}
+          onClick={onToggleList}
+        >
+          <Glyph icon={playerIcons.list} size={20} />
+        </button>
+      </div>
+      <SpeedButton holder={holder} />
+    </>
+  );
+}
+
+function SpeedButton({ holder }: PlayerPartProps) {
+  const speed = useHolder(holder, (state) => state.speed);
+  const isActive = useHolder(holder, (state) => state.isActive);
+  const anchor = usePopoverAnchor();
+  return (
+    <div className="player-speed">
+      <button
+        type="button"
+        className="player-text-button"
+        title="Change playback speed"
+        aria-haspopup="menu"
+        disabled={!isActive}
+        onClick={anchor.open}
+      >
+        {speedLabel(speed)}
+      </button>
+      <IonPopover {...anchor.popover} onDidDismiss={anchor.close}>
+        <IonContent>
+          <IonList aria-label="Playback speed">
+            {speedChoices.map((choice) => (
+              <IonItem
+                key={choice.label}
+                button
+                detail={false}
+                onClick={() => {
+                  anchor.close();
+                  void holder.setSpeed(choice.speed);
+                }}
+              >
+                <IonLabel>{choice.label}</IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        </IonContent>
+      </IonPopover>
+    </div>
+  );
+}

@@ -1,0 +1,428 @@
+/**
+ * The state of one player screen: its tracks, and, while its playlist is the
+ * one in the audio service, what the service plays. Several player screens may
+ * be open; the tracker says which one owns the service.
+ */
+import type { AudioPlayerActivity } from "../../app/config/model.ts";
+import { debugLog, logError } from "../../app/logging.ts";
+import { StateHolder } from "../../app/state/StateHolder.ts";
+import { distinct, Subscriptions } from "../../app/state/ValueStream.ts";
+import type { AudioPlatform } from "../../platform/audio/index.ts";
+import type { MediaServiceConfig, PlaybackState } from "../../platform/audio/mediaService.ts";
+import type { Clock } from "../../platform/clock.ts";
+import type { FileStore } from "../../platform/files.ts";
+import { NetworkError } from "../../platform/http.ts";
+import { AudioPlayerHandler, type PlayerError } from "./AudioPlayerHandler.ts";
+import type { ArtworkReader } from "./artwork/artworkReader.ts";
+import { type AudioTrack, assetScheme, audioTrackFrom, isNetworkId } from "./audioTrack.ts";
+import type { CurrentPlayerTracker, HandlerHolder } from "./playerTracking.ts";
+import { servicePosition } from "./servicePosition.ts";
+
+export type PlayerStatus =
+  | "ActivePlayerStatus.initial"
+  | "ActivePlayerStatus.error"
+  | "ActivePlayerStatus.imageLoading"
+  | "ActivePlayerStatus.imageError"
+  | "ActivePlayerStatus.imageChanged";
+
+export type TracksStatus =
+  | "TracksStatus.initial"
+  | "TracksStatus.tracksLoading"
+  | "TracksStatus.tracksLoaded"
+  | "TracksStatus.tracksEmpty"
+  | "TracksStatus.tracksError";
+
+export interface PlayerState {
+  readonly tracks: readonly AudioTrack[];
+  readonly queue: readonly AudioTrack[];
+  readonly current: AudioTrack | null;
+  readonly currentIndex: number;
+  /** Milliseconds. */
+  readonly position: number;
+  readonly playerStatus: PlayerStatus;
+  readonly playback: PlaybackState | null;
+  readonly isActive: boolean;
+  readonly playing: boolean;
+  /** Milliseconds. */
+  readonly duration: number;
+  readonly error: PlayerError | null;
+  readonly tracksStatus: TracksStatus;
+  readonly artwork: Uint8Array | null;
+  readonly speed: number;
+}
+
+export const initialPlayerState: PlayerState = {
+  tracks: [],
+  queue: [],
+  current: null,
+  currentIndex: 0,
+  position: 0,
+  playerStatus: "ActivePlayerStatus.initial",
+  playback: null,
+  isActive: false,
+  playing: false,
+  duration: 0,
+  error: null,
+  tracksStatus: "TracksStatus.initial",
+  artwork: null,
+  speed: 1,
+};
+
+export const noTracksError: PlayerError = Object.freeze({
+  title: "No audio tracks found",
+  message: "No audio tracks have been added yet. Please, contact the developer.",
+});
+export const tracksHttpError: PlayerError = Object.freeze({
+  title: "Network error",
+  message: "Failed to get audio tracks. Is the device online?.",
+});
+export const tracksSocketError: PlayerError = Object.freeze({
+  title: "Network error",
+  message: "Failed to get audio track. Is the device online?.",
+});
+export const tracksOtherError: PlayerError = Object.freeze({
+  title: "Error",
+  message: "There was an error while trying to open audio tracks.",
+});
+export const handlerStartError: PlayerError = Object.freeze({
+  title: "Error",
+  message: "An error has occurred while initializing audio handler.",
+});
+
+export const defaultArtworkAsset = "assets/samples/music-icon.png";
+/** How long the current item has to stay before its artwork is read. */
+export const artworkDelayMs = 1000;
+
+export interface PlayerDependencies {
+  readonly activity: AudioPlayerActivity;
+  /** The application id, which names the notification channel. */
+  readonly appId: string;
+  readonly tracker: CurrentPlayerTracker;
+  readonly handlers: HandlerHolder;
+  readonly audio: () => Promise<AudioPlatform>;
+  readonly files: FileStore;
+  readonly clock: Clock;
+  readonly artwork: ArtworkReader;
+}
+
+/** An HTTP failure: the server answered with a status that is not success. */
+function isHttpFailure(error: unknown): boolean {
+  return (
+    typeof error === "object" && error !== null && typeof (error as { status?: unknown }).status === "number"
+  );
+}
+
+export class PlayerStateHolder extends StateHolder<PlayerState> {
+  readonly #deps: PlayerDependencies;
+  readonly #route: string;
+  /** Everything that follows the service; replaced on start and on re-attach. */
+  readonly #serviceSubscriptions = new Subscriptions();
+  readonly #artworkSubscriptions = new Subscriptions();
+  readonly #ownSubscriptions = new Subscriptions();
+  #handler: AudioPlayerHandler | null = null;
+  #closed = false;
+
+  constructor(deps: PlayerDependencies) {
+    super(initialPlayerState);
+    this.#deps = deps;
+    this.#route = deps.activity.route;
+    this.loadTracks();
+    this.#ownSubscriptions.add(deps.tracker.subscribe(() => this.#followTracker()));
+    if (deps.tracker.activeId === this.#route) this.#reattach();
+    // The engine's code is fetched now, so pressing play waits for nothing.
+    deps.audio().catch(() => {});
+  }
+
+  /** Loads the activity's tracks; "Try again" calls it again. */
+  loadTracks(): void {
+    this.emit({ tracksStatus: "TracksStatus.tracksLoading" });
+    try {
+      const tracks = this.#deps.activity.tracks.map(audioTrackFrom);
+      if (tracks.length === 0) {
+        this.emit({ tracksStatus: "TracksStatus.tracksEmpty", tracks, error: noTracksError });
+      } else {
+        this.emit({ tracksStatus: "TracksStatus.tracksLoaded", tracks, error: null });
+      }
+    } catch (error) {
+      let failure: PlayerError;
+      if (isHttpFailure(error)) failure = tracksHttpError;
+      else if (error instanceof NetworkError) failure = tracksSocketError;
+      else {
+        logError(error);
+        failure = tracksOtherError;
+      }
+      this.emit({ tracksStatus: "TracksStatus.tracksError", error: failure });
+    }
+  }
+
+  #followTracker(): void {
+    const isActive = this.#deps.tracker.activeId === this.#route;
+    if (isActive === this.state.isActive) return;
+    if (!isActive) {
+      // Another player took the service over; its handler is gone, so is ours.
+      this.#serviceSubscriptions.cancelAll();
+      this.#artworkSubscriptions.cancelAll();
+      this.#handler = null;
+      this.emit({ isActive: false, playing: false });
+      return;
+    }
+    this.emit({ isActive: true });
+  }
+
+  /** The play button: resumes this screen's playlist, or starts it from the first track. */
+  async startOrResume(): Promise<void> {
+    const handler = this.#handler;
+    if (this.state.isActive && handler) {
+      if (this.state.playback?.processingState === "idle") await this.startList(0);
+      else await handler.play();
+      return;
+    }
+    await this.startList(0);
+  }
+
+  /** Puts this screen's tracks in the audio service and plays from `index`. */
+  async startList(index: number): Promise<void> {
+    const list = this.state.tracks;
+    const first = list[index];
+    if (!first || this.#closed) return;
+    this.#serviceSubscriptions.cancelAll();
+    this.emit({ current: { ...first, duration: 0 }, position: 0, queue: list, speed: 1 });
+    const { tracker, handlers } = this.#deps;
+    tracker.setActiveId(this.#route);
+    const previous = handlers.handler;
+    if (previous) await previous.customAction("dispose");
+
+    let handler: AudioPlayerHandler | null;
+    try {
+      const audio = await this.#deps.audio();
+      handler = await audio.mediaService.start(
+        () =>
+          new AudioPlayerHandler({
+            engine: audio.createEngine(),
+            clock: this.#deps.clock,
+            initialIndex: index,
+            tracks: list,
+            stopService: () => audio.mediaService.stop(),
+          }),
+        this.#serviceConfig(),
+      );
+    } catch (error) {
+      logError(error);
+      this.emit({ playerStatus: "ActivePlayerStatus.error", error: handlerStartError });
+      return;
+    }
+    if (!handler) {
+      debugLog("The audio service started without a handler");
+      return;
+    }
+    handlers.set(handler);
+    if (this.#closed || tracker.activeId !== this.#route) {
+      // The screen closed or another player started while the service was starting.
+      return;
+    }
+    this.#handler = handler;
+    this.#followService(handler);
+    this.#subscribeErrors(handler);
+    this.emit({ playing: true });
+    const played = handler.ready.then(() => handler.play());
+    this.#serviceSubscriptions.add(distinct(handler.playing).subscribe((playing) => this.emit({ playing })));
+    this.#artworkSubscriptions.cancelAll();
+    await this.#showDefaultArtwork(handler);
+    this.#followArtwork(handler);
+    await played.catch((error: unknown) => {
+      // A play the browser refused (no user gesture) leaves the player paused, not broken.
+      debugLog("Playback did not start:", error);
+      this.emit({ playing: handler.playing.value });
+    });
+  }
+
+  /** Follows the playlist that is already in the service (the screen was opened again). */
+  #reattach(): void {
+    const handler = this.#deps.handlers.handler;
+    if (!handler) return;
+    this.#handler = handler;
+    this.#followService(handler);
+    this.#serviceSubscriptions.add(distinct(handler.playing).subscribe((playing) => this.emit({ playing })));
+    this.#artworkSubscriptions.cancelAll();
+    void this.#showDefaultArtwork(handler);
+    this.#followArtwork(handler);
+    this.emit({ isActive: true });
+    if (!handler.playing.value) {
+      // Brings the engine back to where the seek bar shows it, which the last reported position says.
+      void handler.seek(this.state.position).catch(() => {});
+    }
+  }
+
+  #serviceConfig(): MediaServiceConfig {
+    return {
+      androidResumeOnClick: true,
+      androidNotificationChannelId: this.#deps.appId,
+      androidNotificationChannelName: "Audio Service Demo",
+      androidNotificationIcon: "mipmap/ic_launcher",
+      androidShowNotificationBadge: false,
+      androidNotificationClickStartsActivity: true,
+      androidNotificationOngoing: true,
+      androidStopForegroundOnPause: true,
+      fastForwardInterval: 10_000,
+      rewindInterval: 10_000,
+      preloadArtwork: false,
+    };
+  }
+
+  #followService(handler: AudioPlayerHandler): void {
+    const latest: {
+      item?: AudioTrack | null;
+      position?: number;
+      queue?: readonly AudioTrack[];
+      playback?: PlaybackState;
+    } = {};
+    const publish = () => {
+      const { item, position, queue, playback } = latest;
+      if (item === undefined || position === undefined || queue === undefined || playback === undefined)
+        return;
+      const index = item ? queue.findIndex((entry) => entry.id === item.id) : -1;
+      this.emit({
+        playback,
+        queue,
+        currentIndex: index === -1 ? 0 : index,
+        position,
+        ...(item && playback.processingState ? { current: item } : {}),
+      });
+    };
+    const subscriptions = this.#serviceSubscriptions;
+    subscriptions.add(
+      handler.mediaItem.subscribe((item) => {
+        latest.item = item;
+        publish();
+      }),
+    );
+    subscriptions.add(
+      servicePosition(handler.playbackState, this.#deps.clock).subscribe((position) => {
+        latest.position = position;
+        publish();
+      }),
+    );
+    subscriptions.add(
+      handler.queue.subscribe((queue) => {
+        latest.queue = queue;
+        publish();
+      }),
+    );
+    subscriptions.add(
+      handler.playbackState.subscribe((playback) => {
+        latest.playback = playback;
+        publish();
+      }),
+    );
+    subscriptions.add(
+      handler.duration.subscribe((duration) => {
+        this.emit({ duration: duration ?? 0 });
+      }),
+    );
+  }
+
+  #subscribeErrors(handler: AudioPlayerHandler): void {
+    this.#serviceSubscriptions.add(
+      handler.errors.subscribe((error) => {
+        if (!error) return;
+        void handler.customAction("handleError", { error });
+        this.emit({ playerStatus: "ActivePlayerStatus.error", error: handler.errors.value });
+      }),
+    );
+  }
+
+  async #showDefaultArtwork(handler: AudioPlayerHandler): Promise<void> {
+    try {
+      const { files } = this.#deps;
+      const bytes = await files.readAsset(defaultArtworkAsset);
+      const path = `${await files.temporaryDirectory()}/music.png`;
+      await files.writeFile(path, bytes);
+      await handler.customAction("loadBackgroundImage", { path: `file:///${path}` });
+    } catch (error) {
+      // Without the default picture the notification simply shows none.
+      logError(error);
+    }
+  }
+
+  /** Reads the artwork of the current item once it has stayed current for a second. */
+  #followArtwork(handler: AudioPlayerHandler): void {
+    let cancelTimer = () => {};
+    let generation = 0;
+    const items = distinct(handler.mediaItem, (a, b) => a?.id === b?.id);
+    this.#artworkSubscriptions.add(
+      items.subscribe((item) => {
+        cancelTimer();
+        const run = ++generation;
+        if (!item) return;
+        cancelTimer = this.#deps.clock.setTimer(() => {
+          void this.#loadArtwork(handler, item, () => run === generation);
+        }, artworkDelayMs);
+      }),
+    );
+    this.#artworkSubscriptions.add(() => {
+      cancelTimer();
+      generation++;
+    });
+  }
+
+  async #loadArtwork(handler: AudioPlayerHandler, item: AudioTrack, isCurrent: () => boolean): Promise<void> {
+    if (isNetworkId(item.id)) {
+      this.emit({ playerStatus: "ActivePlayerStatus.imageError" });
+      return;
+    }
+    await this.#showDefaultArtwork(handler);
+    if (!isCurrent()) return;
+    this.emit({ playerStatus: "ActivePlayerStatus.imageLoading" });
+    const { files, artwork } = this.#deps;
+    try {
+      const bytes = await files.readAsset(item.id.slice(assetScheme.length));
+      const picture = await artwork.readPicture(bytes);
+      if (!isCurrent()) return;
+      if (picture.kind !== "picture") {
+        this.emit({ playerStatus: "ActivePlayerStatus.imageError" });
+        return;
+      }
+      const path = `${await files.temporaryDirectory()}/image${item.title}.jpg`;
+      await files.writeFile(path, picture.data);
+      await handler.customAction("loadBackgroundImage", { path: `file:///${path}` });
+      if (isCurrent()) this.emit({ playerStatus: "ActivePlayerStatus.imageChanged", artwork: picture.data });
+    } catch (error) {
+      logError(error);
+      if (isCurrent()) this.emit({ playerStatus: "ActivePlayerStatus.imageError" });
+    }
+  }
+
+  async pause(): Promise<void> {
+    await this.#handler?.pause();
+    this.emit({ playing: false });
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    await this.#handler?.setSpeed(speed);
+    this.emit({ speed });
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    await this.#handler?.seek(positionMs);
+  }
+
+  /** A tap on a row of the track list. */
+  async skipTo(index: number): Promise<void> {
+    const handler = this.#handler;
+    if (!handler) return;
+    await handler.skipToQueueItem(index);
+    await handler.play();
+  }
+
+  async setRepeat(repeat: boolean): Promise<void> {
+    await this.#handler?.setRepeatMode(repeat ? "one" : "none");
+  }
+
+  /** Stops following the service; the playlist keeps playing. */
+  close(): void {
+    this.#closed = true;
+    this.#serviceSubscriptions.cancelAll();
+    this.#artworkSubscriptions.cancelAll();
+    this.#ownSubscriptions.cancelAll();
+  }
+}

@@ -1,0 +1,110 @@
+/**
+ * Setting a track as the ringtone, notification sound or alarm: the sound is
+ * copied (an asset) or downloaded (a web address) where the platform can take
+ * it, then handed to the platform. Every outcome comes back with the snack bar
+ * text to show, so the screen only displays it.
+ */
+import { debugLog, logError } from "../../../app/logging.ts";
+import type { ExternalStorageKind, FileStore } from "../../../platform/files.ts";
+import type { HttpClient } from "../../../platform/http.ts";
+import type { StoragePermission } from "../../../platform/permissions.ts";
+import type { RingtoneService, SoundFile, SoundKind, SoundSetResult } from "../../../platform/ringtone.ts";
+
+export interface SetAsDeps {
+  readonly ringtone: RingtoneService;
+  readonly files: FileStore;
+  readonly http: HttpClient;
+  readonly storagePermission: StoragePermission;
+}
+
+export interface SetAsOutcome {
+  readonly kind: "set" | "saved" | "notSet" | "failed" | "ignored";
+  /** The text to show in a snack bar for `SET_AS_SNACK_BAR_MS`, or null when nothing is shown. */
+  readonly snackBar: string | null;
+}
+
+export const SET_AS_SNACK_BAR_MS = 4000;
+
+const ERROR_TEXT = "Error. Something went wrong";
+const ASSET_PREFIX_LENGTH = "asset:///".length;
+/** From Android 10 (SDK 29) an app hands sounds over from its own storage, without a permission. */
+const SCOPED_STORAGE_SDK = 29;
+// The user declined to let the app change system settings; they know, so nothing is reported.
+const WRITE_SETTINGS_DENIED = "was not granted  this permission: android.permission.WRITE_SETTINGS.";
+
+const words: Record<SoundKind, string> = {
+  ringtone: "Ringtone",
+  notification: "Notification",
+  alarm: "Alarm",
+};
+const directories: Record<SoundKind, ExternalStorageKind> = {
+  ringtone: "ringtones",
+  notification: "notifications",
+  alarm: "alarms",
+};
+
+function isDownload(trackId: string): boolean {
+  return trackId.startsWith("http://") || trackId.startsWith("https://");
+}
+
+async function destinationDirectory(kind: SoundKind, sdk: number, files: FileStore): Promise<string> {
+  if (sdk >= SCOPED_STORAGE_SDK) return files.temporaryDirectory();
+  const directory = await files.externalStorageDirectory(directories[kind]);
+  if (directory === null) throw new Error(`No external storage directory for ${directories[kind]}`);
+  return directory;
+}
+
+/** Puts the track's sound into `directory` and says which file to hand to the platform. */
+async function placeSound(trackId: string, directory: string, deps: SetAsDeps): Promise<SoundFile> {
+  const source = isDownload(trackId) ? trackId : trackId.slice(ASSET_PREFIX_LENGTH);
+  const path = `${directory.replace(/\/+$/, "")}/${source.slice(source.lastIndexOf("/") + 1)}`;
+  if (!isDownload(trackId)) {
+    await deps.files.writeFile(path, await deps.files.readAsset(source));
+    return { path };
+  }
+  const response = await deps.http.get(source);
+  if (response.status !== 200) throw new Error(`Download of ${source} failed: HTTP ${response.status}`);
+  await deps.files.writeFile(path, response.bytes);
+  const mimeType = response.headers["content-type"];
+  return mimeType === undefined ? { path } : { path, mimeType };
+}
+
+function applySound(kind: SoundKind, file: SoundFile, ringtone: RingtoneService): Promise<SoundSetResult> {
+  switch (kind) {
+    case "ringtone":
+      return ringtone.setRingtone(file);
+    case "notification":
+      return ringtone.setNotification(file);
+    case "alarm":
+      return ringtone.setAlarm(file);
+  }
+}
+
+function isWriteSettingsDenial(error: unknown): boolean {
+  const message =
+    typeof error === "object" && error !== null ? (error as { message?: unknown }).message : undefined;
+  return typeof message === "string" && message.endsWith(WRITE_SETTINGS_DENIED);
+}
+
+/** Sets the sound of `trackId` (an "asset:///" id or a web address) as `kind`. Never throws. */
+export async function setAsSound(kind: SoundKind, trackId: string, deps: SetAsDeps): Promise<SetAsOutcome> {
+  try {
+    const sdk = await deps.ringtone.getPlatformSdk();
+    if (sdk < SCOPED_STORAGE_SDK && !(await deps.storagePermission.request()))
+      throw new Error("Storage permission was denied");
+    const directory = await destinationDirectory(kind, sdk, deps.files);
+    const file = await placeSound(trackId, directory, deps);
+    const result = await applySound(kind, file, deps.ringtone);
+    if (!result.value) {
+      debugLog(`Ringtone not set. setRingtone() result: ${result.value}`);
+      return { kind: "notSet", snackBar: ERROR_TEXT };
+    }
+    return result.downloaded
+      ? { kind: "saved", snackBar: `${words[kind]} saved to downloads` }
+      : { kind: "set", snackBar: `${words[kind]} set` };
+  } catch (error) {
+    if (isWriteSettingsDenial(error)) return { kind: "ignored", snackBar: null };
+    logError(`Ringtone set exception: ${String(error)}`);
+    return { kind: "failed", snackBar: ERROR_TEXT };
+  }
+}

@@ -216,3 +216,21 @@ test("in a browser, set as ringtone saves the sound as a download and says so", 
     "Ringtone saved to downloads",
   );
 });
+
+test("a track that cannot be loaded is reported in the snack bar, and the player stays usable", async ({
+  page,
+}) => {
+  const player = players[0] as Player;
+  await page.route(/\.mp3$/, (route) => route.abort("failed"));
+  await page.goto(player.route);
+  const view = screen(page, player.route);
+  await view.getByRole("button", { name: "Play" }).click();
+  await expect(view.getByRole("status")).toHaveText(
+    "An error has occurred while trying to set Audios Source...",
+  );
+  await expect(view.getByRole("button", { name: "Play" })).toBeVisible();
+
+  await page.unroute(/\.mp3$/);
+  await view.getByRole("button", { name: "Play" }).click();
+  await expect(view.getByRole("button", { name: "Pause" })).toBeVisible();
+});

@@ -42,56 +42,11 @@ function withTimeout(promise, ms, what) {
  * @param {RunOptions} options
  */
 export async function measureRun(browser, target, options) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    screen: VIEWPORT,
-    deviceScaleFactor: DEVICE_SCALE_FACTOR,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: options.userAgent,
-    locale: "en-US",
-  });
+  const { context, page, cdp, requests, pageErrors, waitForQuietNetwork } = await openPhonePage(
+    browser,
+    options,
+  );
   try {
-    const page = await context.newPage();
-    /** @type {string[]} */
-    const pageErrors = [];
-    page.on("pageerror", (error) => pageErrors.push(error.message));
-
-    const cdp = await context.newCDPSession(page);
-    // Before navigation, so the page's very first script already runs throttled.
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuThrottle });
-    await cdp.send("Network.enable");
-    /** @type {Map<string, { url: string, type: string, transferred: number, decoded: number, done: boolean }>} */
-    const requests = new Map();
-    let lastNetworkActivity = Date.now();
-    const entry = (/** @type {string} */ id) => {
-      lastNetworkActivity = Date.now();
-      let r = requests.get(id);
-      if (!r) {
-        r = { url: "", type: "", transferred: 0, decoded: 0, done: false };
-        requests.set(id, r);
-      }
-      return r;
-    };
-    cdp.on("Network.requestWillBeSent", (e) => {
-      const r = entry(e.requestId);
-      r.url = e.request.url;
-      if (e.type) r.type = e.type;
-    });
-    cdp.on("Network.responseReceived", (e) => {
-      const r = entry(e.requestId);
-      r.url = e.response.url;
-      r.type = e.type;
-    });
-    cdp.on("Network.dataReceived", (e) => {
-      entry(e.requestId).decoded += e.dataLength;
-    });
-    cdp.on("Network.loadingFinished", (e) => {
-      const r = entry(e.requestId);
-      r.transferred = e.encodedDataLength;
-      r.done = true;
-    });
-
     await page.addInitScript(benchProbe, {
       readySelectors: target.readySelectors,
       tapSelector: target.tapSelector,
@@ -122,21 +77,7 @@ export async function measureRun(browser, target, options) {
     );
     const loadedBeforeReady = new Set(timings.filter((t) => t.responseEnd <= readyMs).map((t) => t.name));
 
-    /** @type {Array<{ path: string, transferred: number, decoded: number, gzip9: number | null }>} */
-    const jsFiles = [];
-    for (const r of requests.values()) {
-      if (r.type !== "Script" || !r.done || !loadedBeforeReady.has(r.url)) continue;
-      const url = new URL(r.url);
-      const sameOrigin = url.origin === target.origin;
-      const bytes = sameOrigin ? await target.bytesFor(url.pathname) : null;
-      jsFiles.push({
-        path: sameOrigin ? url.pathname : r.url,
-        transferred: r.transferred,
-        decoded: r.decoded,
-        gzip9: bytes ? gzipSize(bytes) : null,
-      });
-    }
-    jsFiles.sort((a, b) => b.decoded - a.decoded);
+    const jsFiles = await scriptFiles(requests.values(), target, (url) => loadedBeforeReady.has(url));
     const sum = (/** @type {(f: (typeof jsFiles)[number]) => number} */ pick) =>
       jsFiles.reduce((n, f) => n + pick(f), 0);
 
@@ -157,12 +98,7 @@ export async function measureRun(browser, target, options) {
     if (target.tapSelector) {
       // Tap once the page has finished loading what it fetches after its first screen
       // (no request in flight or finished for a while), as a person would after looking.
-      const quietSince = Date.now() + TAP_WAIT_MAX_MS;
-      while (Date.now() < quietSince) {
-        const busy = [...requests.values()].some((r) => !r.done);
-        if (!busy && Date.now() - lastNetworkActivity >= NETWORK_QUIET_MS) break;
-        await page.waitForTimeout(50);
-      }
+      await waitForQuietNetwork();
       const at = await page.evaluate(() => /** @type {any} */ (window).__bench.armTap());
       // A real touch through the browser's input pipeline, at the item's centre.
       await page.touchscreen.tap(at.x, at.y);
@@ -183,4 +119,116 @@ export async function measureRun(browser, target, options) {
   } finally {
     await context.close().catch(() => {});
   }
+}
+
+/**
+ * @typedef {{ url: string, type: string, transferred: number, decoded: number, done: boolean,
+ *   failed: boolean }} RequestRecord
+ */
+
+/**
+ * A fresh context (empty cache) with a phone's screen and user agent, its page, and a CDP session
+ * that throttles the CPU and records every request.
+ * @param {import("playwright-core").Browser} browser
+ * @param {{ cpuThrottle: number, userAgent: string }} options
+ */
+export async function openPhonePage(browser, options) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    screen: VIEWPORT,
+    deviceScaleFactor: DEVICE_SCALE_FACTOR,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: options.userAgent,
+    locale: "en-US",
+  });
+  try {
+    const page = await context.newPage();
+    /** @type {string[]} */
+    const pageErrors = [];
+    page.on("pageerror", (error) => pageErrors.push(error.message));
+
+    const cdp = await context.newCDPSession(page);
+    // Before navigation, so the page's very first script already runs throttled.
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuThrottle });
+    await cdp.send("Network.enable");
+    /** @type {Map<string, RequestRecord>} */
+    const requests = new Map();
+    let lastNetworkActivity = Date.now();
+    const entry = (/** @type {string} */ id) => {
+      lastNetworkActivity = Date.now();
+      let r = requests.get(id);
+      if (!r) {
+        r = { url: "", type: "", transferred: 0, decoded: 0, done: false, failed: false };
+        requests.set(id, r);
+      }
+      return r;
+    };
+    cdp.on("Network.requestWillBeSent", (e) => {
+      const r = entry(e.requestId);
+      r.url = e.request.url;
+      if (e.type) r.type = e.type;
+    });
+    cdp.on("Network.responseReceived", (e) => {
+      const r = entry(e.requestId);
+      r.url = e.response.url;
+      r.type = e.type;
+    });
+    cdp.on("Network.dataReceived", (e) => {
+      entry(e.requestId).decoded += e.dataLength;
+    });
+    cdp.on("Network.loadingFinished", (e) => {
+      const r = entry(e.requestId);
+      r.transferred = e.encodedDataLength;
+      r.done = true;
+    });
+    // A failed request stays "not done", as before: the quiet wait then runs to its limit.
+    cdp.on("Network.loadingFailed", (e) => {
+      entry(e.requestId).failed = true;
+    });
+
+    /**
+     * Waits until no request is in flight and none started or finished for NETWORK_QUIET_MS, as a
+     * person would wait after looking at the screen; gives up after TAP_WAIT_MAX_MS.
+     * @returns {Promise<boolean>} whether the network did go quiet
+     */
+    const waitForQuietNetwork = async () => {
+      const giveUpAt = Date.now() + TAP_WAIT_MAX_MS;
+      while (Date.now() < giveUpAt) {
+        const busy = [...requests.values()].some((r) => !r.done);
+        if (!busy && Date.now() - lastNetworkActivity >= NETWORK_QUIET_MS) return true;
+        await page.waitForTimeout(50);
+      }
+      return false;
+    };
+    return { context, page, cdp, requests, pageErrors, waitForQuietNetwork };
+  } catch (error) {
+    await context.close().catch(() => {});
+    throw error;
+  }
+}
+
+/**
+ * Script responses that finished, with their body bytes and the gzip level 9 size of the served file.
+ * @param {Iterable<RequestRecord>} requests
+ * @param {{ origin: string, bytesFor: (urlPath: string) => Promise<Buffer | null> }} target
+ * @param {(url: string) => boolean} keep
+ */
+export async function scriptFiles(requests, target, keep) {
+  /** @type {Array<{ path: string, transferred: number, decoded: number, gzip9: number | null }>} */
+  const jsFiles = [];
+  for (const r of requests) {
+    if (r.type !== "Script" || !r.done || !keep(r.url)) continue;
+    const url = new URL(r.url);
+    const sameOrigin = url.origin === target.origin;
+    const bytes = sameOrigin ? await target.bytesFor(url.pathname) : null;
+    jsFiles.push({
+      path: sameOrigin ? url.pathname : r.url,
+      transferred: r.transferred,
+      decoded: r.decoded,
+      gzip9: bytes ? gzipSize(bytes) : null,
+    });
+  }
+  jsFiles.sort((a, b) => b.decoded - a.decoded);
+  return jsFiles;
 }

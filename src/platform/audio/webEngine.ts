@@ -17,6 +17,8 @@ import {
   initialEngineState,
   type LoopMode,
 } from "./engine.ts";
+import { AudioEngineError } from "./engineError.ts";
+import { createUriResolver } from "./mediaUris.ts";
 import { createCacheApiSourceCache, type SourceCache } from "./sourceCache.ts";
 
 /** What the engine uses of an hls.js player. */
@@ -66,39 +68,9 @@ export interface WebEngineOptions {
   readonly random?: () => number;
 }
 
-/** How the engine rejects its calls; `code` is one of the short codes of playback errors. */
-export class AudioEngineError extends Error implements EngineError {
-  readonly code: string;
-  readonly index: number | null;
-
-  constructor(code: string, message: string, index: number | null = null) {
-    super(message);
-    this.name = "AudioEngineError";
-    this.code = code;
-    this.index = index;
-  }
-}
-
 const hlsMimeType = "application/vnd.apple.mpegurl";
-const fileScheme = "file:///";
-const assetScheme = "asset:///";
 
 const mediaErrorCodes: Record<number, string> = { 1: "aborted", 2: "network", 3: "decode", 4: "unsupported" };
-
-/** The default `resolveUri`: assets from where the app is served, written files as object URLs. */
-export function createUriResolver(files?: Pick<FileStore, "urlFor">): (uri: string) => string {
-  return (uri) => {
-    if (/^https?:\/\//i.test(uri)) return uri;
-    if (uri.startsWith(assetScheme)) return `${import.meta.env.BASE_URL}${uri.slice(assetScheme.length)}`;
-    if (uri.startsWith(fileScheme)) {
-      if (!files) throw new AudioEngineError("unsupported", `No file store to read ${uri} from`);
-      const url = files.urlFor(`/${uri.slice(fileScheme.length).replace(/^\/+/, "")}`);
-      if (url === undefined) throw new AudioEngineError("not-found", `Nothing was written at ${uri}`);
-      return url;
-    }
-    throw new AudioEngineError("unsupported", `Cannot play ${uri}: not an asset, file or http(s) address`);
-  };
-}
 
 interface Attachment {
   destroy?: () => void;

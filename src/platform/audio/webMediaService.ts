@@ -13,6 +13,7 @@ import type {
   MediaSessionHandler,
   PlaybackState,
 } from "./mediaService.ts";
+import { createUriResolver } from "./mediaUris.ts";
 
 export interface WebMediaServiceOptions {
   /** Defaults to the page's Media Session; absent where the browser has none. */
@@ -26,16 +27,13 @@ export interface WebMediaService extends MediaService {
   readonly config: MediaServiceConfig | null;
 }
 
-const fileScheme = "file:///";
-const assetScheme = "asset:///";
-
 /** A browser address for an artwork URI, or undefined when it names nothing the page can show. */
 export function artworkAddress(uri: string, files?: Pick<FileStore, "urlFor">): string | undefined {
-  if (uri.startsWith(fileScheme))
-    return files?.urlFor(`/${uri.slice(fileScheme.length).replace(/^\/+/, "")}`);
-  if (uri.startsWith(assetScheme)) return `${import.meta.env.BASE_URL}${uri.slice(assetScheme.length)}`;
-  if (/^https?:\/\//i.test(uri)) return uri;
-  return undefined;
+  try {
+    return createUriResolver(files)(uri);
+  } catch {
+    return undefined;
+  }
 }
 
 const actions = [

@@ -9,9 +9,24 @@ const config = (sourceType: string, path: string, title = "Song", subtitle = "Ba
 describe("audioTrackFrom", () => {
   it.each([
     ["an asset", config("AudioSourceType.assets", "tones/a.mp3"), "asset:///tones/a.mp3", "Song"],
-    ["an asset with spaces around", config("AudioSourceType.assets", " tones/a.mp3\n"), "asset:///tones/a.mp3", "Song"],
-    ["a network file", config("AudioSourceType.network", " https://x.test/a.mp3 "), "https://x.test/a.mp3", "Song"],
-    ["a track without a title", config("AudioSourceType.assets", "tones/b c.mp3 ", ""), "asset:///tones/b c.mp3", "b c.mp3 "],
+    [
+      "an asset with spaces around",
+      config("AudioSourceType.assets", " tones/a.mp3\n"),
+      "asset:///tones/a.mp3",
+      "Song",
+    ],
+    [
+      "a network file",
+      config("AudioSourceType.network", " https://x.test/a.mp3 "),
+      "https://x.test/a.mp3",
+      "Song",
+    ],
+    [
+      "a track without a title",
+      config("AudioSourceType.assets", "tones/b c.mp3 ", ""),
+      "asset:///tones/b c.mp3",
+      "b c.mp3 ",
+    ],
   ])("builds %s", (_name, track, id, title) => {
     expect(audioTrackFrom(track)).toEqual({
       id,

@@ -9,6 +9,7 @@
  * Android-only paths exercised in a browser.
  */
 import { registerPlugin, WebPlugin } from "@capacitor/core";
+import { downloadFile } from "./download.ts";
 import type { FileStore } from "./files.ts";
 
 export type SoundKind = "ringtone" | "notification" | "alarm";
@@ -46,20 +47,6 @@ export interface RingtoneService {
 }
 
 export const WEB_PLATFORM_SDK = 34;
-
-/** The same technique as the share sheet's fallback: a hidden link with a download name. */
-function downloadFile(file: File): void {
-  const url = URL.createObjectURL(file);
-  const anchor = document.createElement("a");
-  anchor.href = url;
-  anchor.download = file.name;
-  anchor.style.display = "none";
-  document.body.append(anchor);
-  anchor.click();
-  anchor.remove();
-  // The click only queues the download; revoking at once could cancel it.
-  setTimeout(() => URL.revokeObjectURL(url), 1000);
-}
 
 export class RingtoneWeb extends WebPlugin implements RingtoneChannel {
   constructor(private readonly files: Pick<FileStore, "readFile">) {

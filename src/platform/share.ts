@@ -6,6 +6,8 @@
  * subject field, so `subject` only reaches apps on a phone build.
  */
 
+import { downloadFile } from "./download.ts";
+
 export interface SharedFile {
   mimeType: string;
   fileName: string;
@@ -22,19 +24,6 @@ function isAbort(error: unknown): boolean {
   return typeof error === "object" && error !== null && (error as { name?: unknown }).name === "AbortError";
 }
 
-function download(file: File): void {
-  const url = URL.createObjectURL(file);
-  const anchor = document.createElement("a");
-  anchor.href = url;
-  anchor.download = file.name;
-  anchor.style.display = "none";
-  document.body.append(anchor);
-  anchor.click();
-  anchor.remove();
-  // The click only queues the download; revoking at once could cancel it.
-  setTimeout(() => URL.revokeObjectURL(url), 1000);
-}
-
 export function createShareSheet(): ShareSheet {
   return {
     async share({ mimeType, fileName, bytes }) {
@@ -48,7 +37,7 @@ export function createShareSheet(): ShareSheet {
         }
         return;
       }
-      download(file);
+      downloadFile(file);
     },
   };
 }

@@ -1,7 +1,7 @@
 import { IonContent, IonItem, IonLabel, IonList, IonPopover } from "@ionic/react";
 import { type MouseEvent as ReactMouseEvent, useState } from "react";
 import { useOpenRoute } from "./AppBar.tsx";
-import { type BarEntry, entryKey, type FrameAction } from "./frameActions.ts";
+import type { BarEntry, FrameAction, FrameActionChoice } from "./frameActions.ts";
 import { Glyph } from "./Glyph.tsx";
 
 const ellipsis = {
@@ -10,6 +10,8 @@ const ellipsis = {
   fontPackage: "",
   matchTextDirection: false,
 } as const;
+
+export type PopoverAnchor = ReturnType<typeof usePopoverAnchor>;
 
 /**
  * A popover opened by a button: it is placed at the click that opened it, so it
@@ -25,6 +27,38 @@ export function usePopoverAnchor() {
   };
 }
 
+/** A list of choices in a popover; by default picking one closes it and runs the choice. */
+export function PopoverMenu({
+  anchor,
+  label,
+  choices,
+  onDismissed = anchor.close,
+  onPick = (choice) => {
+    anchor.close();
+    choice.run();
+  },
+}: {
+  anchor: PopoverAnchor;
+  label?: string;
+  choices: readonly FrameActionChoice[];
+  onDismissed?: () => void;
+  onPick?: (choice: FrameActionChoice) => void;
+}) {
+  return (
+    <IonPopover {...anchor.popover} onDidDismiss={onDismissed}>
+      <IonContent>
+        <IonList {...(label ? { "aria-label": label } : {})}>
+          {choices.map((choice) => (
+            <IonItem key={choice.label} button detail={false} onClick={() => onPick(choice)}>
+              <IonLabel>{choice.label}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
+    </IonPopover>
+  );
+}
+
 /**
  * The app bar's "more" menu for actions beyond the visible ones. A screen action
  * with several choices opens them in place of the list.
@@ -37,20 +71,15 @@ export default function OverflowMenu({ entries }: { entries: readonly BarEntry[]
     anchor.close();
     setSubmenu(null);
   };
-  const runEntry = (entry: BarEntry) => {
-    if (entry.kind === "route") {
-      close();
-      openRoute(entry.action.target);
-      return;
-    }
-    const [only] = entry.action.choices;
-    if (entry.action.choices.length === 1 && only) {
-      close();
-      only.run();
-      return;
-    }
-    setSubmenu(entry.action);
-  };
+  // An action with several choices shows them in place of the list instead of closing it.
+  const entryChoices = entries.map((entry): FrameActionChoice & { opens?: FrameAction } => {
+    if (entry.kind === "route")
+      return { label: entry.action.title, run: () => openRoute(entry.action.target) };
+    const { action } = entry;
+    const [only] = action.choices;
+    if (action.choices.length === 1 && only) return { label: action.label, run: only.run };
+    return { label: action.label, run: () => {}, opens: action };
+  });
   return (
     <>
       <button
@@ -62,31 +91,20 @@ export default function OverflowMenu({ entries }: { entries: readonly BarEntry[]
       >
         <Glyph icon={ellipsis} size={20} />
       </button>
-      <IonPopover {...anchor.popover} onDidDismiss={close}>
-        <IonContent>
-          <IonList>
-            {submenu
-              ? submenu.choices.map((choice) => (
-                  <IonItem
-                    key={choice.label}
-                    button
-                    detail={false}
-                    onClick={() => {
-                      close();
-                      choice.run();
-                    }}
-                  >
-                    <IonLabel>{choice.label}</IonLabel>
-                  </IonItem>
-                ))
-              : entries.map((entry) => (
-                  <IonItem key={entryKey(entry)} button detail={false} onClick={() => runEntry(entry)}>
-                    <IonLabel>{entry.kind === "route" ? entry.action.title : entry.action.label}</IonLabel>
-                  </IonItem>
-                ))}
-          </IonList>
-        </IonContent>
-      </IonPopover>
+      <PopoverMenu
+        anchor={anchor}
+        onDismissed={close}
+        onPick={(choice: FrameActionChoice & { opens?: FrameAction }) => {
+          if (choice.opens) {
+            setSubmenu(choice.opens);
+            return;
+          }
+          close();
+          choice.run();
+        }}
+        choices={submenu ? submenu.choices : entryChoices}
+        {...(submenu ? { label: submenu.label } : {})}
+      />
     </>
   );
 }
@@ -106,25 +124,7 @@ export function ChoiceMenu({ action }: { action: FrameAction }) {
       >
         <Glyph icon={action.icon} size={20} />
       </button>
-      <IonPopover {...anchor.popover} onDidDismiss={anchor.close}>
-        <IonContent>
-          <IonList>
-            {action.choices.map((choice) => (
-              <IonItem
-                key={choice.label}
-                button
-                detail={false}
-                onClick={() => {
-                  anchor.close();
-                  choice.run();
-                }}
-              >
-                <IonLabel>{choice.label}</IonLabel>
-              </IonItem>
-            ))}
-          </IonList>
-        </IonContent>
-      </IonPopover>
+      <PopoverMenu anchor={anchor} label={action.label} choices={action.choices} />
     </>
   );
 }

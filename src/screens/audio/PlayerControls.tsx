@@ -1,6 +1,5 @@
-import { IonContent, IonItem, IonLabel, IonList, IonPopover } from "@ionic/react";
 import { Glyph } from "../../app/frame/Glyph.tsx";
-import { usePopoverAnchor } from "../../app/frame/OverflowMenu.tsx";
+import { PopoverMenu, usePopoverAnchor } from "../../app/frame/OverflowMenu.tsx";
 import { useHolder } from "../../app/state/useHolder.ts";
 import { playerIcons } from "./icons.ts";
 import type { PlayerPartProps } from "./PlayerBody.tsx";
@@ -99,25 +98,14 @@ function SpeedButton({ holder }: PlayerPartProps) {
       >
         {speedLabel(speed)}
       </button>
-      <IonPopover {...anchor.popover} onDidDismiss={anchor.close}>
-        <IonContent>
-          <IonList aria-label="Playback speed">
-            {speedChoices.map((choice) => (
-              <IonItem
-                key={choice.label}
-                button
-                detail={false}
-                onClick={() => {
-                  anchor.close();
-                  void holder.setSpeed(choice.speed);
-                }}
-              >
-                <IonLabel>{choice.label}</IonLabel>
-              </IonItem>
-            ))}
-          </IonList>
-        </IonContent>
-      </IonPopover>
+      <PopoverMenu
+        anchor={anchor}
+        label="Playback speed"
+        choices={speedChoices.map((choice) => ({
+          label: choice.label,
+          run: () => void holder.setSpeed(choice.speed),
+        }))}
+      />
     </div>
   );
 }

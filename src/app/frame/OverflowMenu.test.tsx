@@ -1,0 +1,81 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { FrameAction } from "./frameActions.ts";
+
+// The toolkit's popover needs a real browser; here it is a plain list shown while open.
+vi.mock("@ionic/react", () => ({
+  IonPopover: ({ isOpen, children }: { isOpen: boolean; children: ReactNode }) =>
+    isOpen ? <div>{children}</div> : null,
+  IonContent: ({ children }: { children: ReactNode }) => <div>{children}</div>,
+  IonList: ({ children, ...rest }: { children: ReactNode }) => <ul {...rest}>{children}</ul>,
+  IonItem: ({ children, onClick }: { children: ReactNode; onClick: () => void }) => (
+    <li>
+      <button type="button" onClick={onClick}>
+        {children}
+      </button>
+    </li>
+  ),
+  IonLabel: ({ children }: { children: ReactNode }) => <>{children}</>,
+}));
+const opened: string[] = [];
+vi.mock("./AppBar.tsx", () => ({ useOpenRoute: () => (route: string) => opened.push(route) }));
+
+const { default: OverflowMenu } = await import("./OverflowMenu.tsx");
+
+afterEach(() => {
+  cleanup();
+  opened.length = 0;
+});
+
+const icon = {
+  codePoint: 0xf0f3,
+  fontFamily: "FontAwesome5_Solid",
+  fontPackage: "",
+  matchTextDirection: false,
+};
+
+function menuWith(action: FrameAction) {
+  const about = { title: "About", icon: null, target: "/about" };
+  render(
+    <OverflowMenu
+      entries={[
+        { kind: "screen", action },
+        { kind: "route", action: about },
+      ]}
+    />,
+  );
+  fireEvent.click(screen.getByRole("button", { name: "More options" }));
+}
+
+describe("the overflow menu", () => {
+  it("opens a screen action's choices in place of the list, and runs the one picked", () => {
+    const picked: string[] = [];
+    const choices = ["Set as ringtone", "Set as alarm"].map((label) => ({
+      label,
+      run: () => picked.push(label),
+    }));
+    menuWith({ key: "set-as", icon, label: "Set as...", choices });
+    fireEvent.click(screen.getByRole("button", { name: "Set as..." }));
+    expect(screen.queryByRole("button", { name: "About" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Set as alarm" }));
+    expect(picked).toEqual(["Set as alarm"]);
+    expect(screen.queryByRole("button", { name: "Set as ringtone" })).toBeNull();
+  });
+
+  it("runs a single-choice action at once, and opens a configured action's route", () => {
+    const picked: string[] = [];
+    menuWith({
+      key: "set-as",
+      icon,
+      label: "Set as ringtone",
+      choices: [{ label: "x", run: () => picked.push("x") }],
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Set as ringtone" }));
+    expect(picked).toEqual(["x"]);
+    fireEvent.click(screen.getByRole("button", { name: "More options" }));
+    fireEvent.click(screen.getByRole("button", { name: "About" }));
+    expect(opened).toEqual(["/about"]);
+  });
+});

@@ -34,7 +34,7 @@ const icon = {
   fontFamily: "FontAwesome5_Solid",
   fontPackage: "",
   matchTextDirection: false,
-};
+} as const;
 
 function menuWith(action: FrameAction) {
   const about = { title: "About", icon: null, target: "/about" };

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Cold-start benchmark: the app against a stock Ionic React page and a plain React page.
+// Cold-start benchmark: the app against a stock Ionic React page and a plain React page, and the
+// app's audio player from a tap on Play to its media element playing.
 // Prints a JSON report on stdout (progress goes to stderr) and never fails on a missed goal.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
@@ -9,6 +10,13 @@ import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { parseArgs, USAGE } from "../bench/lib/args.mjs";
+import {
+  AUDIO_MIN_RUNS,
+  audioGoals,
+  measureAudioRun,
+  readAudioPlayer,
+  summarizeAudioRuns,
+} from "../bench/lib/audio.mjs";
 import { findChromium, viteBuild } from "../bench/lib/env.mjs";
 import { DEVICE_SCALE_FACTOR, measureRun, phoneUserAgent, VIEWPORT } from "../bench/lib/measure.mjs";
 import { startStaticServer } from "../bench/lib/server.mjs";
@@ -47,13 +55,16 @@ async function main() {
   for (const note of opts.notes) log(note);
   const executablePath = findChromium();
 
+  const appDir = resolve(ROOT, opts.appDist ?? "dist");
   /** @type {Record<string, { dir: string, readySelectors: string[], tapSelector: string | null }>} */
   const pages = {
     app: {
-      dir: resolve(ROOT, opts.appDist ?? "dist"),
+      dir: appDir,
       readySelectors: [opts.appReady],
       tapSelector: "[data-item-kind]",
     },
+    // The app again, opened at its first audio player instead of its start screen.
+    audio: { dir: appDir, readySelectors: [], tapSelector: null },
     baselineIonic: {
       dir: join(ROOT, "bench", "baseline", "dist"),
       readySelectors: ["ion-title", "p[data-bench-ready]"],
@@ -70,10 +81,24 @@ async function main() {
   /** @type {Record<string, { ok: boolean, ms: number, error?: string }>} */
   const builds = {};
 
-  if (opts.only.includes("app") && opts.build && !opts.appDist) {
+  const usesApp = opts.only.includes("app") || opts.only.includes("audio");
+  if (usesApp && opts.build && !opts.appDist) {
     log("building the app (vite build)");
     builds.app = await viteBuild(VITE, ROOT);
     if (!builds.app.ok) log(`app build failed: ${builds.app.error}`);
+    if (opts.only.includes("audio")) builds.audio = builds.app;
+  }
+
+  /** @type {ReturnType<typeof readAudioPlayer> | null} */
+  let player = null;
+  if (opts.only.includes("audio")) {
+    try {
+      player = readAudioPlayer(ROOT);
+      if (!player.route)
+        sections.audio = { error: `${player.descriptionPath} has no audio player with a track` };
+    } catch (error) {
+      sections.audio = { error: `no description: ${error instanceof Error ? error.message : String(error)}` };
+    }
   }
   for (const [key, folder] of [
     ["baselineIonic", "baseline"],
@@ -86,11 +111,12 @@ async function main() {
     if (!builds[key].ok) throw new Error(`bench/${folder} did not build: ${builds[key].error}`);
   }
 
-  /** @type {Array<{ key: string, server: Awaited<ReturnType<typeof startStaticServer>>, page: (typeof pages)[string] }>} */
+  /** @type {Array<{ key: string, server: Awaited<ReturnType<typeof startStaticServer>>, page: (typeof pages)[string], runs: number }>} */
   const targets = [];
   for (const key of opts.only) {
     const page = pages[key];
     if (!page) throw new Error(`no page called ${key}`);
+    if (sections[key]?.error) continue;
     const rel = relative(ROOT, page.dir);
     const where = rel === "" ? "." : rel.startsWith("..") ? page.dir : rel;
     if (!existsSync(join(page.dir, "index.html"))) {
@@ -101,8 +127,19 @@ async function main() {
       continue;
     }
     const server = await startStaticServer({ root: page.dir, gzip: opts.gzip });
-    targets.push({ key, server, page });
-    sections[key] = { dist: where, readySelectors: page.readySelectors, build: builds[key] ?? null };
+    if (key === "audio" && player) {
+      targets.push({ key, server, page, runs: Math.max(opts.runs, AUDIO_MIN_RUNS) });
+      sections[key] = {
+        dist: where,
+        route: player.route,
+        track: player.track,
+        description: relative(ROOT, player.descriptionPath),
+        build: builds[key] ?? null,
+      };
+    } else {
+      targets.push({ key, server, page, runs: opts.runs });
+      sections[key] = { dist: where, readySelectors: page.readySelectors, build: builds[key] ?? null };
+    }
     if (builds[key] && !builds[key].ok)
       sections[key].warning = `build failed; measured the ${where}/ left over`;
   }
@@ -131,13 +168,34 @@ async function main() {
   const streak = {};
   try {
     // Pages take turns within each round so that drift in machine load hits them alike.
-    const rounds = opts.warmup + opts.runs;
+    const rounds = opts.warmup + Math.max(...targets.map((t) => t.runs), 0);
     for (let round = 0; round < rounds; round++) {
       const warm = round < opts.warmup;
       for (const t of targets) {
         if ((streak[t.key] ?? 0) >= GIVE_UP_AFTER) continue;
-        const label = warm ? `warm-up ${round + 1}` : `run ${round - opts.warmup + 1}/${opts.runs}`;
+        if (round - opts.warmup >= t.runs) continue;
+        const label = warm ? `warm-up ${round + 1}` : `run ${round - opts.warmup + 1}/${t.runs}`;
         try {
+          if (t.key === "audio" && player?.route) {
+            const run = await measureAudioRun(
+              browser,
+              { origin: t.server.origin, route: player.route, bytesFor: t.server.bytesFor },
+              {
+                cpuThrottle: opts.throttle,
+                userAgent,
+                readyTimeoutMs: READY_TIMEOUT_MS,
+                tapTimeoutMs: TAP_TIMEOUT_MS,
+              },
+            );
+            log(
+              `audio ${label}: Play shown ${run.playButtonShownMs.toFixed(0)} ms, tap to playing ${run.tapToPlayingMs.toFixed(0)} ms, ` +
+                `longest task while playing ${run.longestTaskWhilePlayingMs.toFixed(0)} ms` +
+                (run.streamingLibrariesLoaded ? ", streaming libraries loaded" : ""),
+            );
+            if (!warm) results[t.key]?.push(run);
+            streak[t.key] = 0;
+            continue;
+          }
           const run = await measureRun(
             browser,
             {
@@ -182,6 +240,14 @@ async function main() {
       sections[t.key] = { ...section, error: errors[0] ?? "no run finished", errors };
       continue;
     }
+    if (t.key === "audio") {
+      Object.assign(section, summarizeAudioRuns(runs));
+      section.runsOk = runs.length;
+      if (errors.length) section.errors = errors;
+      const pageErrors = [...new Set(runs.flatMap((r) => r.pageErrors ?? []))].slice(0, 5);
+      if (pageErrors.length) section.pageErrors = pageErrors;
+      continue;
+    }
     for (const metric of METRICS) {
       const summary = summarize(runs.map((r) => r[metric]));
       if (summary) section[metric] = summary;
@@ -201,6 +267,8 @@ async function main() {
   const appReady = app?.readyMs?.median;
   const ionicReady = ionic?.readyMs?.median;
   const tap = app?.tapToDashboardMs?.median;
+  const audio = sections.audio;
+  const audioCheck = audioGoals(audio && !audio.error ? audio : undefined);
   const report = {
     date: new Date().toISOString(),
     runs: opts.runs,
@@ -214,6 +282,7 @@ async function main() {
     machine: { cpus: cpus().length, cpuModel: cpus()[0]?.model ?? null, node: process.version },
     commit: gitCommit(),
     app: sections.app ?? { skipped: true },
+    audio: sections.audio ?? { skipped: true },
     baselineIonic: sections.baselineIonic ?? { skipped: true },
     baselineReact: sections.baselineReact ?? { skipped: true },
     goals: {
@@ -223,6 +292,7 @@ async function main() {
           ? appReady <= READY_GOAL_RATIO * ionicReady
           : null,
       tapToDashboardAtMost100ms: typeof tap === "number" ? tap <= TAP_GOAL_MS : null,
+      ...audioCheck.goals,
     },
     goalFigures: {
       appJsGzipKb: typeof appGzip === "number" ? Math.round(appGzip / 100) / 10 : null,
@@ -231,8 +301,10 @@ async function main() {
           ? Math.round((appReady / ionicReady) * 1000) / 1000
           : null,
       tapToDashboardMs: typeof tap === "number" ? tap : null,
+      ...audioCheck.goalFigures,
     },
   };
+  if (audio?.runsOk) for (const line of audioGoalLines(audioCheck)) log(line);
 
   const json = `${JSON.stringify(report, null, 2)}\n`;
   const latest = join(ROOT, "bench", "results", "latest.json");
@@ -244,6 +316,19 @@ async function main() {
   }
   process.stdout.write(json);
   return 0;
+}
+
+/**
+ * The audio figures beside their goals, for people reading the progress output.
+ * @param {ReturnType<typeof audioGoals>} check
+ */
+function audioGoalLines({ goals, goalFigures }) {
+  const mark = (/** @type {boolean | null} */ ok) => (ok === null ? "n/a" : ok ? "met" : "missed");
+  return [
+    `audio: tap to playing ${goalFigures.audioTapToPlayingMs} ms (goal < 150 ms): ${mark(goals.audioTapToPlayingUnder150ms)}`,
+    `audio: longest task while playing ${goalFigures.audioLongestTaskWhilePlayingMs} ms, worst run ${goalFigures.audioLongestTaskWhilePlayingMaxMs} ms (goal <= 50 ms): ${mark(goals.audioLongestTaskWhilePlayingAtMost50ms)}`,
+    `audio: streaming libraries loaded ${goalFigures.audioStreamingLibrariesLoaded} (goal false): ${mark(goals.audioNoStreamingLibraries)}`,
+  ];
 }
 
 function gitCommit() {

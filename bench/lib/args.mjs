@@ -1,11 +1,12 @@
 export const MIN_RUNS = 7;
 
-export const PAGE_KEYS = ["app", "baselineIonic", "baselineReact"];
+export const PAGE_KEYS = ["app", "audio", "baselineIonic", "baselineReact"];
 
 export const USAGE = `usage: node scripts/bench.mjs [options]
   --runs N          measured cold starts per page (default 9, at least ${MIN_RUNS})
   --warmup N        unrecorded starts per page before measuring (default 1)
-  --only LIST       comma list of app, baseline (both references), baselineIonic, baselineReact
+  --only LIST       comma list of app, audio (the app's audio player), baseline (both references),
+                    baselineIonic, baselineReact
   --no-build        measure the app's existing dist/ without rebuilding it (references are always rebuilt)
   --app-dist DIR    serve the app from DIR instead of dist/
   --app-ready SEL   selector that marks the app's first screen ready (default [data-item-kind])

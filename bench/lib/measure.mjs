@@ -19,7 +19,7 @@ export function phoneUserAgent(/** @type {string} */ browserVersion) {
  * @param {Promise<any>} promise
  * @param {string} what
  */
-function withTimeout(promise, ms, what) {
+export function withTimeout(promise, ms, what) {
   /** @type {NodeJS.Timeout | undefined} */
   let timer;
   return Promise.race([
@@ -182,20 +182,21 @@ export async function openPhonePage(browser, options) {
       r.transferred = e.encodedDataLength;
       r.done = true;
     });
-    // A failed request stays "not done", as before: the quiet wait then runs to its limit.
     cdp.on("Network.loadingFailed", (e) => {
       entry(e.requestId).failed = true;
     });
 
     /**
      * Waits until no request is in flight and none started or finished for NETWORK_QUIET_MS, as a
-     * person would wait after looking at the screen; gives up after TAP_WAIT_MAX_MS.
+     * person would wait after looking at the screen; gives up after TAP_WAIT_MAX_MS. A failed request
+     * counts as in flight unless `failedAreDone`, so the wait then runs to its limit.
+     * @param {{ failedAreDone?: boolean }} [how]
      * @returns {Promise<boolean>} whether the network did go quiet
      */
-    const waitForQuietNetwork = async () => {
+    const waitForQuietNetwork = async ({ failedAreDone = false } = {}) => {
       const giveUpAt = Date.now() + TAP_WAIT_MAX_MS;
       while (Date.now() < giveUpAt) {
-        const busy = [...requests.values()].some((r) => !r.done);
+        const busy = [...requests.values()].some((r) => !r.done && !(failedAreDone && r.failed));
         if (!busy && Date.now() - lastNetworkActivity >= NETWORK_QUIET_MS) return true;
         await page.waitForTimeout(50);
       }

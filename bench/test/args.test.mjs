@@ -8,7 +8,7 @@ describe("options", () => {
     const o = parseArgs([]);
     assert.equal(o.runs, 9);
     assert.equal(o.build, true);
-    assert.deepEqual(o.only, ["app", "baselineIonic", "baselineReact"]);
+    assert.deepEqual(o.only, ["app", "audio", "baselineIonic", "baselineReact"]);
     assert.equal(o.throttle, 4);
     assert.equal(o.gzip, false);
   });
@@ -20,6 +20,7 @@ describe("options", () => {
     assert.equal(o.build, false);
     assert.equal(o.appReady, "[data-x='a=b']");
     assert.deepEqual(parseArgs(["--only=app,baselineReact"]).only, ["app", "baselineReact"]);
+    assert.deepEqual(parseArgs(["--only", "audio"]).only, ["audio"]);
   });
 
   it("raises too few runs to the minimum and says so", () => {

@@ -11,6 +11,12 @@ class Counter extends StateHolder<{ count: number; label: string }> {
   set(count: number) {
     this.emit({ count });
   }
+  setBoth(count: number, label: string) {
+    this.batch(() => {
+      this.emit({ count });
+      this.emit({ label });
+    });
+  }
 }
 
 describe("StateHolder", () => {
@@ -27,6 +33,15 @@ describe("StateHolder", () => {
     expect(first).toEqual({ count: 0, label: "start" });
     expect(Object.isFrozen(holder.state)).toBe(true);
     expect(seen).toEqual([{ count: 2, label: "start" }]);
+  });
+
+  it("tells listeners once about the changes of a batch, and not at all when it changed nothing", () => {
+    const holder = new Counter();
+    const seen: unknown[] = [];
+    holder.subscribe(() => seen.push(holder.state));
+    holder.setBoth(0, "start");
+    holder.setBoth(3, "three");
+    expect(seen).toEqual([{ count: 3, label: "three" }]);
   });
 
   it("re-renders a view on change, with a selector picking part of the state", () => {

@@ -7,6 +7,9 @@ export type Listener = () => void;
 export class StateHolder<S extends object> {
   #state: S;
   readonly #listeners = new Set<Listener>();
+  /** While a batch runs, changes are gathered and told to the listeners once at its end. */
+  #batching = false;
+  #changedInBatch = false;
 
   constructor(initial: S) {
     this.#state = Object.freeze({ ...initial });
@@ -26,6 +29,32 @@ export class StateHolder<S extends object> {
     const changed = Object.entries(changes).some(([key, value]) => !Object.is(current[key], value));
     if (!changed) return;
     this.#state = Object.freeze({ ...this.#state, ...changes });
+    this.#notify();
+  }
+
+  /** Runs `changes`, telling listeners once about all the changes it made. */
+  protected batch(changes: () => void): void {
+    if (this.#batching) {
+      changes();
+      return;
+    }
+    this.#batching = true;
+    try {
+      changes();
+    } finally {
+      this.#batching = false;
+      if (this.#changedInBatch) {
+        this.#changedInBatch = false;
+        this.#notify();
+      }
+    }
+  }
+
+  #notify(): void {
+    if (this.#batching) {
+      this.#changedInBatch = true;
+      return;
+    }
     for (const listener of [...this.#listeners]) listener();
   }
 
@@ -33,6 +62,6 @@ export class StateHolder<S extends object> {
   protected replace(next: S): void {
     if (Object.is(next, this.#state)) return;
     this.#state = Object.freeze(next);
-    for (const listener of [...this.#listeners]) listener();
+    this.#notify();
   }
 }

@@ -85,6 +85,16 @@ interface PendingLoad {
 
 type Patch = Partial<EngineState>;
 
+function sameSources(a: readonly EngineSource[], b: readonly EngineSource[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((source, at) => {
+      const other = b[at];
+      return other?.uri === source.uri && other.kind === source.kind && other.caching === source.caching;
+    })
+  );
+}
+
 function sameValue(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
@@ -437,6 +447,11 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
 
     async setSources(sources, initialIndex) {
       assertUsable();
+      if (attachment && initialIndex === state.currentIndex && sameSources(state.sources, sources)) {
+        // Prepared ahead (a player readies its first track before the tap): nothing to load again.
+        if (pending) await pending.promise;
+        return;
+      }
       const list = Object.freeze(sources.map((source) => Object.freeze({ ...source })));
       const sequenceVersion = state.sequenceVersion + 1;
       if (list.length === 0) {

@@ -138,7 +138,7 @@ export class AudioPlayerHandler implements MediaSessionHandler {
     let lastShuffling: boolean | undefined;
     let lastDuration: number | null | undefined;
     let lastPlaying: boolean | undefined;
-    return this.#engine.subscribe((state) => {
+    const follow = (state: EngineState) => {
       const reordered = state.shuffleIndices !== lastOrder || state.shuffleModeEnabled !== lastShuffling;
       if (state.sequenceVersion !== lastSequence || reordered) {
         lastSequence = state.sequenceVersion;
@@ -160,7 +160,11 @@ export class AudioPlayerHandler implements MediaSessionHandler {
         this.playing.next(state.playing);
       }
       this.playbackState.next(this.#playbackStateOf(state));
-    });
+    };
+    const cancel = this.#engine.subscribe(follow);
+    // An engine that was prepared ahead already holds a state worth publishing.
+    follow(this.#engine.state);
+    return cancel;
   }
 
   /** Source indices in play order. */

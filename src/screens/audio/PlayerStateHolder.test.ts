@@ -131,6 +131,22 @@ describe("playing", () => {
     expect(audio.engines[0]?.state.speed).toBe(1.5);
   });
 
+  it("loads the first track ahead, plays it on that engine, and releases it when closed unplayed", async () => {
+    const { audio, open } = app();
+    const holder = open(player("/a"));
+    await settle();
+    expect(audio.engines).toHaveLength(1);
+    expect(audio.engines[0]?.state.currentIndex).toBe(0);
+    await holder.startOrResume();
+    expect(audio.engines).toHaveLength(1);
+    expect(audio.engines[0]?.state.playing).toBe(true);
+
+    const other = open(player("/b"));
+    await settle();
+    other.close();
+    expect(audio.engines[1]?.disposed).toBe(true);
+  });
+
   it("resumes when active, and starts again from the first track once the service went idle", async () => {
     const { audio, open } = app();
     const holder = open(player("/a"));

@@ -7,6 +7,7 @@ import type { AudioPlayerActivity } from "../../app/config/model.ts";
 import { debugLog, logError } from "../../app/logging.ts";
 import { StateHolder } from "../../app/state/StateHolder.ts";
 import { distinct, Subscriptions } from "../../app/state/ValueStream.ts";
+import type { AudioEngine } from "../../platform/audio/engine.ts";
 import type { AudioPlatform } from "../../platform/audio/index.ts";
 import type { MediaServiceConfig, PlaybackState } from "../../platform/audio/mediaService.ts";
 import type { Clock } from "../../platform/clock.ts";
@@ -15,6 +16,7 @@ import { NetworkError } from "../../platform/http.ts";
 import { AudioPlayerHandler, type PlayerError } from "./AudioPlayerHandler.ts";
 import type { ArtworkReader } from "./artwork/artworkReader.ts";
 import { type AudioTrack, assetScheme, audioTrackFrom, isNetworkId } from "./audioTrack.ts";
+import { engineSourceFor } from "./engineSources.ts";
 import type { CurrentPlayerTracker, HandlerHolder } from "./playerTracking.ts";
 import { servicePosition } from "./servicePosition.ts";
 
@@ -120,6 +122,8 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   readonly #artworkSubscriptions = new Subscriptions();
   readonly #ownSubscriptions = new Subscriptions();
   #handler: AudioPlayerHandler | null = null;
+  /** An engine with this screen's first track loaded ahead, so pressing play starts it at once. */
+  #standby: AudioEngine | null = null;
   #closed = false;
 
   constructor(deps: PlayerDependencies) {
@@ -129,8 +133,30 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     this.loadTracks();
     this.#ownSubscriptions.add(deps.tracker.subscribe(() => this.#followTracker()));
     if (deps.tracker.activeId === this.#route) this.#reattach();
-    // The engine's code is fetched now, so pressing play waits for nothing.
-    deps.audio().catch(() => {});
+    else this.#prepareStandby();
+  }
+
+  #prepareStandby(): void {
+    const sources = this.state.tracks.map(engineSourceFor);
+    if (sources.length === 0) return;
+    this.#deps
+      .audio()
+      .then((audio) => {
+        if (this.#closed || this.state.isActive || this.#standby) return;
+        const engine = audio.createEngine();
+        this.#standby = engine;
+        // A track that fails here is tried again when the handler sets the list.
+        engine.setSources(sources, 0).catch(() => {});
+      })
+      .catch(() => {
+        // Without the engine's code now, the play button loads it.
+      });
+  }
+
+  #takeStandby(): AudioEngine | null {
+    const engine = this.#standby;
+    this.#standby = null;
+    return engine;
   }
 
   /** Loads the activity's tracks; "Try again" calls it again. */
@@ -186,19 +212,18 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     const first = list[index];
     if (!first || this.#closed) return;
     this.#serviceSubscriptions.cancelAll();
-    this.emit({ current: { ...first, duration: 0 }, position: 0, queue: list, speed: 1 });
     const { tracker, handlers } = this.#deps;
-    tracker.setActiveId(this.#route);
-    const previous = handlers.handler;
-    if (previous) await previous.customAction("dispose");
-
+    // The service starts and the track begins to load before the screen shows the change, so
+    // loading and the screen's update overlap instead of one waiting for the other.
     let handler: AudioPlayerHandler | null;
     try {
       const audio = await this.#deps.audio();
+      const previous = handlers.handler;
+      if (previous) await previous.customAction("dispose");
       handler = await audio.mediaService.start(
         () =>
           new AudioPlayerHandler({
-            engine: audio.createEngine(),
+            engine: this.#takeStandby() ?? audio.createEngine(),
             clock: this.#deps.clock,
             initialIndex: index,
             tracks: list,
@@ -215,24 +240,32 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
       debugLog("The audio service started without a handler");
       return;
     }
-    handlers.set(handler);
-    if (this.#closed || tracker.activeId !== this.#route) {
-      // The screen closed or another player started while the service was starting.
-      return;
-    }
-    this.#handler = handler;
-    this.#followService(handler);
-    this.#subscribeErrors(handler);
-    this.emit({ playing: true });
-    const played = handler.ready.then(() => handler.play());
-    this.#serviceSubscriptions.add(distinct(handler.playing).subscribe((playing) => this.emit({ playing })));
+    const started = handler;
+    // Asked at once, playback begins as soon as the track can play. Should the engine move on
+    // to another track because the first cannot load, the retried track is asked again.
+    const played = started.play().catch(() => started.ready.then(() => started.play()));
+    handlers.set(started);
+    // One update of the screen for all that changes here.
+    this.batch(() => {
+      this.emit({ current: { ...first, duration: 0 }, position: 0, queue: list, speed: 1 });
+      tracker.setActiveId(this.#route);
+      if (this.#closed) return;
+      this.#handler = started;
+      this.#followService(started);
+      this.#subscribeErrors(started);
+      this.emit({ playing: true });
+      this.#serviceSubscriptions.add(
+        distinct(started.playing).subscribe((playing) => this.emit({ playing })),
+      );
+    });
+    if (this.#closed) return;
     this.#artworkSubscriptions.cancelAll();
-    await this.#showDefaultArtwork(handler);
-    this.#followArtwork(handler);
+    await this.#showDefaultArtwork(started);
+    this.#followArtwork(started);
     await played.catch((error: unknown) => {
       // A play the browser refused (no user gesture) leaves the player paused, not broken.
       debugLog("Playback did not start:", error);
-      this.emit({ playing: handler.playing.value });
+      this.emit({ playing: started.playing.value });
     });
   }
 
@@ -421,6 +454,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   /** Stops following the service; the playlist keeps playing. */
   close(): void {
     this.#closed = true;
+    void this.#takeStandby()?.dispose();
     this.#serviceSubscriptions.cancelAll();
     this.#artworkSubscriptions.cancelAll();
     this.#ownSubscriptions.cancelAll();

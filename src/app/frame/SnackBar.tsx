@@ -8,8 +8,23 @@ import { useHolder } from "../state/useHolder.ts";
 
 export const snackBarDurationMs = 4000;
 
+export interface SnackBarAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
+export interface SnackBarOptions {
+  readonly durationMs?: number;
+  /** One button beside the message, such as "REFRESH"; pressing it also hides the bar. */
+  readonly action?: SnackBarAction;
+  /** "error" shows the bar in the theme's error colours. */
+  readonly tone?: "plain" | "error";
+}
+
 interface SnackBarState {
   readonly message: string | null;
+  readonly action: SnackBarAction | null;
+  readonly tone: "plain" | "error";
   /** Tells one showing from the next, so the same text shown twice animates again. */
   readonly serial: number;
 }
@@ -19,31 +34,46 @@ export class SnackBarHolder extends StateHolder<SnackBarState> {
   #cancelHide = () => {};
 
   constructor(clock: Clock) {
-    super({ message: null, serial: 0 });
+    super({ message: null, action: null, tone: "plain", serial: 0 });
     this.#clock = clock;
   }
 
-  show(message: string, durationMs = snackBarDurationMs): void {
+  show(message: string, options: SnackBarOptions = {}): void {
+    const { durationMs = snackBarDurationMs, action = null, tone = "plain" } = options;
     this.#cancelHide();
-    this.emit({ message, serial: this.state.serial + 1 });
+    this.emit({ message, action, tone, serial: this.state.serial + 1 });
     this.#cancelHide = this.#clock.setTimer(() => this.dismiss(), durationMs);
   }
 
   dismiss(): void {
     this.#cancelHide();
-    this.emit({ message: null });
+    this.emit({ message: null, action: null });
   }
 }
 
 export function SnackBar({ holder }: { holder: SnackBarHolder }) {
-  const { message, serial } = useHolder(holder);
+  const { message, action, tone, serial } = useHolder(holder);
   return (
-    <div className="snack-bar-region" role="status" aria-live="polite">
-      {message !== null && (
-        <div key={serial} className="snack-bar">
-          {message}
-        </div>
-      )}
+    <div className="snack-bar-region">
+      <div role="status" aria-live="polite" className="snack-bar-live">
+        {message !== null && (
+          <div key={serial} className={tone === "error" ? "snack-bar error" : "snack-bar"}>
+            <span className="snack-bar-message">{message}</span>
+            {action && (
+              <button
+                type="button"
+                className="snack-bar-action"
+                onClick={() => {
+                  holder.dismiss();
+                  action.run();
+                }}
+              >
+                {action.label}
+              </button>
+            )}
+          </div>
+        )}
+      </div>
     </div>
   );
 }

@@ -5,13 +5,14 @@
  */
 import { useEffect, useMemo } from "react";
 import { DashboardScreen } from "../../screens/dashboard/DashboardScreen.tsx";
-import { activityRoutes, findBundle } from "../config/appConfig.ts";
+import { findBundle } from "../config/appConfig.ts";
 import type { ActivityBundle, AppConfig } from "../config/model.ts";
 import { colorSetVariables } from "../theme/css.ts";
 import { useColorSet } from "../theme/useColorSet.ts";
 import { AppContext, type AppContextValue } from "./AppContext.ts";
 import type { RouterHandoff } from "./RouterHandoff.ts";
 import { createScreenContext, ScreenContextValue } from "./ScreenContext.ts";
+import { isAppRoute } from "./subPages.ts";
 
 /** The shell can show the start route when it is a dashboard without a drawer (the drawer needs the toolkit). */
 export function shellBundleFor(config: AppConfig, path: string): ActivityBundle | undefined {
@@ -35,7 +36,7 @@ export function AppShell({ app, bundle, handoff, onShown }: AppShellProps) {
   // The shell shows only the start route: there is nothing behind it to go back to.
   const context = useMemo(
     () =>
-      createScreenContext(activityRoutes(app.config), {
+      createScreenContext((route) => isAppRoute(app.config, route), {
         push: (route) => handoff.push(route),
         back: () => {},
       }),

@@ -13,8 +13,9 @@ import {
 import { IonReactRouter } from "@ionic/react-router";
 import { memo, type ReactNode, Suspense, useEffect, useMemo, useRef } from "react";
 import { createRoot } from "react-dom/client";
-import { Navigate, Route, useLocation, useNavigationType } from "react-router-dom";
-import { activityRoutes, findBundle } from "../config/appConfig.ts";
+import { Navigate, Route, useLocation, useNavigationType, useParams } from "react-router-dom";
+import { findBundle } from "../config/appConfig.ts";
+import type { ActivityBundle } from "../config/model.ts";
 import type { ScreenContext } from "../navigation/NavigationService.ts";
 import { colorSetVariables } from "../theme/css.ts";
 import { useColorSet } from "../theme/useColorSet.ts";
@@ -24,6 +25,7 @@ import { startRootServices } from "./rootStart.ts";
 import { createScreenContext, ScreenContextValue } from "./ScreenContext.ts";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary.tsx";
 import { preloadScreens, screenKinds } from "./screenKinds.ts";
+import { isAppRoute, subPages } from "./subPages.ts";
 import "../../styles/ionic.css";
 
 setupIonicReact({ mode: "md" });
@@ -77,6 +79,14 @@ function IonicRoot({ app, handoff, onFirstScreen }: IonicRootProps) {
                 element={<ScreenHost route={bundle.activity.route} onShown={shown} />}
               />
             ))}
+            {config.activities.map((bundle) => {
+              const subPage = subPages[bundle.kind];
+              if (!subPage) return null;
+              const path = `${bundle.activity.route}/${subPage.segment}/:id`;
+              return (
+                <Route key={path} path={path} element={<SubPageHost bundle={bundle} onShown={shown} />} />
+              );
+            })}
             <Route path="/" element={<Navigate to={config.startRoute} replace />} />
             <Route path="*" element={<Navigate to={config.startRoute} replace />} />
           </IonRouterOutlet>
@@ -93,20 +103,13 @@ function ThemedApp({ children }: { children: ReactNode }) {
   return <IonApp style={style}>{children}</IonApp>;
 }
 
-// Pages already on the stack do not re-render when another one is pushed.
-const ScreenHost = memo(function ScreenHost({
-  route,
-  onShown,
-}: {
-  route: string;
-  onShown: (context: ScreenContext) => void;
-}) {
-  const { config, platform } = useApp();
+/** The way a page pushes and pops routes. */
+function usePageNavigator(): ScreenContext {
+  const { config } = useApp();
   const router = useIonRouter();
-  const bundle = useMemo(() => findBundle(config, route), [config, route]);
-  const context = useMemo(
+  return useMemo(
     () =>
-      createScreenContext(activityRoutes(config), {
+      createScreenContext((route) => isAppRoute(config, route), {
         // Pages switch at once ("none"): the router then shows the new page as soon as it is
         // laid out instead of running a transition step first.
         push: (next) => router.push(next, "none", "push"),
@@ -116,19 +119,74 @@ const ScreenHost = memo(function ScreenHost({
       }),
     [router, config],
   );
+}
+
+function Page({
+  route,
+  kind,
+  context,
+  children,
+}: {
+  route: string;
+  kind: string;
+  context: ScreenContext;
+  children: ReactNode;
+}) {
+  const { platform } = useApp();
+  return (
+    <IonPage data-route={route} data-kind={kind}>
+      <ScreenContextValue.Provider value={context}>
+        <ScreenErrorBoundary route={route} reporter={platform.crashReporter}>
+          <Suspense fallback={null}>{children}</Suspense>
+        </ScreenErrorBoundary>
+      </ScreenContextValue.Provider>
+    </IonPage>
+  );
+}
+
+// Pages already on the stack do not re-render when another one is pushed.
+const ScreenHost = memo(function ScreenHost({
+  route,
+  onShown,
+}: {
+  route: string;
+  onShown: (context: ScreenContext) => void;
+}) {
+  const { config } = useApp();
+  const bundle = useMemo(() => findBundle(config, route), [config, route]);
+  const context = usePageNavigator();
   useIonViewDidEnter(() => onShown(context), [onShown, context]);
   if (!bundle) throw new Error(`No screen for the route "${route}"`);
   const Screen = screenKinds[bundle.kind];
   return (
-    <IonPage data-route={route} data-kind={bundle.kind}>
-      <ScreenContextValue.Provider value={context}>
-        <ScreenErrorBoundary route={route} reporter={platform.crashReporter}>
-          <Suspense fallback={null}>
-            <Screen bundle={bundle} />
-          </Suspense>
-        </ScreenErrorBoundary>
-      </ScreenContextValue.Provider>
-    </IonPage>
+    <Page route={route} kind={bundle.kind} context={context}>
+      <Screen bundle={bundle} />
+    </Page>
+  );
+});
+
+/** A page below an activity's screen, such as a gallery's picture viewer. */
+const SubPageHost = memo(function SubPageHost({
+  bundle,
+  onShown,
+}: {
+  bundle: ActivityBundle;
+  onShown: (context: ScreenContext) => void;
+}) {
+  const { id = "" } = useParams();
+  const context = usePageNavigator();
+  useIonViewDidEnter(() => onShown(context), [onShown, context]);
+  const subPage = subPages[bundle.kind];
+  if (!subPage) throw new Error(`The activity "${bundle.activity.route}" has no pages below it`);
+  const SubPage = subPage.component;
+  return (
+    <Page
+      route={`${bundle.activity.route}/${subPage.segment}/${id}`}
+      kind={subPage.segment}
+      context={context}
+    >
+      <SubPage bundle={bundle} id={id} />
+    </Page>
   );
 });
 

@@ -10,11 +10,14 @@ export function useScreenContext(): ScreenContext {
   return value;
 }
 
-/** A screen context over a navigator; only configured routes are ever pushed, anything else is the caller's error. */
-export function createScreenContext(routes: ReadonlySet<string>, navigator: ScreenContext): ScreenContext {
+/** A screen context over a navigator; only the app's routes are ever pushed, anything else is the caller's error. */
+export function createScreenContext(
+  isAppRoute: (route: string) => boolean,
+  navigator: ScreenContext,
+): ScreenContext {
   return {
     push(route) {
-      if (!routes.has(route)) throw new Error(`Could not find a screen for the route "${route}"`);
+      if (!isAppRoute(route)) throw new Error(`Could not find a screen for the route "${route}"`);
       navigator.push(route);
     },
     back: () => navigator.back(),

@@ -79,13 +79,14 @@ function IonicRoot({ app, handoff, onFirstScreen }: IonicRootProps) {
                 element={<ScreenHost route={bundle.activity.route} onShown={shown} />}
               />
             ))}
-            {config.activities.map((bundle) => {
+            {/* The outlet reads every child as a route, so there are no empty entries. */}
+            {config.activities.flatMap((bundle) => {
               const subPage = subPages[bundle.kind];
-              if (!subPage) return null;
+              if (!subPage) return [];
               const path = `${bundle.activity.route}/${subPage.segment}/:id`;
-              return (
-                <Route key={path} path={path} element={<SubPageHost bundle={bundle} onShown={shown} />} />
-              );
+              return [
+                <Route key={path} path={path} element={<SubPageHost bundle={bundle} onShown={shown} />} />,
+              ];
             })}
             <Route path="/" element={<Navigate to={config.startRoute} replace />} />
             <Route path="*" element={<Navigate to={config.startRoute} replace />} />

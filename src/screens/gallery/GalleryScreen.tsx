@@ -1,11 +1,198 @@
+/**
+ * A photo gallery activity: its pictures in a two-column grid with
+ * pull-to-refresh; a tap opens the picture viewer after the navigation
+ * interceptors (ads) had their say.
+ */
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from "@ionic/react";
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
+import type { PhotoGalleryActivity } from "../../app/config/model.ts";
 import { ScreenFrame } from "../../app/frame/ScreenFrame.tsx";
+import { SnackBar, SnackBarHolder } from "../../app/frame/SnackBar.tsx";
+import { debugLog } from "../../app/logging.ts";
+import { useApp } from "../../app/root/AppContext.ts";
+import { useScreenContext } from "../../app/root/ScreenContext.ts";
 import type { ScreenProps } from "../../app/root/screenKinds.ts";
+import { pictureRoute } from "../../app/root/subPages.ts";
+import { useHolder } from "../../app/state/useHolder.ts";
+import { colorSetVariables } from "../../app/theme/css.ts";
+import { useColorSet } from "../../app/theme/useColorSet.ts";
+import {
+  configuredPictures,
+  type GalleryState,
+  GalleryStateHolder,
+  picturesOf,
+} from "./GalleryStateHolder.ts";
+import { PictureTile } from "./PictureTile.tsx";
+import "./gallery.css";
 
-/** The screen frame with the activity's title; its content arrives with its own feature. */
+export const connectionRestoredMs = 20_000;
+
 export default function GalleryScreen({ bundle }: ScreenProps) {
+  const activity = bundle.activity as PhotoGalleryActivity;
+  const { platform, services } = useApp();
+  const context = useScreenContext();
+  const [holder] = useState(
+    () =>
+      new GalleryStateHolder({
+        source: configuredPictures(activity),
+        connectivity: platform.connectivity,
+        probeUrl: import.meta.env.VITE_PROBE_URL ?? "/",
+      }),
+  );
+  const [snackBar] = useState(() => new SnackBarHolder(platform.clock));
+  const content = useRef<HTMLIonContentElement>(null);
+  const state = useHolder(holder, (value) => value.current);
+  const colors = useColorSet(activity.theme);
+  const style = useMemo(() => colorSetVariables(colors) as CSSProperties, [colors]);
+
+  useEffect(() => () => holder.stopWatching(), [holder]);
+
+  // Each published state gets its one reaction.
+  useEffect(
+    () =>
+      holder.subscribe(() => {
+        const next = holder.gallery;
+        if (next.kind === "refreshing") void content.current?.scrollToTop(0);
+        if (next.kind === "connectionRestored") {
+          snackBar.show("Network connection restored", {
+            durationMs: connectionRestoredMs,
+            action: { label: "REFRESH", run: () => void holder.refresh() },
+          });
+        }
+      }),
+    [holder, snackBar],
+  );
+
+  const body = useRebuildOnResize(() => void holder.start());
+
+  const open = (index: number) =>
+    services.navigation.navigateWith(context, activity, () =>
+      context.push(pictureRoute(activity.route, index)),
+    );
+
   return (
-    <ScreenFrame activity={bundle.activity}>
-      <p className="screen-placeholder">{bundle.activity.title}</p>
+    <ScreenFrame activity={activity} body="own">
+      <div className="gallery-body" style={style} ref={body}>
+        <GalleryContent
+          state={state}
+          activity={activity}
+          contentRef={content}
+          onRefresh={() => holder.refresh()}
+          onRetry={() => void holder.start()}
+          onEnd={() => {
+            debugLog("onPaginationTriggered");
+            void holder.loadNextPage();
+          }}
+          onOpen={open}
+        />
+        <SnackBar holder={snackBar} />
+      </div>
     </ScreenFrame>
+  );
+}
+
+/**
+ * Calls `build` when the screen is first laid out and again whenever its size
+ * changes (a rotation, a resized window): the gallery loads anew each time it is
+ * built. A page hidden under another one (size zero) is no change.
+ */
+function useRebuildOnResize(build: () => void) {
+  const buildRef = useRef(build);
+  buildRef.current = build;
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!element) return;
+    let last = "";
+    const observer = new ResizeObserver(([entry]) => {
+      if (!entry) return;
+      const { width, height } = entry.contentRect;
+      if (width === 0 || height === 0) return;
+      const size = `${Math.round(width)}x${Math.round(height)}`;
+      if (size === last) return;
+      last = size;
+      buildRef.current();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return setElement;
+}
+
+interface GalleryContentProps {
+  readonly state: GalleryState;
+  readonly activity: PhotoGalleryActivity;
+  readonly contentRef: React.RefObject<HTMLIonContentElement | null>;
+  readonly onRefresh: () => Promise<void>;
+  readonly onRetry: () => void;
+  readonly onEnd: () => void;
+  readonly onOpen: (index: number) => void;
+}
+
+function GalleryContent({
+  state,
+  activity,
+  contentRef,
+  onRefresh,
+  onRetry,
+  onEnd,
+  onOpen,
+}: GalleryContentProps) {
+  const lastTop = useRef(0);
+  if (state.kind === "initial" || state.kind === "loading") {
+    return (
+      <div className="gallery-centred">
+        <IonSpinner name="circular" aria-label="Loading pictures" />
+      </div>
+    );
+  }
+  if (state.kind === "message") {
+    return (
+      <div className="gallery-centred gallery-message" role="alert">
+        <h2>{state.title}</h2>
+        {state.message ? <p>{state.message}</p> : null}
+        <button type="button" className="gallery-text-button" onClick={onRetry}>
+          Try again
+        </button>
+      </div>
+    );
+  }
+  const pictures = picturesOf(state);
+  return (
+    <IonContent
+      ref={contentRef}
+      className="gallery-content"
+      scrollEvents
+      onIonScroll={async (event) => {
+        const top = event.detail.scrollTop;
+        const towardsEnd = top > lastTop.current;
+        lastTop.current = top;
+        const scroller = await event.target.getScrollElement();
+        const maxExtent = scroller.scrollHeight - scroller.clientHeight;
+        if (towardsEnd && top >= maxExtent && maxExtent >= 0) onEnd();
+      }}
+    >
+      <IonRefresher
+        slot="fixed"
+        pullMin={40}
+        onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => {
+          void onRefresh().finally(() => event.detail.complete());
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <ul className="gallery-grid" aria-label={activity.title || "Pictures"}>
+        {pictures.map((picture, index) => (
+          <li key={`${index}:${picture.id}`}>
+            <PictureTile galleryRoute={activity.route} picture={picture} index={index} onOpen={onOpen} />
+          </li>
+        ))}
+      </ul>
+    </IonContent>
   );
 }

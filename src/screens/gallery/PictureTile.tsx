@@ -1,0 +1,60 @@
+import { IonSpinner } from "@ionic/react";
+import { memo, useCallback, useState } from "react";
+import { thumbnailUrl } from "../../app/config/assets.ts";
+import type { PictureConfig } from "../../app/config/model.ts";
+import { Glyph } from "../../app/frame/Glyph.tsx";
+import { registerTile } from "./tileRegistry.ts";
+
+const brokenImage = {
+  codePoint: 0xf071,
+  fontFamily: "FontAwesome5_Solid",
+  fontPackage: "",
+  matchTextDirection: false,
+} as const;
+
+type Loading = "loading" | "loaded" | "failed";
+
+/**
+ * One square of the grid: the picture's small version, decoded only when the
+ * tile comes near the screen, over a spinner that fades as the picture fades in.
+ */
+export const PictureTile = memo(function PictureTile({
+  galleryRoute,
+  picture,
+  index,
+  onOpen,
+}: {
+  galleryRoute: string;
+  picture: PictureConfig;
+  index: number;
+  onOpen: (index: number) => void;
+}) {
+  const [loading, setLoading] = useState<Loading>("loading");
+  const register = useCallback(
+    (element: HTMLButtonElement | null) => registerTile(galleryRoute, index, element),
+    [galleryRoute, index],
+  );
+  return (
+    <button
+      type="button"
+      ref={register}
+      className={`gallery-tile ${loading}`}
+      aria-label={picture.title || picture.id}
+      data-picture-index={index}
+      onClick={() => onOpen(index)}
+    >
+      <span className="gallery-tile-placeholder" aria-hidden="true">
+        {loading === "failed" ? <Glyph icon={brokenImage} size={28} /> : <IonSpinner name="circular" />}
+      </span>
+      <img
+        className="gallery-tile-image"
+        src={thumbnailUrl(picture.image)}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        onLoad={() => setLoading("loaded")}
+        onError={() => setLoading("failed")}
+      />
+    </button>
+  );
+});

@@ -44,3 +44,46 @@ test("the grid shows every picture, and a rebuild loads it again", async ({ page
     ),
   ).toBeUndefined();
 });
+
+/** A finger pulled down from `y` by `distance`, in small steps, as a person drags. */
+async function pullDown(page: Page, x: number, y: number, distance: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = async (type: string, touchY: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y: touchY, id: 1 }],
+    });
+  await touch("touchStart", y);
+  for (let step = 1; step <= 20; step++) {
+    await touch("touchMove", y + (distance * step) / 20);
+    await page.waitForTimeout(16);
+  }
+  await touch("touchEnd", y + distance);
+  await cdp.detach();
+}
+
+test("pulling the grid down refreshes it", async ({ page }) => {
+  if (!gallery) return;
+  await page.goto(gallery.route);
+  const view = screen(page, gallery.route);
+  const first = view.locator(".gallery-tile").first();
+  await expect(first).toBeVisible();
+  // The refresher marks itself while it refreshes and while it settles back.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __refresher: string[] }).__refresher = seen;
+    const refresher = document.querySelector("ion-refresher");
+    if (!refresher) throw new Error("no refresher");
+    new MutationObserver(() => {
+      for (const name of ["refresher-refreshing", "refresher-completing"])
+        if (refresher.classList.contains(name) && !seen.includes(name)) seen.push(name);
+    }).observe(refresher, { attributes: true, attributeFilter: ["class"] });
+  });
+  const box = await first.boundingBox();
+  if (!box) throw new Error("no tile box");
+  await pullDown(page, box.x + box.width / 2, box.y + 10, 260);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __refresher: string[] }).__refresher))
+    .toEqual(["refresher-refreshing", "refresher-completing"]);
+  await expect(view.locator(".gallery-tile")).toHaveCount(gallery.pictures.length);
+});

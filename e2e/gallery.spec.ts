@@ -48,7 +48,7 @@ test("the grid shows every picture, and a rebuild loads it again", async ({ page
 /** A finger pulled down from `y` by `distance`, in small steps, as a person drags. */
 async function pullDown(page: Page, x: number, y: number, distance: number) {
   const cdp = await page.context().newCDPSession(page);
-  const touch = async (type: string, touchY: number) =>
+  const touch = async (type: "touchStart" | "touchMove" | "touchEnd", touchY: number) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: type === "touchEnd" ? [] : [{ x, y: touchY, id: 1 }],

@@ -63,7 +63,7 @@ export function createWebPlatform(): Platform {
   const share = onFirstUse(createShareSheet);
   const ringtone = onFirstUse(() => createRingtoneService(files()));
   const storagePermission = onFirstUse(createStoragePermission);
-  const wallpaper = onFirstUse(createWallpaperService);
+  const wallpaper = onFirstUse(() => createWallpaperService(files()));
   const storeReview = onFirstUse(createStoreReview);
   const ads = onFirstUse(createAdMobChannel);
   return {

@@ -130,7 +130,7 @@ export function testPlatform(options: TestPlatformOptions = {}) {
       getPlatformSdk: async () => 34,
     },
     storagePermission: { request: async () => true },
-    wallpaper: { setWallpaperFromFile: async () => 1 },
+    wallpaper: { setWallpaperFromFile: async () => ({ value: 1, downloaded: false }) },
     storeReview: {
       launchStore: async () => "storeOpened" as const,
       isNativeDialogSupported: async () => false,

@@ -1,0 +1,39 @@
+/** The "Set wallpaper" dialog: which screens the cropped picture goes on. */
+import { IonActionSheet } from "@ionic/react";
+import { home, lockClosed, phonePortrait } from "ionicons/icons";
+import { locationChoices, type WallpaperLocationName } from "./wallpaperLocation.ts";
+
+const icons: Record<WallpaperLocationName, string> = {
+  homeScreen: home,
+  lockScreen: lockClosed,
+  both: phonePortrait,
+};
+
+const buttons = locationChoices.map(({ location, label }) => ({
+  text: label,
+  icon: icons[location],
+  data: location,
+}));
+
+function isLocation(value: unknown): value is WallpaperLocationName {
+  return locationChoices.some((choice) => choice.location === value);
+}
+
+/**
+ * Opens when mounted. A row closes it with its location; the backdrop or
+ * Escape close it with null.
+ */
+export default function LocationDialog({
+  onClosed,
+}: {
+  onClosed: (location: WallpaperLocationName | null) => void;
+}) {
+  return (
+    <IonActionSheet
+      isOpen
+      header="Set wallpaper"
+      buttons={buttons}
+      onDidDismiss={(event) => onClosed(isLocation(event.detail.data) ? event.detail.data : null)}
+    />
+  );
+}

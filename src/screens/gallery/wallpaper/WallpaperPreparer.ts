@@ -1,0 +1,93 @@
+/**
+ * Gets a picture ready to become a wallpaper: reads its bytes for the crop
+ * screen, then keeps the cropped result as a file the platform can take.
+ */
+import type { PictureConfig } from "../../../app/config/model.ts";
+import { logError } from "../../../app/logging.ts";
+import { StateHolder } from "../../../app/state/StateHolder.ts";
+import type { FileStore } from "../../../platform/files.ts";
+import { NetworkError } from "../../../platform/http.ts";
+
+export type WallpaperPreparerState =
+  | { readonly kind: "idle" }
+  /** `image` is the picture being cropped, so the crop screen can stay under the spinner; null while reading. */
+  | { readonly kind: "busy"; readonly image: Uint8Array | null }
+  | { readonly kind: "imageReady"; readonly image: Uint8Array }
+  | { readonly kind: "fileReady"; readonly filePath: string }
+  | { readonly kind: "failed"; readonly message: string };
+
+export interface WallpaperPreparerDeps {
+  readonly files: Pick<FileStore, "readAsset" | "temporaryDirectory" | "writeFile">;
+}
+
+export const NETWORK_FAILURE_TEXT =
+  "Could not download the wallpaper. Please, check the internet connection.";
+export const FAILURE_TEXT = "An error has occurred while trying to set wallpaper.";
+export const CROPPED_FILE_NAME = "cropped_image.jpg";
+
+// fetch rejects with a TypeError when the server cannot be reached.
+function isNetworkFailure(error: unknown): boolean {
+  return error instanceof NetworkError || error instanceof TypeError;
+}
+
+export class WallpaperPreparer extends StateHolder<WallpaperPreparerState> {
+  readonly #files: WallpaperPreparerDeps["files"];
+  /** Counts the commands, so a read or write that ends after a later command publishes nothing. */
+  #command = 0;
+
+  constructor({ files }: WallpaperPreparerDeps) {
+    super({ kind: "idle" });
+    this.#files = files;
+  }
+
+  /** Reads the picture's bytes for the crop screen. */
+  async prepare(picture: Pick<PictureConfig, "image">): Promise<void> {
+    const command = this.#next({ kind: "busy", image: null });
+    try {
+      const image = await this.#files.readAsset(picture.image);
+      if (command === this.#command) this.replace({ kind: "imageReady", image });
+    } catch (error) {
+      this.#fail(command, error, isNetworkFailure(error) ? NETWORK_FAILURE_TEXT : FAILURE_TEXT);
+    }
+  }
+
+  /** The crop button was pressed: the crop screen now crops the picture and hands the result to `cropped`. */
+  startCrop(): void {
+    const { state } = this;
+    this.#next({ kind: "busy", image: state.kind === "imageReady" ? state.image : null });
+  }
+
+  /** Keeps the cropped picture as the one file the platform takes, replacing the previous crop. */
+  async cropped(bytes: Uint8Array): Promise<void> {
+    const command = this.#next(null);
+    try {
+      const directory = (await this.#files.temporaryDirectory()).replace(/\/+$/, "");
+      const filePath = `${directory}/${CROPPED_FILE_NAME}`;
+      await this.#files.writeFile(filePath, bytes);
+      if (command === this.#command) this.replace({ kind: "fileReady", filePath });
+    } catch (error) {
+      this.#fail(command, error, FAILURE_TEXT);
+    }
+  }
+
+  /** The crop screen could not crop the picture. */
+  cropFailed(error: unknown): void {
+    this.#fail(this.#next(null), error, FAILURE_TEXT);
+  }
+
+  /** The crop screen was closed without cropping. */
+  close(): void {
+    this.#next({ kind: "idle" });
+  }
+
+  #next(state: WallpaperPreparerState | null): number {
+    this.#command += 1;
+    if (state) this.replace(state);
+    return this.#command;
+  }
+
+  #fail(command: number, error: unknown, message: string): void {
+    logError(error);
+    if (command === this.#command) this.replace({ kind: "failed", message });
+  }
+}

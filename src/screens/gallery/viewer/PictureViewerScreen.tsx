@@ -1,10 +1,259 @@
+/**
+ * The full-screen viewer of a gallery's pictures: a pager of zoomable
+ * pictures opened on the one the route names, with an app bar and buttons to
+ * zoom, share and set the picture as the wallpaper that a tap shows and hides.
+ */
+import { IonLoading } from "@ionic/react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { assetUrl, thumbnailUrl } from "../../../app/config/assets.ts";
+import type { PhotoGalleryActivity } from "../../../app/config/model.ts";
+import { BannerSlot } from "../../../app/frame/BannerSlot.tsx";
+import { Glyph } from "../../../app/frame/Glyph.tsx";
+import { SnackBar, SnackBarHolder } from "../../../app/frame/SnackBar.tsx";
+import { logError } from "../../../app/logging.ts";
+import { useApp } from "../../../app/root/AppContext.ts";
+import { useScreenContext } from "../../../app/root/ScreenContext.ts";
 import type { SubPageProps } from "../../../app/root/subPages.ts";
+import { useHolder } from "../../../app/state/useHolder.ts";
+import { cssColor, textStyleCss } from "../../../app/theme/css.ts";
+import { useColorSet } from "../../../app/theme/useColorSet.ts";
+import { tileElement } from "../tileRegistry.ts";
+import { WallpaperFlow } from "../wallpaper/WallpaperFlow.tsx";
+import { WallpaperPreparer } from "../wallpaper/WallpaperPreparer.ts";
+import { WallpaperSetter } from "../wallpaper/WallpaperSetter.ts";
+import { viewerIcons } from "./icons.ts";
+import { type PagerEvents, PicturePager } from "./PicturePager.ts";
+import { boxOf, showPageBelow } from "./pageBelow.ts";
+import { startIndex, type ZoomState } from "./zoomRules.ts";
+import "./viewer.css";
 
-/** The full-screen viewer of a gallery's pictures, opened on one of them. */
+interface ShareJob {
+  readonly key: number;
+  readonly open: boolean;
+}
+
 export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
+  const activity = bundle.activity as PhotoGalleryActivity;
+  const galleryRoute = activity.route;
+  const { pictures } = activity;
+  const { platform } = useApp();
+  const context = useScreenContext();
+  const colors = useColorSet(activity.theme);
+
+  // Read once: the page keeps the picture it is on however often it renders.
+  const [initialIndex] = useState(() => startIndex(id, pictures.length));
+  const [index, setIndex] = useState(initialIndex);
+  const [zoom, setZoom] = useState<ZoomState>("fit");
+  const [controls, setControls] = useState(true);
+  // The controls stay off the flight back into the grid.
+  const [closing, setClosing] = useState(false);
+  const [shares, setShares] = useState<readonly ShareJob[]>([]);
+  const [canSetWallpaper, setCanSetWallpaper] = useState(false);
+  const [preparer] = useState(() => new WallpaperPreparer({ files: platform.files }));
+  const [setter] = useState(() => new WallpaperSetter({ wallpaper: platform.wallpaper }));
+  const [snackBar] = useState(() => new SnackBarHolder(platform.clock));
+  const cropping = useHolder(preparer, (state) => state.kind) === "imageReady";
+
+  const root = useRef<HTMLDivElement>(null);
+  const stage = useRef<HTMLDivElement>(null);
+  const pager = useRef<PicturePager | null>(null);
+  const leaving = useRef(false);
+  const nextShare = useRef(0);
+  // Keys reach the pager from the whole document; they are not for it while something covers it.
+  const covered = useRef(false);
+  covered.current = cropping || shares.length > 0;
+
+  const current = pictures[index];
+  const backdropLit = controls && !cropping;
+  const shown = backdropLit && !closing;
+
+  const leave = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    // The grid stays on view for the flight back: going back shows it anyway.
+    const tile = tileElement(galleryRoute, pager.current?.index ?? index);
+    if (tile && root.current) showPageBelow(tile, root.current);
+    if (pager.current?.close()) setClosing(true);
+    else context.back();
+  };
+
+  const events = useRef<PagerEvents>(null);
+  events.current = {
+    index: setIndex,
+    zoom: (state, smaller) => {
+      setZoom(state);
+      if (smaller) setControls(true);
+    },
+    tap: () => setControls((visible) => !visible),
+    key: (event) => {
+      if (covered.current) return true;
+      if (event.key !== "Escape") return false;
+      leave();
+      return true;
+    },
+    closed: () => context.back(),
+  };
+
+  useEffect(() => {
+    const element = stage.current;
+    if (!element) return;
+    const ownPath = platform.page.currentPath();
+    const created = new PicturePager({
+      stage: element,
+      pictures: pictures.map((picture) => ({
+        src: assetUrl(picture.image),
+        placeholder: thumbnailUrl(picture.image),
+        alt: picture.title || picture.id,
+      })),
+      index: initialIndex,
+      tile: (at) => {
+        const tile = tileElement(galleryRoute, at);
+        return tile ? boxOf(tile) : undefined;
+      },
+      showGrid: () => {
+        const tile = tileElement(galleryRoute, initialIndex);
+        const viewer = root.current;
+        const hide = tile && viewer ? showPageBelow(tile, viewer) : undefined;
+        if (!hide) return undefined;
+        // Gone back meanwhile (the browser's back), the router shows the grid: it stays shown.
+        return () => {
+          if (platform.page.currentPath() === ownPath) hide();
+        };
+      },
+      clock: platform.clock,
+      events: {
+        index: (at) => events.current?.index(at),
+        zoom: (state, smaller) => events.current?.zoom(state, smaller),
+        tap: () => events.current?.tap(),
+        key: (event) => events.current?.key(event) ?? false,
+        closed: () => events.current?.closed(),
+      },
+    });
+    pager.current = created;
+    void created.open().catch(logError);
+    root.current?.focus();
+    return () => {
+      created.dispose();
+      pager.current = null;
+    };
+  }, [pictures, initialIndex, galleryRoute, platform]);
+
+  useEffect(() => {
+    let live = true;
+    const allow = (allowed: boolean) => {
+      if (live) setCanSetWallpaper(allowed);
+    };
+    platform.device.platform().then(
+      (name) => allow(name !== "ios"),
+      () => allow(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [platform]);
+
+  const zoomIn = () => {
+    pager.current?.zoomToCover();
+    setControls(false);
+    root.current?.focus();
+  };
+
+  const share = async (key: number) => {
+    try {
+      const picture = pictures[pager.current?.index ?? index];
+      if (picture) {
+        const bytes = await platform.files.readAsset(picture.image);
+        await platform.share.share({ mimeType: "image/*", fileName: picture.fileName, bytes });
+      }
+    } catch (error) {
+      logError(error);
+    } finally {
+      setShares((jobs) => jobs.map((job) => (job.key === key ? { ...job, open: false } : job)));
+    }
+  };
+
+  const { color: _ignored, ...titleStyle } = textStyleCss(activity.theme.textStyles.title);
+  const style = {
+    "--viewer-backdrop": backdropLit ? cssColor(colors.background) : "#000",
+    "--viewer-fab": cssColor(colors.secondary),
+    "--viewer-on-fab": cssColor(colors.onSecondary),
+  } as CSSProperties;
+
   return (
-    <p className="screen-placeholder">
-      {bundle.activity.title} {id}
-    </p>
+    <div
+      ref={root}
+      className="picture-viewer"
+      tabIndex={-1}
+      style={style}
+      data-viewer-index={index}
+      data-zoom-state={zoom}
+      data-controls={shown ? "shown" : "hidden"}
+    >
+      <div className="picture-viewer-body">
+        <div ref={stage} className="picture-viewer-stage" />
+        {shown && (
+          <header className="app-bar picture-viewer-bar">
+            <div className="app-bar-row">
+              <button type="button" className="app-bar-button" aria-label="Back" onClick={leave}>
+                <Glyph icon={viewerIcons.back} size={20} />
+              </button>
+              <h1 className="app-bar-title" style={titleStyle}>
+                {current?.id ?? ""}
+              </h1>
+            </div>
+          </header>
+        )}
+        {shown && current && (
+          <div className="picture-viewer-actions">
+            <button type="button" className="picture-viewer-fab small" aria-label="Zoom" onClick={zoomIn}>
+              <Glyph icon={viewerIcons.zoom} size={18} />
+            </button>
+            <button
+              type="button"
+              className="picture-viewer-fab round"
+              aria-label="Share"
+              onClick={() => {
+                nextShare.current += 1;
+                const key = nextShare.current;
+                setShares((jobs) => [...jobs, { key, open: true }]);
+              }}
+            >
+              <Glyph icon={viewerIcons.share} size={22} />
+            </button>
+            {canSetWallpaper && (
+              <button
+                type="button"
+                className="picture-viewer-fab extended"
+                onClick={() => void preparer.prepare(current)}
+              >
+                <span>SET AS WALLPAPER</span>
+                <Glyph icon={viewerIcons.wallpaper} size={18} />
+              </button>
+            )}
+          </div>
+        )}
+        <SnackBar holder={snackBar} />
+      </div>
+      <BannerSlot activity={activity} />
+      {current && (
+        <WallpaperFlow
+          picture={current}
+          preparer={preparer}
+          setter={setter}
+          snackBar={snackBar}
+          activity={activity}
+        />
+      )}
+      {shares.map((job) => (
+        <IonLoading
+          key={job.key}
+          isOpen={job.open}
+          message="Sharing"
+          spinner="circular"
+          onDidPresent={() => void share(job.key)}
+          onDidDismiss={() => setShares((jobs) => jobs.filter((other) => other.key !== job.key))}
+        />
+      ))}
+    </div>
   );
 }

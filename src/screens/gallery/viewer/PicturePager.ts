@@ -1,0 +1,276 @@
+/**
+ * The viewer's pager: PhotoSwipe's core mounted into the viewer's own element,
+ * with its built-in buttons off. It reports the current picture, its zoom and
+ * taps; the screen draws the controls.
+ */
+import PhotoSwipe, { type Bounds, type PhotoSwipeOptions, type Point, type SlideData } from "photoswipe";
+import "photoswipe/style.css";
+import type { Clock } from "../../../platform/clock.ts";
+import {
+  type Box,
+  belowFit,
+  coverScale,
+  doubleTapScale,
+  type Extent,
+  maxScale,
+  pictureIndex,
+  tileFlightBounds,
+  type ZoomState,
+  zoomState,
+} from "./zoomRules.ts";
+
+type ZoomLevelFn = Extract<NonNullable<PhotoSwipeOptions["maxZoomLevel"]>, (levels: never) => number>;
+type ZoomLevels = Parameters<ZoomLevelFn>[0];
+type Slide = NonNullable<PhotoSwipe["currSlide"]>;
+
+export interface PagerPicture {
+  /** The full-size picture. */
+  readonly src: string;
+  /** The small version, shown at once while the full one loads. */
+  readonly placeholder: string;
+  readonly alt: string;
+}
+
+export interface PagerEvents {
+  index(index: number): void;
+  zoom(state: ZoomState, belowFit: boolean): void;
+  /** A single tap (or mouse click) on the picture. */
+  tap(): void;
+  /** Sees every key first; true keeps PhotoSwipe from acting on it. */
+  key(event: KeyboardEvent): boolean;
+  /** The closing flight is over and the pager is gone. */
+  closed(): void;
+}
+
+export interface PagerSetup {
+  readonly stage: HTMLElement;
+  readonly pictures: readonly PagerPicture[];
+  readonly index: number;
+  /** A picture's grid tile in viewport coordinates, when there is one. */
+  readonly tile: (index: number) => Box | undefined;
+  /** Shows the grid under the opening flight; returns the way to hide it again once the viewer is open. */
+  readonly showGrid: () => (() => void) | undefined;
+  readonly clock: Clock;
+  readonly events: PagerEvents;
+}
+
+export const flightMs = 250;
+// PhotoSwipe's own pause between two taps that make a double tap.
+const doubleClickMs = 300;
+
+/** The picture's natural size, or undefined when it cannot be decoded. */
+function naturalSize(url: string): Promise<Extent | undefined> {
+  const image = new Image();
+  image.decoding = "async";
+  image.src = url;
+  return image.decode().then(
+    () => (image.naturalWidth > 0 ? { x: image.naturalWidth, y: image.naturalHeight } : undefined),
+    () => undefined,
+  );
+}
+
+const extentOf = (levels: ZoomLevels): [Extent, Extent] => [
+  levels.panAreaSize ?? { x: 1, y: 1 },
+  levels.elementSize ?? { x: 1, y: 1 },
+];
+
+export class PicturePager {
+  readonly #setup: PagerSetup;
+  readonly #slides: SlideData[];
+  readonly #sizes = new Map<number, Promise<Extent | undefined>>();
+  #pswp: PhotoSwipe | undefined;
+  #disposed = false;
+  #closing = false;
+  #cancelClick: (() => void) | undefined;
+
+  constructor(setup: PagerSetup) {
+    this.#setup = setup;
+    this.#slides = setup.pictures.map((picture) => ({
+      src: picture.src,
+      msrc: picture.placeholder,
+      alt: picture.alt,
+    }));
+  }
+
+  /** The current picture: the pager's position rounded to the nearest index. */
+  get index(): number {
+    return pictureIndex(this.#pswp?.currIndex ?? this.#setup.index, this.#slides.length);
+  }
+
+  /** Opens on the starting picture once its size is known, so it opens fitted and flies from its tile. */
+  async open(): Promise<void> {
+    const { index, stage } = this.#setup;
+    if (this.#slides.length === 0) return;
+    const size = (await this.#measure(index)) ?? { x: stage.clientWidth || 1, y: stage.clientHeight || 1 };
+    if (this.#disposed) return;
+    // Until a picture is measured it takes the first one's size: a gallery's pictures mostly share it.
+    for (const slide of this.#slides) {
+      slide.width = size.x;
+      slide.height = size.y;
+    }
+    const pswp = new PhotoSwipe(this.#options());
+    this.#pswp = pswp;
+    this.#wire(pswp);
+    const hideGrid = this.#setup.showGrid();
+    if (hideGrid) pswp.on("openingAnimationEnd", hideGrid);
+    pswp.init();
+  }
+
+  /** Runs the closing flight; false when there is none to run (not open yet, or already closing). */
+  close(): boolean {
+    const pswp = this.#pswp;
+    if (!pswp || this.#closing || !pswp.opener.isOpen || pswp.isDestroying) return false;
+    this.#closing = true;
+    pswp.close();
+    return true;
+  }
+
+  /** Tears the pager down at once, without a flight. */
+  dispose(): void {
+    this.#disposed = true;
+    this.#cancelClick?.();
+    const pswp = this.#pswp;
+    this.#pswp = undefined;
+    if (!pswp) return;
+    pswp.animations.stopAll();
+    // Marked as closing already, destroy() removes everything now instead of starting a transition.
+    pswp.isDestroying = true;
+    pswp.destroy();
+  }
+
+  zoomToCover(): void {
+    const pswp = this.#pswp;
+    const slide = pswp?.currSlide;
+    if (!pswp || !slide) return;
+    slide.zoomTo(slide.zoomLevels.secondary, undefined, pswp.options.zoomAnimationDuration);
+  }
+
+  #options(): PhotoSwipeOptions {
+    const { stage, index } = this.#setup;
+    return {
+      dataSource: this.#slides,
+      index,
+      appendToEl: stage,
+      getViewportSizeFn: () => ({ x: stage.clientWidth, y: stage.clientHeight }),
+      spacing: 0.1,
+      loop: false,
+      bgOpacity: 1,
+      initialZoomLevel: "fit",
+      secondaryZoomLevel: (levels) => coverScale(...extentOf(levels)),
+      maxZoomLevel: (levels) => maxScale(...extentOf(levels)),
+      showHideAnimationType: "zoom",
+      showAnimationDuration: flightMs,
+      hideAnimationDuration: flightMs,
+      arrowPrev: false,
+      arrowNext: false,
+      close: false,
+      zoom: false,
+      counter: false,
+      closeOnVerticalDrag: false,
+      pinchToClose: false,
+      clickToCloseNonZoomable: false,
+      escKey: false,
+      arrowKeys: true,
+      // The viewer's controls live beside PhotoSwipe's element: trapping focus in it would shut them out.
+      trapFocus: false,
+      returnFocus: false,
+      tapAction: () => this.#setup.events.tap(),
+      doubleTapAction: (point) => this.#toggleZoom(point),
+      // A mouse clicks instead of tapping: the same rules, a second click soon after making a double click.
+      imageClickAction: (point) => this.#click(point),
+      bgClickAction: (point) => this.#click(point),
+    };
+  }
+
+  #wire(pswp: PhotoSwipe): void {
+    const { events, stage } = this.#setup;
+    const report = (slide: Slide | undefined) => {
+      // During the flights the scale is the tile's, not one the user chose.
+      if (!slide || !pswp.opener.isOpen) return;
+      const { initial, secondary } = slide.zoomLevels;
+      events.zoom(zoomState(slide.currZoomLevel, initial, secondary), belowFit(slide.currZoomLevel, initial));
+    };
+    // PhotoSwipe measures pointers from the page's corner; its element sits at the stage's.
+    const alignPointer = () => {
+      const box = stage.getBoundingClientRect();
+      pswp.offset.x = box.left;
+      pswp.offset.y = box.top;
+    };
+
+    pswp.addFilter("placeholderSrc", (src, content) => content.data.msrc ?? src);
+    pswp.addFilter("thumbBounds", (_bounds, data, index) => {
+      const tile = this.#setup.tile(index);
+      const picture = { x: Number(data.width) || 0, y: Number(data.height) || 0 };
+      return (tile && tileFlightBounds(tile, stage.getBoundingClientRect(), picture)) as Bounds;
+    });
+    pswp.on("afterInit", () => {
+      alignPointer();
+      pswp.element?.setAttribute("role", "group");
+      pswp.element?.setAttribute("aria-roledescription", "picture viewer");
+    });
+    pswp.on("updateScrollOffset", alignPointer);
+    pswp.on("change", () => {
+      events.index(this.index);
+      report(pswp.currSlide);
+      if (pswp.opener.isOpen) this.#measureAround(pswp);
+    });
+    pswp.on("openingAnimationEnd", () => this.#measureAround(pswp));
+    pswp.on("zoomPanUpdate", ({ slide }) => report(slide));
+    pswp.on("keydown", (event) => {
+      if (events.key(event.originalEvent)) event.preventDefault();
+    });
+    pswp.on("destroy", () => {
+      if (this.#closing && !this.#disposed) events.closed();
+    });
+  }
+
+  #toggleZoom(point: Point): void {
+    const pswp = this.#pswp;
+    const slide = pswp?.currSlide;
+    if (!pswp || !slide?.isZoomable()) return;
+    const { initial, secondary } = slide.zoomLevels;
+    slide.zoomTo(
+      doubleTapScale(slide.currZoomLevel, initial, secondary),
+      point,
+      pswp.options.zoomAnimationDuration,
+    );
+  }
+
+  #click(point: Point): void {
+    if (this.#cancelClick) {
+      this.#cancelClick();
+      this.#cancelClick = undefined;
+      this.#toggleZoom(point);
+      return;
+    }
+    this.#cancelClick = this.#setup.clock.setTimer(() => {
+      this.#cancelClick = undefined;
+      this.#setup.events.tap();
+    }, doubleClickMs);
+  }
+
+  #measure(index: number): Promise<Extent | undefined> {
+    let size = this.#sizes.get(index);
+    if (!size) {
+      size = naturalSize(this.#slides[index]?.src ?? "");
+      this.#sizes.set(index, size);
+    }
+    return size;
+  }
+
+  /** Gives the pictures next to the current one their real sizes before they are swiped to. */
+  #measureAround(pswp: PhotoSwipe): void {
+    const from = Math.max(0, pswp.currIndex - 1);
+    const to = Math.min(this.#slides.length - 1, pswp.currIndex + 2);
+    for (let index = from; index <= to; index++) {
+      void this.#measure(index).then((size) => {
+        const slide = this.#slides[index];
+        if (!size || !slide || this.#disposed || this.#pswp !== pswp) return;
+        if (slide.width === size.x && slide.height === size.y) return;
+        slide.width = size.x;
+        slide.height = size.y;
+        pswp.refreshSlideContent(index);
+      });
+    }
+  }
+}

@@ -45,22 +45,24 @@ test("the grid shows every picture, and a rebuild loads it again", async ({ page
   ).toBeUndefined();
 });
 
-/** A finger pulled down from `y` by `distance`, in small steps, as a person drags. */
-async function pullDown(page: Page, x: number, y: number, distance: number) {
+/** A finger dragged from one point to another in small steps, as a person drags. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
   const cdp = await page.context().newCDPSession(page);
-  const touch = async (type: "touchStart" | "touchMove" | "touchEnd", touchY: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y: touchY, id: 1 }],
-    });
-  await touch("touchStart", y);
+  const touch = async (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }] });
+  await touch("touchStart", from.x, from.y);
   for (let step = 1; step <= 20; step++) {
-    await touch("touchMove", y + (distance * step) / 20);
+    const x = from.x + ((to.x - from.x) * step) / 20;
+    const y = from.y + ((to.y - from.y) * step) / 20;
+    await touch("touchMove", x, y);
     await page.waitForTimeout(16);
   }
-  await touch("touchEnd", y + distance);
+  await touch("touchEnd", to.x, to.y);
   await cdp.detach();
 }
+
+const pullDown = (page: Page, x: number, y: number, distance: number) =>
+  drag(page, { x, y }, { x, y: y + distance });
 
 test("pulling the grid down refreshes it", async ({ page }) => {
   if (!gallery) return;
@@ -86,4 +88,151 @@ test("pulling the grid down refreshes it", async ({ page }) => {
     .poll(() => page.evaluate(() => (window as unknown as { __refresher: string[] }).__refresher))
     .toEqual(["refresher-refreshing", "refresher-completing"]);
   await expect(view.locator(".gallery-tile")).toHaveCount(gallery.pictures.length);
+});
+
+const viewer = (page: Page) => page.locator("[data-viewer-index]");
+
+/** Opens the viewer from the grid's tile at `index`, as a user does. */
+async function openViewer(page: Page, index: number) {
+  if (!gallery) throw new Error("no gallery");
+  await page.goto(gallery.route);
+  const tile = screen(page, gallery.route).locator(".gallery-tile").nth(index);
+  await expect(tile).toHaveClass(/loaded/);
+  await tile.click();
+  await expect(page).toHaveURL(new RegExp(`${gallery.route}/picture/${index}$`));
+  await expect(viewer(page)).toHaveAttribute("data-viewer-index", String(index));
+  await expect(page.getByRole("heading", { name: gallery.pictures[index]?.id })).toBeVisible();
+}
+
+/** Two taps in quick succession at the centre of the viewer. */
+async function doubleTap(page: Page) {
+  const box = await viewer(page).boundingBox();
+  if (!box) throw new Error("no viewer box");
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.touchscreen.tap(at.x, at.y);
+  await page.waitForTimeout(60);
+  await page.touchscreen.tap(at.x, at.y);
+}
+
+test("the viewer pages, zooms on a double tap and hides its controls for the zoom", async ({ page }) => {
+  if (!gallery) return;
+  await openViewer(page, 0);
+  if (gallery.pictures.length > 2) {
+    const box = await viewer(page).boundingBox();
+    if (!box) throw new Error("no viewer box");
+    const y = box.y + box.height / 2;
+    // Swipes count once the picture has landed from its tile, when the neighbours get their pictures.
+    await expect(page.locator(".pswp__item").nth(2).locator(".pswp__img").first()).toBeAttached();
+    await drag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.15, y });
+    await expect(viewer(page)).toHaveAttribute("data-viewer-index", "1");
+    await expect(page.getByRole("heading", { name: gallery.pictures[1]?.id })).toBeVisible();
+    await page.keyboard.press("ArrowRight");
+    await expect(viewer(page)).toHaveAttribute("data-viewer-index", "2");
+  }
+  await expect(viewer(page)).toHaveAttribute("data-zoom-state", "fit");
+  await doubleTap(page);
+  await expect(viewer(page)).toHaveAttribute("data-zoom-state", "cover");
+  await doubleTap(page);
+  await expect(viewer(page)).toHaveAttribute("data-zoom-state", "fit");
+
+  await page.getByRole("button", { name: "Zoom" }).click();
+  await expect(viewer(page)).toHaveAttribute("data-zoom-state", "cover");
+  await expect(page.getByRole("button", { name: "Share" })).toBeHidden();
+
+  await page.keyboard.press("Escape");
+  await expect(page).toHaveURL(new RegExp(`${gallery.route}$`));
+});
+
+test("share hands the picture's bytes to the share sheet under its configured file name", async ({
+  page,
+}) => {
+  if (!gallery) return;
+  // The Web Share API, replaced so the test sees what would reach the system's sheet.
+  await page.addInitScript(() => {
+    const shared: { name: string; type: string; bytes: number[] }[] = [];
+    (window as unknown as { __shared: typeof shared }).__shared = shared;
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async ({ files }: { files: File[] }) => {
+        for (const file of files)
+          shared.push({
+            name: file.name,
+            type: file.type,
+            bytes: [...new Uint8Array(await file.arrayBuffer())],
+          });
+      },
+    });
+  });
+  await openViewer(page, 0);
+  await page.getByRole("button", { name: "Share" }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length))
+    .toBe(1);
+  const [shared] = await page.evaluate(
+    () => (window as unknown as { __shared: { name: string; type: string; bytes: number[] }[] }).__shared,
+  );
+  const picture = gallery.pictures[0];
+  expect(shared?.name).toBe(picture?.fileName);
+  expect(shared?.type).toBe("image/*");
+  const asset = await page.request.get(`/${picture?.image}`);
+  expect(shared?.bytes).toEqual([...(await asset.body())]);
+  await expect(page.getByText("Sharing")).toBeHidden();
+});
+
+/** A stand-in for the native plugin behind the "wallpaper" channel, answering success. */
+async function replaceWallpaperChannel(page: Page) {
+  await page.addInitScript(() => {
+    const calls: { filePath: string; location: number }[] = [];
+    (window as unknown as { __wallpaperCalls: typeof calls }).__wallpaperCalls = calls;
+    (window as unknown as { Capacitor: unknown }).Capacitor = {
+      PluginHeaders: [{ name: "wallpaper", methods: [{ name: "setWallpaperFromFile", rtype: "promise" }] }],
+      nativePromise: async (
+        plugin: string,
+        _method: string,
+        options: { filePath: string; location: number },
+      ) => {
+        if (plugin !== "wallpaper") throw new Error(`no native plugin ${plugin}`);
+        calls.push(options);
+        return { value: 1 };
+      },
+    };
+  });
+}
+
+const wallpaperCalls = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __wallpaperCalls: { filePath: string; location: number }[] }).__wallpaperCalls,
+  );
+
+async function cropToFile(page: Page) {
+  await page.getByRole("button", { name: /SET AS WALLPAPER/ }).click();
+  await page.getByRole("button", { name: "Crop and set as wallpaper" }).click();
+  await expect(page.getByText("Set wallpaper")).toBeVisible();
+}
+
+test("crop and set as wallpaper on both screens calls home, then lock, and says it is set", async ({
+  page,
+}) => {
+  if (!gallery) return;
+  await replaceWallpaperChannel(page);
+  await openViewer(page, 0);
+  await cropToFile(page);
+  await page.getByRole("button", { name: "Both" }).click();
+  await expect(page.getByRole("status")).toHaveText("Wallpaper set");
+  const calls = await wallpaperCalls(page);
+  expect(calls.map((call) => call.location)).toEqual([1, 2]);
+  expect(calls.every((call) => call.filePath.endsWith("/cropped_image.jpg"))).toBe(true);
+});
+
+test("dismissing the wallpaper location dialog sets nothing and says nothing", async ({ page }) => {
+  if (!gallery) return;
+  await replaceWallpaperChannel(page);
+  await openViewer(page, 0);
+  await cropToFile(page);
+  await page.keyboard.press("Escape");
+  await expect(page.getByText("Set wallpaper")).toBeHidden();
+  await page.waitForTimeout(300);
+  expect(await wallpaperCalls(page)).toEqual([]);
+  await expect(page.locator(".snack-bar")).toHaveCount(0);
 });

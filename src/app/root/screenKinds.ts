@@ -5,6 +5,7 @@
 import { type ComponentType, lazy } from "react";
 import { DashboardScreen } from "../../screens/dashboard/DashboardScreen.tsx";
 import type { ActivityBundle, ActivityKind } from "../config/model.ts";
+import { subPages } from "./subPages.ts";
 
 export interface ScreenProps<B extends ActivityBundle = ActivityBundle> {
   readonly bundle: B;
@@ -25,9 +26,10 @@ export const screenKinds: Record<ActivityKind, ComponentType<ScreenProps>> = {
   about: lazy(loaders.about),
 };
 
-/** Fetches the chunks of the given kinds ahead of time, so opening a screen waits for nothing. */
+/** Fetches the chunks of the given kinds (and of the pages below them) ahead of time, so opening one waits for nothing. */
 export function preloadScreens(kinds: Iterable<ActivityKind>): void {
   for (const kind of new Set(kinds)) {
     if (kind !== "dashboard") void loaders[kind]().catch(() => {});
+    void subPages[kind]?.preload().catch(() => {});
   }
 }

@@ -16,13 +16,14 @@ export interface SubPageProps {
 interface SubPage {
   readonly segment: string;
   readonly component: ComponentType<SubPageProps>;
+  /** Fetches the page's code ahead of its first use. */
+  readonly preload: () => Promise<unknown>;
 }
 
+const loadPictureViewer = () => import("../../screens/gallery/viewer/PictureViewerScreen.tsx");
+
 export const subPages: Partial<Record<ActivityKind, SubPage>> = {
-  photogallery: {
-    segment: "picture",
-    component: lazy(() => import("../../screens/gallery/viewer/PictureViewerScreen.tsx")),
-  },
+  photogallery: { segment: "picture", component: lazy(loadPictureViewer), preload: loadPictureViewer },
 };
 
 /** The route of the picture viewer of a gallery, opened on the picture at `index`. */

@@ -1,11 +1,12 @@
 #!/usr/bin/env node
-// Cold-start benchmark: the app against a stock Ionic React page and a plain React page, and the
-// app's audio player from a tap on Play to its media element playing.
+// Cold-start benchmark: the app against a stock Ionic React page and a plain React page, the app's
+// audio player from a tap on Play to its media element playing, and its photo gallery (first screen,
+// tap to viewer, scrolling a long grid).
 // Prints a JSON report on stdout (progress goes to stderr) and never fails on a missed goal.
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { mkdir, writeFile } from "node:fs/promises";
-import { cpus } from "node:os";
+import { existsSync, rmSync } from "node:fs";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { cpus, tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
@@ -18,6 +19,15 @@ import {
   summarizeAudioRuns,
 } from "../bench/lib/audio.mjs";
 import { findChromium, viteBuild } from "../bench/lib/env.mjs";
+import {
+  GALLERY_MIN_RUNS,
+  galleryGoals,
+  LARGE_GALLERY_PICTURES,
+  measureGalleryRun,
+  readGallery,
+  summarizeGalleryRuns,
+} from "../bench/lib/gallery.mjs";
+import { writeLargeGallery } from "../bench/lib/largeGallery.mjs";
 import { DEVICE_SCALE_FACTOR, measureRun, phoneUserAgent, VIEWPORT } from "../bench/lib/measure.mjs";
 import { startStaticServer } from "../bench/lib/server.mjs";
 import { summarize } from "../bench/lib/stats.mjs";
@@ -65,6 +75,8 @@ async function main() {
     },
     // The app again, opened at its first audio player instead of its start screen.
     audio: { dir: appDir, readySelectors: [], tapSelector: null },
+    // The app again, opened at its first photo gallery.
+    gallery: { dir: appDir, readySelectors: [], tapSelector: null },
     baselineIonic: {
       dir: join(ROOT, "bench", "baseline", "dist"),
       readySelectors: ["ion-title", "p[data-bench-ready]"],
@@ -98,6 +110,27 @@ async function main() {
         sections.audio = { error: `${player.descriptionPath} has no audio player with a track` };
     } catch (error) {
       sections.audio = { error: `no description: ${error instanceof Error ? error.message : String(error)}` };
+    }
+  }
+  /**
+   * The gallery's route and, when it built, the long copy of it that is scrolled.
+   * @type {{ route: string, pictures: number, description: string, tmp: string | null,
+   *   shipped: { dir: string, build: { ok: boolean, ms: number, error?: string } } | null,
+   *   large: { dir: string, route: string, pictures: number, build: { ok: boolean, ms: number, error?: string } } | null,
+   *   largeServer: Awaited<ReturnType<typeof startStaticServer>> | null, viewerUnavailable: string | null } | null}
+   */
+  let gallery = null;
+  if (opts.only.includes("gallery")) {
+    try {
+      // Its own builds, so that a rebuild of dist/ by someone else cannot pull files from under a run.
+      const ownBuild = opts.build && !opts.appDist;
+      gallery = await prepareGallery(ownBuild);
+      if (gallery.shipped) {
+        pages.gallery = { dir: gallery.shipped.dir, readySelectors: [], tapSelector: null };
+        builds.gallery = gallery.shipped.build;
+      }
+    } catch (error) {
+      sections.gallery = { error: `no gallery: ${error instanceof Error ? error.message : String(error)}` };
     }
   }
   for (const [key, folder] of [
@@ -136,6 +169,23 @@ async function main() {
         description: relative(ROOT, player.descriptionPath),
         build: builds[key] ?? null,
       };
+    } else if (key === "gallery" && gallery) {
+      targets.push({ key, server, page, runs: Math.max(opts.runs, GALLERY_MIN_RUNS) });
+      if (gallery.large?.build.ok)
+        gallery.largeServer = await startStaticServer({ root: gallery.large.dir, gzip: opts.gzip });
+      sections[key] = {
+        dist: where,
+        route: gallery.route,
+        pictures: gallery.pictures,
+        description: gallery.description,
+        build: builds[key] ?? null,
+        large: gallery.large
+          ? { pictures: gallery.large.pictures, route: gallery.large.route, build: gallery.large.build }
+          : null,
+      };
+      if (gallery.large && !gallery.large.build.ok)
+        sections[key].flingError =
+          `the ${gallery.large.pictures}-picture gallery did not build: ${gallery.large.build.error}`;
     } else {
       targets.push({ key, server, page, runs: opts.runs });
       sections[key] = { dist: where, readySelectors: page.readySelectors, build: builds[key] ?? null };
@@ -176,6 +226,32 @@ async function main() {
         if (round - opts.warmup >= t.runs) continue;
         const label = warm ? `warm-up ${round + 1}` : `run ${round - opts.warmup + 1}/${t.runs}`;
         try {
+          if (t.key === "gallery" && gallery) {
+            const run = await measureGalleryRun(
+              browser,
+              {
+                origin: t.server.origin,
+                route: gallery.route,
+                large:
+                  gallery.largeServer && gallery.large
+                    ? { origin: gallery.largeServer.origin, route: gallery.large.route }
+                    : null,
+                // Once the viewer is known to be missing, later runs do not wait for it again.
+                tap: gallery.viewerUnavailable === null,
+              },
+              {
+                cpuThrottle: opts.throttle,
+                userAgent,
+                readyTimeoutMs: READY_TIMEOUT_MS,
+                tapTimeoutMs: TAP_TIMEOUT_MS,
+              },
+            );
+            if (run.viewer?.status === "unavailable") gallery.viewerUnavailable = run.viewer.reason;
+            log(`gallery ${label}: ${galleryRunLine(run)}`);
+            if (!warm) results[t.key]?.push(run);
+            streak[t.key] = 0;
+            continue;
+          }
           if (t.key === "audio" && player?.route) {
             const run = await measureAudioRun(
               browser,
@@ -230,6 +306,8 @@ async function main() {
   } finally {
     await browser.close().catch(() => {});
     await Promise.all(targets.map((t) => t.server.close()));
+    await gallery?.largeServer?.close();
+    if (gallery?.tmp) await rm(gallery.tmp, { recursive: true, force: true });
   }
 
   for (const t of targets) {
@@ -238,6 +316,19 @@ async function main() {
     const section = sections[t.key] ?? {};
     if (runs.length === 0) {
       sections[t.key] = { ...section, error: errors[0] ?? "no run finished", errors };
+      continue;
+    }
+    if (t.key === "gallery") {
+      Object.assign(section, summarizeGalleryRuns(runs));
+      // Runs after the one that found the viewer missing did not tap, so they cannot say why.
+      if (section.viewer?.status === "unavailable" && gallery?.viewerUnavailable)
+        section.viewer.reason = gallery.viewerUnavailable;
+      section.runsOk = runs.length;
+      if (errors.length) section.errors = errors;
+      const pageErrors = [
+        ...new Set(runs.flatMap((r) => [...(r.pageErrors ?? []), ...(r.flingPageErrors ?? [])])),
+      ];
+      if (pageErrors.length) section.pageErrors = pageErrors.slice(0, 5);
       continue;
     }
     if (t.key === "audio") {
@@ -269,6 +360,7 @@ async function main() {
   const tap = app?.tapToDashboardMs?.median;
   const audio = sections.audio;
   const audioCheck = audioGoals(audio && !audio.error ? audio : undefined);
+  const galleryCheck = galleryGoals(sections.gallery?.runsOk ? sections.gallery : undefined);
   const report = {
     date: new Date().toISOString(),
     runs: opts.runs,
@@ -283,6 +375,7 @@ async function main() {
     commit: gitCommit(),
     app: sections.app ?? { skipped: true },
     audio: sections.audio ?? { skipped: true },
+    gallery: sections.gallery ?? { skipped: true },
     baselineIonic: sections.baselineIonic ?? { skipped: true },
     baselineReact: sections.baselineReact ?? { skipped: true },
     goals: {
@@ -293,6 +386,7 @@ async function main() {
           : null,
       tapToDashboardAtMost100ms: typeof tap === "number" ? tap <= TAP_GOAL_MS : null,
       ...audioCheck.goals,
+      ...galleryCheck.goals,
     },
     goalFigures: {
       appJsGzipKb: typeof appGzip === "number" ? Math.round(appGzip / 100) / 10 : null,
@@ -302,9 +396,11 @@ async function main() {
           : null,
       tapToDashboardMs: typeof tap === "number" ? tap : null,
       ...audioCheck.goalFigures,
+      ...galleryCheck.goalFigures,
     },
   };
   if (audio?.runsOk) for (const line of audioGoalLines(audioCheck)) log(line);
+  if (sections.gallery?.runsOk) for (const line of galleryGoalLines(galleryCheck)) log(line);
 
   const json = `${JSON.stringify(report, null, 2)}\n`;
   const latest = join(ROOT, "bench", "results", "latest.json");
@@ -329,6 +425,81 @@ function audioGoalLines({ goals, goalFigures }) {
     `audio: longest task while playing ${goalFigures.audioLongestTaskWhilePlayingMs} ms, worst run ${goalFigures.audioLongestTaskWhilePlayingMaxMs} ms (goal <= 50 ms): ${mark(goals.audioLongestTaskWhilePlayingAtMost50ms)}`,
     `audio: streaming libraries loaded ${goalFigures.audioStreamingLibrariesLoaded} (goal false): ${mark(goals.audioNoStreamingLibraries)}`,
   ];
+}
+
+/**
+ * The gallery figures beside their goals, for people reading the progress output.
+ * @param {ReturnType<typeof galleryGoals>} check
+ */
+function galleryGoalLines({ goals, goalFigures }) {
+  const mark = (/** @type {boolean | null} */ ok) => (ok === null ? "n/a" : ok ? "met" : "missed");
+  return [
+    `gallery: first screen painted ${goalFigures.galleryFirstScreenMs} ms (goal < 300 ms): ${mark(goals.galleryFirstScreenUnder300ms)}`,
+    `gallery: tap to viewer picture painted ${goalFigures.galleryTileTapToViewerPaintedMs}${typeof goalFigures.galleryTileTapToViewerPaintedMs === "number" ? " ms" : ""} (goal < 200 ms): ${mark(goals.galleryTapToViewerPaintedUnder200ms)}`,
+    `gallery: longest task while scrolling ${goalFigures.galleryFlingLongestTaskMs} ms, worst run ${goalFigures.galleryFlingLongestTaskMaxMs} ms (goal <= 50 ms): ${mark(goals.galleryFlingNoLongTaskOver50ms)}`,
+  ];
+}
+
+/** One run's gallery figures on one line. @param {Record<string, any>} run */
+function galleryRunLine(run) {
+  const ms = (/** @type {unknown} */ v) => (typeof v === "number" ? `${v.toFixed(0)} ms` : "n/a");
+  const parts = [`first screen ${ms(run.galleryFirstScreenMs)}`];
+  if (run.viewer?.status === "painted") parts.push(`tap to viewer ${ms(run.tileTapToViewerPaintedMs)}`);
+  else if (run.viewer)
+    parts.push(`viewer ${run.viewer.status}: ${run.viewer.reason ?? run.viewer.error ?? ""}`);
+  if (run.flingError) parts.push(`fling failed: ${run.flingError}`);
+  else if ("flingLongestTaskMs" in run)
+    parts.push(
+      `fling ${ms(run.flingDurationMs)}, ${run.flingDroppedFrames}/${run.flingFrameCount} frames dropped, ` +
+        `${run.flingLongTaskCount} long tasks, longest ${ms(run.flingLongestTaskMs)}`,
+    );
+  return parts.join(", ");
+}
+
+/**
+ * The shipped gallery's route, and a copy of the description with a long gallery, built into a
+ * temporary folder that is removed when the bench ends; with `ownBuild`, the shipped description is
+ * built there too.
+ * @param {boolean} ownBuild
+ */
+async function prepareGallery(ownBuild) {
+  const { descriptionPath, gallery } = readGallery(ROOT);
+  if (!gallery) throw new Error(`${relative(ROOT, descriptionPath)} has no photo gallery with pictures`);
+  const tmp = await mkdtemp(join(tmpdir(), "app-bench-gallery-"));
+  // Also when the harness breaks before its own clean-up.
+  process.once("exit", () => rmSync(tmp, { recursive: true, force: true }));
+  log(`writing a ${LARGE_GALLERY_PICTURES}-picture gallery to ${tmp} and building it`);
+  const written = await writeLargeGallery({
+    descriptionPath,
+    outDir: join(tmp, "description"),
+    count: LARGE_GALLERY_PICTURES,
+  });
+  const dir = join(tmp, "dist");
+  const build = await viteBuild(VITE, ROOT, ["--outDir", dir, "--emptyOutDir"], {
+    APP_DESCRIPTION: written.descriptionPath,
+  });
+  if (!build.ok) log(`the ${LARGE_GALLERY_PICTURES}-picture gallery did not build: ${build.error}`);
+  /** @type {{ dir: string, build: { ok: boolean, ms: number, error?: string } } | null} */
+  let shipped = null;
+  if (ownBuild) {
+    log("building the app for the gallery");
+    const shippedDir = join(tmp, "shipped");
+    shipped = {
+      dir: shippedDir,
+      build: await viteBuild(VITE, ROOT, ["--outDir", shippedDir, "--emptyOutDir"]),
+    };
+    if (!shipped.build.ok) log(`app build for the gallery failed: ${shipped.build.error}`);
+  }
+  return {
+    shipped,
+    route: gallery.route,
+    pictures: gallery.pictures,
+    description: relative(ROOT, descriptionPath),
+    tmp,
+    large: { dir, route: written.route, pictures: written.pictures, build },
+    largeServer: null,
+    viewerUnavailable: null,
+  };
 }
 
 function gitCommit() {

@@ -35,9 +35,10 @@ export function findChromium(env = process.env) {
  * @param {string} viteBin
  * @param {string} cwd
  * @param {string[]} [extraArgs]
+ * @param {Record<string, string>} [extraEnv] e.g. APP_DESCRIPTION for another description
  * @returns {Promise<{ ok: boolean, ms: number, error?: string }>}
  */
-export function viteBuild(viteBin, cwd, extraArgs = []) {
+export function viteBuild(viteBin, cwd, extraArgs = [], extraEnv = {}) {
   const started = Date.now();
   return new Promise((resolve) => {
     /** @type {string[]} */
@@ -45,7 +46,7 @@ export function viteBuild(viteBin, cwd, extraArgs = []) {
     const child = spawn(process.execPath, [viteBin, "build", ...extraArgs], {
       cwd,
       stdio: ["ignore", "pipe", "pipe"],
-      env: { ...withoutForceColor(process.env), NO_COLOR: "1" },
+      env: { ...withoutForceColor(process.env), NO_COLOR: "1", ...extraEnv },
     });
     const relay = (/** @type {Buffer} */ chunk) => {
       process.stderr.write(chunk);

@@ -4,7 +4,7 @@ import { MIN_RUNS, parseArgs } from "../lib/args.mjs";
 import { summarize } from "../lib/stats.mjs";
 
 describe("options", () => {
-  it("defaults to nine runs of every page with a build", () => {
+  it("defaults to nine runs of every page but the gallery, with a build", () => {
     const o = parseArgs([]);
     assert.equal(o.runs, 9);
     assert.equal(o.build, true);

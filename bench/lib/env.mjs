@@ -43,7 +43,8 @@ export function viteBuild(viteBin, cwd, extraArgs = [], extraEnv = {}) {
   return new Promise((resolve) => {
     /** @type {string[]} */
     const tail = [];
-    const child = spawn(process.execPath, [viteBin, "build", ...extraArgs], {
+    // Builds into their own folders, so another build of the project running meanwhile is no conflict.
+    const child = spawn(process.execPath, [viteBin, "build", "--bypass-lock", ...extraArgs], {
       cwd,
       stdio: ["ignore", "pipe", "pipe"],
       env: { ...withoutForceColor(process.env), NO_COLOR: "1", ...extraEnv },

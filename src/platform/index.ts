@@ -22,6 +22,7 @@ import { createShareSheet, type ShareSheet } from "./share.ts";
 import { createStoreReview, type StoreReview } from "./storeReview.ts";
 import { createUrlLauncher, type UrlLauncher } from "./urlLauncher.ts";
 import { createWallpaperService, type WallpaperService } from "./wallpaper.ts";
+import { browserWebView, type WebView } from "./webView.ts";
 
 export interface Platform {
   readonly clock: Clock;
@@ -43,6 +44,8 @@ export interface Platform {
   readonly wallpaper: WallpaperService;
   readonly storeReview: StoreReview;
   readonly ads: AdMobChannel;
+  /** The in-app web view of custom pages. */
+  readonly webView: WebView;
   /** The playback engine and media service, loaded on first use. */
   readonly audio: () => Promise<AudioPlatform>;
 }
@@ -105,6 +108,7 @@ export function createWebPlatform(): Platform {
     get ads() {
       return ads();
     },
+    webView: browserWebView,
     audio: webAudioPlatformLoader(files),
   };
 }

@@ -20,6 +20,7 @@ import type { ScreenContext } from "../navigation/NavigationService.ts";
 import { colorSetVariables } from "../theme/css.ts";
 import { useColorSet } from "../theme/useColorSet.ts";
 import { AppContext, type AppContextValue, useApp } from "./AppContext.ts";
+import { handleBackOn } from "./backHandlers.ts";
 import type { RouterHandoff } from "./RouterHandoff.ts";
 import { startRootServices } from "./rootStart.ts";
 import { createScreenContext, ScreenContextValue } from "./ScreenContext.ts";
@@ -223,6 +224,7 @@ function BackButton() {
   useEffect(
     () =>
       platform.lifecycle.onBackButton(() => {
+        if (handleBackOn(router.routeInfo.pathname)) return;
         if (router.canGoBack()) router.goBack();
         else void platform.lifecycle.exitApp();
       }),

@@ -137,6 +137,7 @@ export function testPlatform(options: TestPlatformOptions = {}) {
       launchNativeReviewDialog: async () => {},
     },
     ads: new AdMobWeb(),
+    webView: { attach: () => () => {} },
     audio: audio.load,
   } satisfies Platform;
   return { platform, crashReporter, flurryCalls, deviceCalls, audio };

@@ -12,7 +12,8 @@ const brokenImage = {
   matchTextDirection: false,
 } as const;
 
-type Loading = "loading" | "loaded" | "failed";
+/** "settled" is "loaded" once the placeholder has faded out and left the page. */
+type Loading = "loading" | "loaded" | "settled" | "failed";
 
 /**
  * One square of the grid: the picture's small version, decoded only when the
@@ -38,14 +39,21 @@ export const PictureTile = memo(function PictureTile({
     <button
       type="button"
       ref={register}
-      className={`gallery-tile ${loading}`}
+      className={`gallery-tile ${loading === "settled" ? "loaded" : loading}`}
       aria-label={picture.title || picture.id}
       data-picture-index={index}
       onClick={() => onOpen(index)}
     >
-      <span className="gallery-tile-placeholder" aria-hidden="true">
-        {loading === "failed" ? <Glyph icon={brokenImage} size={28} /> : <IonSpinner name="circular" />}
-      </span>
+      {loading !== "settled" && (
+        // A spinner keeps animating while it is in the page, even faded out: it goes once the fade is over.
+        <span
+          className="gallery-tile-placeholder"
+          aria-hidden="true"
+          onTransitionEnd={() => setLoading((now) => (now === "loaded" ? "settled" : now))}
+        >
+          {loading === "failed" ? <Glyph icon={brokenImage} size={28} /> : <IonSpinner name="circular" />}
+        </span>
+      )}
       <img
         className="gallery-tile-image"
         src={thumbnailUrl(picture.image)}

@@ -1,11 +1,91 @@
+/**
+ * A custom page activity: the activity's local HTML page in the in-app web
+ * view. Links the page follows go through the link handler; a page that fails
+ * to load is replaced by the app's error page; back walks the view's history
+ * before it leaves the screen.
+ */
+import { useEffect, useMemo, useRef } from "react";
+import { assetUrl } from "../../app/config/assets.ts";
+import type { CustomPageActivity } from "../../app/config/model.ts";
 import { ScreenFrame } from "../../app/frame/ScreenFrame.tsx";
+import type { ScreenContext } from "../../app/navigation/NavigationService.ts";
+import { useApp } from "../../app/root/AppContext.ts";
+import { useBackHandler } from "../../app/root/backHandlers.ts";
+import { ScreenContextValue, useScreenContext } from "../../app/root/ScreenContext.ts";
 import type { ScreenProps } from "../../app/root/screenKinds.ts";
+import type { WebViewController, WebViewSettings } from "../../platform/webView.ts";
+import { customPageBack, errorPageAsset } from "./customPageBack.ts";
+import { decideNavigation } from "./linkHandler.ts";
+import "./web.css";
 
-/** The screen frame with the activity's title; its content arrives with its own feature. */
+const settings: WebViewSettings = {
+  useShouldOverrideUrlLoading: true,
+  mediaPlaybackRequiresUserGesture: false,
+  useHybridComposition: true,
+  loadWithOverviewMode: false,
+  useWideViewPort: false,
+  allowsInlineMediaPlayback: true,
+};
+
 export default function CustomPageScreen({ bundle }: ScreenProps) {
+  const activity = bundle.activity as CustomPageActivity;
+  const { config, services, platform } = useApp();
+  const context = useScreenContext();
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const controllerRef = useRef<WebViewController | null>(null);
+
+  // The app bar's back goes through the frame's context: it walks the page's history first.
+  const frameContext = useMemo(
+    (): ScreenContext => ({
+      push: (route) => context.push(route),
+      back: () => {
+        if (customPageBack(controllerRef.current) === "leave") context.back();
+      },
+    }),
+    [context],
+  );
+
+  // The phone's back button walks the page's history first, too.
+  useBackHandler(activity.route, () => customPageBack(controllerRef.current) === "moved");
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!frame) return;
+    const detach = platform.webView.attach(frame, {
+      settings,
+      onCreated(controller) {
+        controllerRef.current = controller;
+        controller.loadAsset(assetUrl(activity.htmlAsset));
+      },
+      shouldOverrideUrlLoading: (address) =>
+        decideNavigation(address, {
+          config,
+          navigation: services.navigation,
+          context,
+          launcher: platform.urlLauncher,
+        }),
+      onLoadError(controller) {
+        controller.loadAsset(assetUrl(errorPageAsset));
+      },
+    });
+    return () => {
+      detach();
+      controllerRef.current = null;
+    };
+  }, [platform, config, services, context, activity.htmlAsset]);
+
   return (
-    <ScreenFrame activity={bundle.activity}>
-      <p className="screen-placeholder">{bundle.activity.title}</p>
-    </ScreenFrame>
+    <ScreenContextValue.Provider value={frameContext}>
+      <ScreenFrame activity={activity} body="own">
+        <div className="screen-body custom-page">
+          <iframe
+            ref={frameRef}
+            className="custom-page-view"
+            title={activity.title}
+            sandbox="allow-same-origin"
+          />
+        </div>
+      </ScreenFrame>
+    </ScreenContextValue.Provider>
   );
 }

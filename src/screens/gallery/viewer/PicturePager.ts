@@ -69,6 +69,24 @@ function naturalSize(url: string): Promise<Extent | undefined> {
   );
 }
 
+/** A size of the given shape large enough that fitting it to the stage only ever scales it down. */
+function nominalSize(shape: Extent, stage: Extent): Extent {
+  const scale = Math.max((2 * stage.x) / shape.x, (2 * stage.y) / shape.y, 1);
+  return { x: Math.round(shape.x * scale), y: Math.round(shape.y * scale) };
+}
+
+function sameShape(slide: { width?: number; height?: number }, size: Extent): boolean {
+  if (!slide.width || !slide.height) return false;
+  return Math.abs(slide.width / slide.height - size.x / size.y) < 0.01;
+}
+
+/** Whether a picture of `size` is at least as large as the stage in one direction, so fitting scales it down. */
+function fitsLarger(size: Extent, stage: Extent): boolean {
+  return size.x >= stage.x || size.y >= stage.y;
+}
+
+const stageOf = (pswp: PhotoSwipe): Extent => ({ x: pswp.viewportSize.x, y: pswp.viewportSize.y });
+
 const extentOf = (levels: ZoomLevels): [Extent, Extent] => [
   levels.panAreaSize ?? { x: 1, y: 1 },
   levels.elementSize ?? { x: 1, y: 1 },
@@ -97,11 +115,19 @@ export class PicturePager {
     return pictureIndex(this.#pswp?.currIndex ?? this.#setup.index, this.#slides.length);
   }
 
-  /** Opens on the starting picture once its size is known, so it opens fitted and flies from its tile. */
+  /**
+   * Opens on the starting picture as soon as its shape is known. The shape comes
+   * from the small version the grid has already loaded, so opening does not wait
+   * for the full picture to download and decode; the full picture then loads in
+   * place of the small one at the same size on screen.
+   */
   async open(): Promise<void> {
     const { index, stage } = this.#setup;
     if (this.#slides.length === 0) return;
-    const size = (await this.#measure(index)) ?? { x: stage.clientWidth || 1, y: stage.clientHeight || 1 };
+    const stageSize = { x: stage.clientWidth || 1, y: stage.clientHeight || 1 };
+    const placeholder = this.#setup.pictures[index]?.placeholder;
+    const shape = placeholder ? await naturalSize(placeholder) : undefined;
+    const size = shape ? nominalSize(shape, stageSize) : ((await this.#measure(index)) ?? stageSize);
     if (this.#disposed) return;
     // Until a picture is measured it takes the first one's size: a gallery's pictures mostly share it.
     for (const slide of this.#slides) {
@@ -267,6 +293,8 @@ export class PicturePager {
         const slide = this.#slides[index];
         if (!size || !slide || this.#disposed || this.#pswp !== pswp) return;
         if (slide.width === size.x && slide.height === size.y) return;
+        // A picture opened at its small version's shape shows the same on screen: leave it be.
+        if (sameShape(slide, size) && fitsLarger(size, stageOf(pswp))) return;
         slide.width = size.x;
         slide.height = size.y;
         pswp.refreshSlideContent(index);

@@ -1,0 +1,65 @@
+/**
+ * What a link followed inside the custom page does: an app deep link opens the
+ * activity it names, web and phone addresses leave the app, script-running
+ * schemes are refused, and anything else loads in the view.
+ */
+import { findBundle } from "../../app/config/appConfig.ts";
+import type { AppConfig } from "../../app/config/model.ts";
+import { debugLog } from "../../app/logging.ts";
+import type { NavigationService, ScreenContext } from "../../app/navigation/NavigationService.ts";
+import type { UrlLauncher } from "../../platform/urlLauncher.ts";
+import { openExternally } from "./openExternally.ts";
+
+export type NavigationDecision = "allow" | "cancel";
+
+export interface LinkHandlerDeps {
+  readonly config: AppConfig;
+  readonly navigation: Pick<NavigationService, "openActivity">;
+  readonly context: ScreenContext;
+  readonly launcher: UrlLauncher;
+}
+
+const deepLinkPrefixes = ["quillonV3://", "quillonv3://"];
+const externalPrefixes = ["sms:", "mailto:", "market://", "tel:"];
+// The URL parser strips tabs and newlines and lower-cases the scheme, so these cannot hide behind spelling.
+const refusedProtocols = new Set(["javascript:", "data:", "blob:", "file:", "intent:"]);
+const pageBase = "http://app.invalid/";
+
+export async function decideNavigation(
+  address: string | null | undefined,
+  deps: LinkHandlerDeps,
+): Promise<NavigationDecision> {
+  if (!address) return "allow";
+  if (deepLinkPrefixes.some((prefix) => address.startsWith(prefix))) return openDeepLink(address, deps);
+  const lower = address.toLowerCase();
+  if (lower.startsWith("http") || externalPrefixes.some((prefix) => lower.startsWith(prefix))) {
+    void openExternally(deps.launcher, address);
+    return "cancel";
+  }
+  if (refusedProtocol(address)) return "cancel";
+  return "allow";
+}
+
+function openDeepLink(address: string, deps: LinkHandlerDeps): NavigationDecision {
+  try {
+    const start = address.indexOf("://") + 3;
+    const end = address.indexOf("://", start);
+    const route = `/${address.slice(start, end === -1 ? undefined : end)}`;
+    // Only a configured activity is ever opened: the link's text is never pushed as a route.
+    const bundle = findBundle(deps.config, route);
+    if (bundle) deps.navigation.openActivity(deps.context, bundle.activity);
+    return "cancel";
+  } catch (error) {
+    debugLog("Could not open the deep link", address, error);
+    return "allow";
+  }
+}
+
+function refusedProtocol(address: string): boolean {
+  try {
+    return refusedProtocols.has(new URL(address, pageBase).protocol);
+  } catch {
+    // An address the parser rejects cannot be loaded either.
+    return true;
+  }
+}

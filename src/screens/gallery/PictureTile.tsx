@@ -1,4 +1,3 @@
-import { IonSpinner } from "@ionic/react";
 import { memo, useCallback, useState } from "react";
 import { thumbnailUrl } from "../../app/config/assets.ts";
 import type { PictureConfig } from "../../app/config/model.ts";
@@ -46,12 +45,17 @@ export const PictureTile = memo(function PictureTile({
     >
       {loading !== "settled" && (
         // A spinner keeps animating while it is in the page, even faded out: it goes once the fade is over.
+        // It turns by a transform alone, which the compositor animates without the page's main thread.
         <span
           className="gallery-tile-placeholder"
           aria-hidden="true"
           onTransitionEnd={() => setLoading((now) => (now === "loaded" ? "settled" : now))}
         >
-          {loading === "failed" ? <Glyph icon={brokenImage} size={28} /> : <IonSpinner name="circular" />}
+          {loading === "failed" ? (
+            <Glyph icon={brokenImage} size={28} />
+          ) : (
+            <span className="gallery-tile-spinner" />
+          )}
         </span>
       )}
       <img

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Cold-start benchmark: the app against a stock Ionic React page and a plain React page, the app's
-// audio player from a tap on Play to its media element playing, and its photo gallery (first screen,
-// tap to viewer, scrolling a long grid).
+// audio player from a tap on Play to its media element playing, its photo gallery (first screen,
+// tap to viewer, scrolling a long grid), and its custom page (the web view's first contentful paint).
 // Prints a JSON report on stdout (progress goes to stderr) and never fails on a missed goal.
 import { execFileSync } from "node:child_process";
 import { existsSync, rmSync } from "node:fs";
@@ -18,6 +18,14 @@ import {
   readAudioPlayer,
   summarizeAudioRuns,
 } from "../bench/lib/audio.mjs";
+import {
+  CUSTOM_PAGE_MIN_RUNS,
+  customPageFigures,
+  measureCustomPageRun,
+  readCustomPage,
+  summarizeCustomPageRuns,
+  webViewChunks,
+} from "../bench/lib/custompage.mjs";
 import { findChromium, viteBuild } from "../bench/lib/env.mjs";
 import {
   GALLERY_MIN_RUNS,
@@ -77,6 +85,8 @@ async function main() {
     audio: { dir: appDir, readySelectors: [], tapSelector: null },
     // The app again, opened at its first photo gallery.
     gallery: { dir: appDir, readySelectors: [], tapSelector: null },
+    // The app again, at its first custom page: opened directly, and from a dashboard button.
+    custompage: { dir: appDir, readySelectors: [], tapSelector: null },
     baselineIonic: {
       dir: join(ROOT, "bench", "baseline", "dist"),
       readySelectors: ["ion-title", "p[data-bench-ready]"],
@@ -93,12 +103,13 @@ async function main() {
   /** @type {Record<string, { ok: boolean, ms: number, error?: string }>} */
   const builds = {};
 
-  const usesApp = opts.only.includes("app") || opts.only.includes("audio");
+  const usesApp = ["app", "audio", "custompage"].some((key) => opts.only.includes(key));
   if (usesApp && opts.build && !opts.appDist) {
     log("building the app (vite build)");
     builds.app = await viteBuild(VITE, ROOT);
     if (!builds.app.ok) log(`app build failed: ${builds.app.error}`);
     if (opts.only.includes("audio")) builds.audio = builds.app;
+    if (opts.only.includes("custompage")) builds.custompage = builds.app;
   }
 
   /** @type {ReturnType<typeof readAudioPlayer> | null} */
@@ -112,6 +123,25 @@ async function main() {
       sections.audio = { error: `no description: ${error instanceof Error ? error.message : String(error)}` };
     }
   }
+  /** @type {ReturnType<typeof readCustomPage> | null} */
+  let customPage = null;
+  if (opts.only.includes("custompage")) {
+    try {
+      customPage = readCustomPage(ROOT);
+      if (!customPage.route)
+        sections.custompage = { error: `${customPage.descriptionPath} has no custom page with a local page` };
+      else if (!customPage.taps)
+        sections.custompage = {
+          error: `no dashboard button leads from the start route to ${customPage.route}`,
+        };
+    } catch (error) {
+      sections.custompage = {
+        error: `no description: ${error instanceof Error ? error.message : String(error)}`,
+      };
+    }
+  }
+  /** @type {{ screen: string[], webView: string[] }} */
+  let webView = { screen: [], webView: [] };
   /**
    * The gallery's route and, when it built, the long copy of it that is scrolled.
    * @type {{ route: string, pictures: number, description: string, tmp: string | null,
@@ -167,6 +197,19 @@ async function main() {
         route: player.route,
         track: player.track,
         description: relative(ROOT, player.descriptionPath),
+        build: builds[key] ?? null,
+      };
+    } else if (key === "custompage" && customPage) {
+      targets.push({ key, server, page, runs: Math.max(opts.runs, CUSTOM_PAGE_MIN_RUNS) });
+      webView = webViewChunks(page.dir);
+      sections[key] = {
+        dist: where,
+        route: customPage.route,
+        htmlAsset: customPage.htmlAsset,
+        startRoute: customPage.startRoute,
+        taps: customPage.taps,
+        webViewChunks: webView,
+        description: relative(ROOT, customPage.descriptionPath),
         build: builds[key] ?? null,
       };
     } else if (key === "gallery" && gallery) {
@@ -252,6 +295,27 @@ async function main() {
             streak[t.key] = 0;
             continue;
           }
+          if (t.key === "custompage" && customPage?.route && customPage.taps) {
+            const run = await measureCustomPageRun(
+              browser,
+              { origin: t.server.origin, route: customPage.route, taps: customPage.taps, webView },
+              {
+                cpuThrottle: opts.throttle,
+                userAgent,
+                readyTimeoutMs: READY_TIMEOUT_MS,
+                tapTimeoutMs: TAP_TIMEOUT_MS,
+              },
+            );
+            log(
+              `custompage ${label}: direct ${run.customPageDirectFcpMs.toFixed(0)} ms (${run.directFcpMethod}), ` +
+                `tap to frame painted ${run.customPageTapToFcpMs.toFixed(0)} ms (${run.tapFcpMethod}), ` +
+                `screen chunk requested ${msOr(run.customPageScreenFirstRequestMs)}, web view code ${msOr(run.webViewFirstRequestMs)} ` +
+                `(start screen painted ${msOr(run.firstScreenFcpMs)})`,
+            );
+            if (!warm) results[t.key]?.push(run);
+            streak[t.key] = 0;
+            continue;
+          }
           if (t.key === "audio" && player?.route) {
             const run = await measureAudioRun(
               browser,
@@ -331,6 +395,14 @@ async function main() {
       if (pageErrors.length) section.pageErrors = pageErrors.slice(0, 5);
       continue;
     }
+    if (t.key === "custompage") {
+      Object.assign(section, summarizeCustomPageRuns(runs));
+      section.runsOk = runs.length;
+      if (errors.length) section.errors = errors;
+      const pageErrors = [...new Set(runs.flatMap((r) => r.pageErrors ?? []))].slice(0, 5);
+      if (pageErrors.length) section.pageErrors = pageErrors;
+      continue;
+    }
     if (t.key === "audio") {
       Object.assign(section, summarizeAudioRuns(runs));
       section.runsOk = runs.length;
@@ -361,6 +433,7 @@ async function main() {
   const audio = sections.audio;
   const audioCheck = audioGoals(audio && !audio.error ? audio : undefined);
   const galleryCheck = galleryGoals(sections.gallery?.runsOk ? sections.gallery : undefined);
+  const customPageCheck = customPageFigures(sections.custompage?.runsOk ? sections.custompage : undefined);
   const report = {
     date: new Date().toISOString(),
     runs: opts.runs,
@@ -376,6 +449,7 @@ async function main() {
     app: sections.app ?? { skipped: true },
     audio: sections.audio ?? { skipped: true },
     gallery: sections.gallery ?? { skipped: true },
+    custompage: sections.custompage ?? { skipped: true },
     baselineIonic: sections.baselineIonic ?? { skipped: true },
     baselineReact: sections.baselineReact ?? { skipped: true },
     goals: {
@@ -397,10 +471,17 @@ async function main() {
       tapToDashboardMs: typeof tap === "number" ? tap : null,
       ...audioCheck.goalFigures,
       ...galleryCheck.goalFigures,
+      // No goal is set for the custom page: figures only.
+      ...customPageCheck,
     },
   };
   if (audio?.runsOk) for (const line of audioGoalLines(audioCheck)) log(line);
   if (sections.gallery?.runsOk) for (const line of galleryGoalLines(galleryCheck)) log(line);
+  if (sections.custompage?.runsOk)
+    log(
+      `custompage: tap to frame painted ${customPageCheck.customPageTapToFcpMs} ms, direct open ${customPageCheck.customPageDirectFcpMs} ms, ` +
+        `web view code before open ${customPageCheck.webViewCodeLoadedBeforeOpen}, in first screen's JS ${customPageCheck.webViewInFirstScreenJs} (no goal set)`,
+    );
 
   const json = `${JSON.stringify(report, null, 2)}\n`;
   const latest = join(ROOT, "bench", "results", "latest.json");
@@ -438,6 +519,11 @@ function galleryGoalLines({ goals, goalFigures }) {
     `gallery: tap to viewer picture painted ${goalFigures.galleryTileTapToViewerPaintedMs}${typeof goalFigures.galleryTileTapToViewerPaintedMs === "number" ? " ms" : ""} (goal < 200 ms): ${mark(goals.galleryTapToViewerPaintedUnder200ms)}`,
     `gallery: longest task while scrolling ${goalFigures.galleryFlingLongestTaskMs} ms, worst run ${goalFigures.galleryFlingLongestTaskMaxMs} ms (goal <= 50 ms): ${mark(goals.galleryFlingNoLongTaskOver50ms)}`,
   ];
+}
+
+/** @param {unknown} v */
+function msOr(v) {
+  return typeof v === "number" ? `${v.toFixed(0)} ms` : "never";
 }
 
 /** One run's gallery figures on one line. @param {Record<string, any>} run */

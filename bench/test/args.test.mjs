@@ -8,7 +8,7 @@ describe("options", () => {
     const o = parseArgs([]);
     assert.equal(o.runs, 9);
     assert.equal(o.build, true);
-    assert.deepEqual(o.only, ["app", "audio", "baselineIonic", "baselineReact"]);
+    assert.deepEqual(o.only, ["app", "audio", "custompage", "baselineIonic", "baselineReact"]);
     assert.equal(o.throttle, 4);
     assert.equal(o.gzip, false);
   });

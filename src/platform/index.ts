@@ -22,7 +22,7 @@ import { createShareSheet, type ShareSheet } from "./share.ts";
 import { createStoreReview, type StoreReview } from "./storeReview.ts";
 import { createUrlLauncher, type UrlLauncher } from "./urlLauncher.ts";
 import { createWallpaperService, type WallpaperService } from "./wallpaper.ts";
-import { browserWebView, type WebView } from "./webView.ts";
+import { lazyWebView, type WebView } from "./webView.ts";
 
 export interface Platform {
   readonly clock: Clock;
@@ -108,7 +108,7 @@ export function createWebPlatform(): Platform {
     get ads() {
       return ads();
     },
-    webView: browserWebView,
+    webView: lazyWebView(() => import("./iframeWebView.ts").then((module) => module.browserWebView)),
     audio: webAudioPlatformLoader(files),
   };
 }

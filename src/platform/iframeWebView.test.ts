@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { appRelative } from "./webView.ts";
+import { appRelative } from "./iframeWebView.ts";
 
 describe("appRelative", () => {
   it.each([

@@ -55,6 +55,8 @@ export interface WebViewOptions {
 export interface WebView {
   /** Turns the frame into a web view; returns the way to detach it. */
   attach(frame: HTMLIFrameElement, options: WebViewOptions): () => void;
+  /** Fetches the view's code ahead of its first use, where it loads on demand. */
+  preload?(): void;
 }
 
 /**
@@ -63,6 +65,11 @@ export interface WebView {
  */
 export function lazyWebView(load: () => Promise<WebView>): WebView {
   return {
+    preload() {
+      load().catch(() => {
+        // Attaching tries again and reports a failure then.
+      });
+    },
     attach(frame, options) {
       let detach: (() => void) | undefined;
       let detached = false;

@@ -51,7 +51,11 @@ function IonicRoot({ app, handoff, onFirstScreen }: IonicRootProps) {
   useEffect(() => {
     startRootServices(app);
     // Fetch the other screens' code once the first screen is up, so opening one waits for nothing.
-    platform.page.whenIdle(() => preloadScreens(config.activities.map((bundle) => bundle.kind)));
+    platform.page.whenIdle(() => {
+      const kinds = config.activities.map((bundle) => bundle.kind);
+      preloadScreens(kinds);
+      if (kinds.includes("custompage")) platform.webView.preload?.();
+    });
   }, [app, config, platform]);
 
   // Once the first screen is on view, the shell goes and the taps made on it are carried out here.

@@ -6,12 +6,13 @@
  */
 import { lazy, Suspense } from "react";
 import { findBundle } from "../config/appConfig.ts";
-import type { ActivityConfig, AppBarAction, IconRef } from "../config/model.ts";
+import type { ActivityConfig, AppBarAction } from "../config/model.ts";
 import { useApp } from "../root/AppContext.ts";
 import { useScreenContext } from "../root/ScreenContext.ts";
 import { textStyleCss } from "../theme/css.ts";
 import { type BarEntry, barEntries, entryKey, type FrameAction } from "./frameActions.ts";
 import { Glyph } from "./Glyph.tsx";
+import { solidIcon } from "./icons.ts";
 
 const OverflowMenu = lazy(() => import("./OverflowMenu.tsx"));
 const ChoiceMenu = lazy(() =>
@@ -21,12 +22,7 @@ const DrawerToggle = lazy(() => import("./DrawerToggle.tsx"));
 
 export const maxVisibleActions = 3;
 
-const backArrow: IconRef = {
-  codePoint: 0xf060,
-  fontFamily: "FontAwesome5_Solid",
-  fontPackage: "",
-  matchTextDirection: true,
-};
+const backArrow = solidIcon(0xf060, true);
 
 /** The actions shown in the bar and the ones moved to the overflow menu. */
 export function splitActions<T>(actions: readonly T[]): { visible: readonly T[]; overflow: readonly T[] } {

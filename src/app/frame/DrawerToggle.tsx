@@ -1,12 +1,8 @@
 import { IonMenuToggle } from "@ionic/react";
 import { Glyph } from "./Glyph.tsx";
+import { solidIcon } from "./icons.ts";
 
-const bars = {
-  codePoint: 0xf0c9,
-  fontFamily: "FontAwesome5_Solid",
-  fontPackage: "",
-  matchTextDirection: false,
-} as const;
+const bars = solidIcon(0xf0c9);
 
 /** Opens the screen's navigation drawer. */
 export default function DrawerToggle() {

@@ -3,13 +3,9 @@ import { type MouseEvent as ReactMouseEvent, useState } from "react";
 import { useOpenRoute } from "./AppBar.tsx";
 import type { BarEntry, FrameAction, FrameActionChoice } from "./frameActions.ts";
 import { Glyph } from "./Glyph.tsx";
+import { solidIcon } from "./icons.ts";
 
-const ellipsis = {
-  codePoint: 0xf142,
-  fontFamily: "FontAwesome5_Solid",
-  fontPackage: "",
-  matchTextDirection: false,
-} as const;
+const ellipsis = solidIcon(0xf142);
 
 export type PopoverAnchor = ReturnType<typeof usePopoverAnchor>;
 

@@ -48,7 +48,7 @@ function ErrorPanel({ holder, style }: PlayerPartProps & { style: CSSProperties 
     <div className="player-centred player-error" style={style} role="alert">
       <h2>{error?.title}</h2>
       <p>{error?.message}</p>
-      <button type="button" className="player-text-button" onClick={() => holder.loadTracks()}>
+      <button type="button" className="text-button" onClick={() => holder.loadTracks()}>
         Try again
       </button>
     </div>

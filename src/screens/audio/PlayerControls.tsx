@@ -90,7 +90,7 @@ function SpeedButton({ holder }: PlayerPartProps) {
     <div className="player-speed">
       <button
         type="button"
-        className="player-text-button"
+        className="text-button"
         title="Change playback speed"
         aria-haspopup="menu"
         disabled={!isActive}

@@ -156,7 +156,7 @@ function GalleryContent({
       <div className="gallery-centred gallery-message" role="alert">
         <h2>{state.title}</h2>
         {state.message ? <p>{state.message}</p> : null}
-        <button type="button" className="gallery-text-button" onClick={onRetry}>
+        <button type="button" className="text-button" onClick={onRetry}>
           Try again
         </button>
       </div>

@@ -2,14 +2,10 @@ import { memo, useCallback, useState } from "react";
 import { thumbnailUrl } from "../../app/config/assets.ts";
 import type { PictureConfig } from "../../app/config/model.ts";
 import { Glyph } from "../../app/frame/Glyph.tsx";
+import { solidIcon } from "../../app/frame/icons.ts";
 import { registerTile } from "./tileRegistry.ts";
 
-const brokenImage = {
-  codePoint: 0xf071,
-  fontFamily: "FontAwesome5_Solid",
-  fontPackage: "",
-  matchTextDirection: false,
-} as const;
+const brokenImage = solidIcon(0xf071);
 
 /** "settled" is "loaded" once the placeholder has faded out and left the page. */
 type Loading = "loading" | "loaded" | "settled" | "failed";

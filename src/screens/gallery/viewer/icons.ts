@@ -1,16 +1,9 @@
-import type { IconRef } from "../../../app/config/model.ts";
-
-const solid = (codePoint: number, matchTextDirection = false): IconRef => ({
-  codePoint,
-  fontFamily: "FontAwesome5_Solid",
-  fontPackage: "",
-  matchTextDirection,
-});
+import { solidIcon } from "../../../app/frame/icons.ts";
 
 /** The viewer's glyphs, from the icon font the app already carries. */
 export const viewerIcons = {
-  back: solid(0xf060, true),
-  zoom: solid(0xf00e),
-  share: solid(0xf1e0),
-  wallpaper: solid(0xf03e),
+  back: solidIcon(0xf060, true),
+  zoom: solidIcon(0xf00e),
+  share: solidIcon(0xf1e0),
+  wallpaper: solidIcon(0xf03e),
 };

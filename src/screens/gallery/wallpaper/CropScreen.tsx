@@ -22,10 +22,10 @@ import {
   useRef,
   useState,
 } from "react";
-import type { IconRef } from "../../../app/config/model.ts";
 import { Glyph } from "../../../app/frame/Glyph.tsx";
 import type { WallpaperPreparer } from "./WallpaperPreparer.ts";
 import "./wallpaper.css";
+import { solidIcon } from "../../../app/frame/icons.ts";
 
 for (const element of [
   CropperCanvas,
@@ -58,19 +58,9 @@ declare module "react" {
   }
 }
 
-const closeIcon: IconRef = {
-  codePoint: 0xf00d,
-  fontFamily: "FontAwesome5_Solid",
-  fontPackage: "",
-  matchTextDirection: false,
-};
+const closeIcon = solidIcon(0xf00d);
 // "arrows-alt-h", turned so it points along a corner.
-const resizeIcon: IconRef = {
-  codePoint: 0xf337,
-  fontFamily: "FontAwesome5_Solid",
-  fontPackage: "",
-  matchTextDirection: false,
-};
+const resizeIcon = solidIcon(0xf337);
 
 const JPEG_QUALITY = 0.92;
 const KEY_STEP_PX = 10;
@@ -277,7 +267,7 @@ function CropBody({
             </span>
           </cropper-selection>
         </cropper-canvas>
-        <span id={hintId} className="wallpaper-visually-hidden">
+        <span id={hintId} className="visually-hidden">
           Arrow keys move the frame, Shift and arrow keys resize it.
         </span>
       </div>

@@ -9,9 +9,21 @@ export interface ReceivedCrashReport {
   breadcrumbs?: { category?: string; data?: Record<string, unknown> }[];
 }
 
-export async function received(): Promise<{ crashReports: ReceivedCrashReport[] }> {
+export interface ReceivedPing {
+  l: 0 | 1;
+  f: 0 | 1;
+  cb: number;
+}
+
+export interface ReceivedRequests {
+  crashReports: ReceivedCrashReport[];
+  pings: ReceivedPing[];
+  rejected: unknown[];
+}
+
+export async function received(): Promise<ReceivedRequests> {
   const response = await fetch(`${servicesUrl}/__received`);
-  return (await response.json()) as { crashReports: ReceivedCrashReport[] };
+  return (await response.json()) as ReceivedRequests;
 }
 
 export async function resetServices(): Promise<void> {

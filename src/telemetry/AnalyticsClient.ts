@@ -1,20 +1,163 @@
 /**
- * Reports app starts and ad impressions to the app builder's analytics service.
- * This first version only carries the remote switches the ad pacer reads; pings
- * and signed events are sent once the wire protocol is in.
+ * Reports app starts (pings) and ad impressions (signed events) to the app
+ * builder's analytics service, and takes the remote settings of each ping's
+ * reply: whether interstitials may show, their minimum interval and the splash
+ * delay bounds. One long-lived client serves the whole process; nothing it
+ * does can fail the app: every failure is logged and dropped.
  */
 import type { InterstitialPacer } from "../ads/InterstitialPacer.ts";
 import type { AnalyticsConfig } from "../app/config/model.ts";
+import { debugLog } from "../app/logging.ts";
+import type { Clock } from "../platform/clock.ts";
+import { base64Url, hmacSha1 } from "../platform/hmac.ts";
+import type { HttpClient } from "../platform/http.ts";
+import type { AppLifecycle } from "../platform/lifecycle.ts";
+
+export const repingIntervalMs = 30 * 60 * 1000;
+
+export interface AnalyticsDependencies {
+  readonly http: HttpClient;
+  readonly clock: Clock;
+  readonly lifecycle: Pick<AppLifecycle, "onPause" | "onResume">;
+}
+
+/** The reply's value of `key` when it has the type, undefined when absent; a wrong type is an error. */
+function read<T>(reply: Record<string, unknown>, key: string, type: "boolean" | "number"): T | undefined {
+  const value = reply[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== type || (type === "number" && !Number.isFinite(value))) {
+    throw new TypeError(`"${key}" in the ping reply is not a ${type}: ${JSON.stringify(value)}`);
+  }
+  return value as T;
+}
 
 export class AnalyticsClient {
   /** Whether the service allows interstitials; true until a ping reply says otherwise. */
   isEnabled = true;
+  /** Bounds of the random splash delay, in milliseconds, once a reply gave them. */
+  splashDelayMinMs: number | undefined;
+  splashDelayMaxMs: number | undefined;
+
+  #firstPing = true;
+  #resumedFromPause = false;
+  #cancelTimer: (() => void) | null = null;
+  #started = false;
+  readonly #origin: string | null;
+  readonly #deps: AnalyticsDependencies;
 
   constructor(
     readonly config: AnalyticsConfig,
     readonly pacer: InterstitialPacer,
-  ) {}
+    deps: AnalyticsDependencies,
+  ) {
+    this.#deps = deps;
+    this.#origin = originOf(config.baseUrl);
+  }
 
-  /** Sends the first ping without blocking start-up. */
-  start(): void {}
+  /** Sends the first ping without blocking start-up, and follows the app's trips to the background. */
+  start(): void {
+    if (this.#started || !this.#sends()) return;
+    this.#started = true;
+    const { lifecycle } = this.#deps;
+    lifecycle.onPause(() => {
+      this.#resumedFromPause = true;
+      this.#cancelReping();
+    });
+    lifecycle.onResume(() => void this.ping());
+    void this.ping();
+  }
+
+  /** A service that is switched off, or has no usable address, is sent nothing. */
+  #sends(): boolean {
+    return this.config.enabled && this.#origin !== null;
+  }
+
+  /** Sends one ping and applies its reply; whatever happens, the next ping is due in 30 minutes. */
+  async ping(): Promise<void> {
+    if (!this.#sends()) return;
+    const query = [
+      ["_v", "3"],
+      ["a", this.config.appKey],
+      ["l", this.#firstPing ? "1" : "0"],
+      ["f", this.#resumedFromPause ? "1" : "0"],
+      ["_cb", String(this.#deps.clock.now())],
+    ] as const;
+    this.#firstPing = false;
+    this.#resumedFromPause = false;
+    const url = this.#url("/v3/ping/", query);
+    debugLog(`Ping url -> ${url}`);
+    try {
+      const response = await this.#deps.http.get(url);
+      if (response.status !== 200) throw new Error(`The ping was answered with HTTP ${response.status}`);
+      const reply: unknown = JSON.parse(response.text());
+      debugLog(reply);
+      if (typeof reply !== "object" || reply === null || Array.isArray(reply)) {
+        throw new TypeError("The ping reply is not a JSON object");
+      }
+      this.#apply(reply as Record<string, unknown>);
+    } catch (error) {
+      debugLog("Ping failed:", error);
+    } finally {
+      this.#armReping();
+    }
+  }
+
+  /** Applies the settings in order; one of the wrong type ends it, keeping those applied before. */
+  #apply(reply: Record<string, unknown>): void {
+    const enabled = read<boolean>(reply, "isEnabled", "boolean");
+    if (enabled !== undefined) this.isEnabled = enabled;
+    const delay = read<number>(reply, "interstitialDelay", "number");
+    if (delay !== undefined) this.pacer.minIntervalMs = delay;
+    const splashMin = read<number>(reply, "splashDelayMin", "number");
+    if (splashMin !== undefined) this.splashDelayMinMs = splashMin;
+    const splashMax = read<number>(reply, "splashDelayMax", "number");
+    if (splashMax !== undefined) this.splashDelayMaxMs = splashMax;
+  }
+
+  #armReping(): void {
+    this.#cancelReping();
+    this.#cancelTimer = this.#deps.clock.setTimer(() => void this.ping(), repingIntervalMs);
+  }
+
+  #cancelReping(): void {
+    this.#cancelTimer?.();
+    this.#cancelTimer = null;
+  }
+
+  /** Sends one signed event, such as an interstitial impression ("admob", "i"); a failure is only logged. */
+  async event(name: string, action: string): Promise<void> {
+    if (!this.#sends()) return;
+    try {
+      const time = String(this.#deps.clock.now());
+      const { appKey, signingKey } = this.config;
+      const signature = base64Url(await hmacSha1(signingKey, `${appKey}:${time}:${name}:${action}`));
+      const url = this.#url("/v3/event/", [
+        ["_v", "3"],
+        ["a", appKey],
+        ["n", name],
+        ["e", action],
+        ["t", time],
+        ["_s", signature],
+      ]);
+      debugLog(`Report url -> ${url}`);
+      await this.#deps.http.get(url);
+    } catch (error) {
+      debugLog("Event failed:", error);
+    }
+  }
+
+  #url(path: string, query: readonly (readonly [string, string])[]): string {
+    const search = query.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join("&");
+    return `${this.#origin}${path}?${search}`;
+  }
+}
+
+/** The scheme and authority of the service's address; null when it is not an http(s) address. */
+function originOf(baseUrl: string): string | null {
+  try {
+    const url = new URL(baseUrl);
+    return url.protocol === "http:" || url.protocol === "https:" ? `${url.protocol}//${url.host}` : null;
+  } catch {
+    return null;
+  }
 }

@@ -27,7 +27,11 @@ export interface AppServices {
 export async function initServices(config: AppConfig, platform: Platform): Promise<AppServices> {
   const navigation = new NavigationService();
   const pacer = new InterstitialPacer();
-  const analytics = new AnalyticsClient(config.analytics, pacer);
+  const analytics = new AnalyticsClient(config.analytics, pacer, {
+    http: platform.http,
+    clock: platform.clock,
+    lifecycle: platform.lifecycle,
+  });
   analytics.start();
 
   const services = {

@@ -3,6 +3,7 @@
  * analytics client, then (unless the device is an Android below SDK level 20)
  * consent and the native, interstitial and banner ad services.
  */
+import { AdsSdk } from "../../ads/AdsSdk.ts";
 import { BannerService } from "../../ads/BannerService.ts";
 import { ConsentHolder } from "../../ads/ConsentHolder.ts";
 import { InterstitialPacer } from "../../ads/InterstitialPacer.ts";
@@ -19,6 +20,8 @@ export interface AppServices {
   readonly navigation: NavigationService;
   readonly pacer: InterstitialPacer;
   readonly analytics: AnalyticsClient;
+  /** The ads SDK's start; present only where ads are set up. */
+  readonly adsSdk: AdsSdk | undefined;
   readonly consent: ConsentHolder | undefined;
   readonly nativeAds: NativeAdService | undefined;
   readonly banners: BannerService | undefined;
@@ -38,6 +41,7 @@ export async function initServices(config: AppConfig, platform: Platform): Promi
     navigation,
     pacer,
     analytics,
+    adsSdk: undefined,
     consent: undefined,
     nativeAds: undefined,
     banners: undefined,
@@ -48,6 +52,7 @@ export async function initServices(config: AppConfig, platform: Platform): Promi
   }
 
   const consent = new ConsentHolder();
+  const adsSdk = new AdsSdk();
   let nativeAds: NativeAdService | undefined;
   let banners: BannerService | undefined;
 
@@ -65,11 +70,15 @@ export async function initServices(config: AppConfig, platform: Platform): Promi
     navigation.addInterceptor(pacer);
     pacer.minIntervalMs = 60000;
     pacer.initCounters();
+    pacer.connect({ ads: platform.ads, clock: platform.clock, sdk: adsSdk, analytics });
   }
   if (config.bannerUnits.length > 0) {
     banners = new BannerService(config.bannerUnits);
     for (const unit of config.bannerUnits) unit.personalizedAds = consent.personalizedAds;
     navigation.addInterceptor(banners);
   }
-  return { ...services, consent, nativeAds, banners };
+  // The SDK starts once, as soon as there are interstitial or banner units to serve.
+  if (config.interstitialUnits.length > 0 || config.bannerUnits.length > 0)
+    void adsSdk.initialize(platform.ads);
+  return { ...services, adsSdk, consent, nativeAds, banners };
 }

@@ -1,0 +1,29 @@
+/**
+ * The ads SDK's one-time start. Until it has completed no ad is requested or
+ * shown; `ready` is the process-wide flag the ad services read.
+ */
+import { debugLog } from "../app/logging.ts";
+import type { AdMobChannel } from "../platform/ads.ts";
+
+export class AdsSdk {
+  #ready = false;
+  #starting: Promise<void> | null = null;
+
+  get ready(): boolean {
+    return this.#ready;
+  }
+
+  /** Starts the SDK once; later calls wait for the same start. A failed start leaves it not ready. */
+  initialize(channel: Pick<AdMobChannel, "initialize">): Promise<void> {
+    this.#starting ??= channel.initialize().then(
+      ({ adapters }) => {
+        debugLog("Admob adapters:");
+        for (const [name, status] of Object.entries(adapters)) debugLog(`${name}::${status.description}`);
+        this.#ready = true;
+        debugLog("Admob isFinished: true");
+      },
+      (error: unknown) => debugLog("Admob could not start:", error),
+    );
+    return this.#starting;
+  }
+}

@@ -28,6 +28,17 @@ const trackTitle = (player: Player, index: number): string => {
 
 const screen = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]`);
 
+/** An interstitial may come before an activity opens; a user closes it and goes on. */
+async function closeAdIfShown(page: Page) {
+  const ad = page.getByRole("dialog", { name: "Test advertisement" });
+  const close = ad.getByRole("button", { name: "Close ad" });
+  const shown = await close.waitFor({ state: "visible", timeout: 1500 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) await close.click();
+}
+
 /**
  * Keeps every media element that starts playing and every Media Session action
  * handler, so a test can look at what really plays and press the system's controls.
@@ -131,6 +142,7 @@ test("a second player takes the audio service over from the first", async ({ pag
 
   await page.goBack();
   await dashboard.getByRole("button", { name: toSecond.title }).first().click();
+  await closeAdIfShown(page);
   const secondView = screen(page, second.route);
   // Until the second one starts, the first keeps playing.
   await expect(secondView.getByRole("button", { name: "1.0x" })).toBeDisabled();
@@ -144,6 +156,7 @@ test("a second player takes the audio service over from the first", async ({ pag
   // Back on the first player: it is no longer the active one, so its controls are off.
   await page.goBack();
   await dashboard.getByRole("button", { name: toFirst.title }).first().click();
+  await closeAdIfShown(page);
   const firstView = screen(page, first.route);
   await expect(firstView.getByRole("button", { name: "Play" })).toBeVisible();
   await expect(firstView.getByRole("button", { name: "1.0x" })).toBeDisabled();

@@ -15,9 +15,16 @@ export interface ReceivedPing {
   cb: number;
 }
 
+export interface ReceivedEvent {
+  name: string;
+  action: string;
+  time: number;
+}
+
 export interface ReceivedRequests {
   crashReports: ReceivedCrashReport[];
   pings: ReceivedPing[];
+  events?: ReceivedEvent[];
   rejected: unknown[];
 }
 

@@ -1,10 +1,14 @@
 /**
  * The "admob" ad channel: interstitial ads loaded, shown and disposed by id.
  * A phone build binds the native ad SDK plugin. No ad network is reachable from
- * the browser build, so the web layer reports one ready test adapter and then
- * has no ad to load; the app treats that like any unfilled ad request.
+ * the browser build, so the web layer is a test-ad SDK of our own: it fills
+ * every request after a short, realistic delay with a clearly labelled test
+ * creative drawn by the app. Its delay and a failing fill are build settings
+ * (`VITE_TEST_ADS_DELAY_MS`, `VITE_TEST_ADS_FILL=false`), so tests and demos
+ * can provoke a slow or an unfilled ad.
  */
 import { type PluginListenerHandle, registerPlugin, WebPlugin } from "@capacitor/core";
+import { showTestInterstitial } from "./testAdInterstitial.ts";
 
 export interface AdapterStatus {
   description: string;
@@ -25,26 +29,68 @@ export interface AdMobChannel {
   addListener(eventName: AdEventName, listener: (event: AdEvent) => void): Promise<PluginListenerHandle>;
 }
 
+export interface TestAdSettings {
+  /** How long a request takes to fill, in milliseconds. */
+  readonly delayMs: number;
+  /** False: every request goes unfilled, as when the network has no ad. */
+  readonly fill: boolean;
+}
+
+function settingsFromBuild(): TestAdSettings {
+  const env = import.meta.env as Record<string, string | undefined>;
+  const delay = Number(env.VITE_TEST_ADS_DELAY_MS ?? "400");
+  return {
+    delayMs: Number.isFinite(delay) && delay >= 0 ? delay : 400,
+    fill: env.VITE_TEST_ADS_FILL !== "false",
+  };
+}
+
 export class AdMobWeb extends WebPlugin implements AdMobChannel {
-  async initialize(): Promise<{ adapters: Record<string, AdapterStatus> }> {
-    return { adapters: { "web-test": { description: "Browser build: no ad network", state: "READY" } } };
+  readonly #loaded = new Map<number, string>();
+  #nextId = 1;
+
+  constructor(private readonly settings: TestAdSettings = settingsFromBuild()) {
+    super();
   }
 
-  async loadInterstitial(_options: {
+  async initialize(): Promise<{ adapters: Record<string, AdapterStatus> }> {
+    return { adapters: { "web-test": { description: "Test ads drawn by the app", state: "READY" } } };
+  }
+
+  async loadInterstitial({
+    adUnitId,
+  }: {
     adUnitId: string;
     nonPersonalizedAds: boolean;
   }): Promise<{ adId: number }> {
-    throw new Error("No ad to show");
+    await new Promise((resolve) => setTimeout(resolve, this.settings.delayMs));
+    if (!this.settings.fill) throw new Error("No ad to show");
+    const adId = this.#nextId++;
+    this.#loaded.set(adId, adUnitId);
+    return { adId };
   }
 
-  /** No ad is ever loaded here, so showing one fails the way the native SDK reports it. */
   async showAdWithoutView({ adId }: { adId: number }): Promise<void> {
-    this.notifyListeners("onAdFailedToShow", { adId } satisfies AdEvent);
+    const unitId = this.#loaded.get(adId);
+    if (unitId === undefined || typeof document === "undefined") {
+      this.notifyListeners("onAdFailedToShow", { adId } satisfies AdEvent);
+      return;
+    }
+    this.#loaded.delete(adId);
+    showTestInterstitial(unitId, {
+      onShown: () => this.notifyListeners("onAdShowed", { adId } satisfies AdEvent),
+      onDismissed: () => this.notifyListeners("onAdDismissed", { adId } satisfies AdEvent),
+    });
   }
 
-  async disposeAd(_options: { adId: number }): Promise<void> {}
+  async disposeAd({ adId }: { adId: number }): Promise<void> {
+    this.#loaded.delete(adId);
+  }
 }
 
 export function createAdMobChannel(): AdMobChannel {
-  return registerPlugin<AdMobChannel>("admob", { web: () => new AdMobWeb() });
+  // One instance: Capacitor calls a factory again for calls made before its first result, and
+  // listeners added to one instance would never hear the events of another.
+  let web: AdMobWeb | undefined;
+  return registerPlugin<AdMobChannel>("admob", { web: () => (web ??= new AdMobWeb()) });
 }

@@ -104,7 +104,9 @@ export function wallpaperService(channel: WallpaperChannel): WallpaperService {
 
 /** `files` is where the web layer reads the file it hands over; a phone build does not use it. */
 export function createWallpaperService(files: Pick<FileStore, "readFile">): WallpaperService {
+  // One instance: it remembers the file it handed over, and Capacitor may call a factory more than once.
+  let web: WallpaperWeb | undefined;
   return wallpaperService(
-    registerPlugin<WallpaperChannel>("wallpaper", { web: () => new WallpaperWeb(files) }),
+    registerPlugin<WallpaperChannel>("wallpaper", { web: () => (web ??= new WallpaperWeb(files)) }),
   );
 }

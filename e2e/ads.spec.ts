@@ -54,3 +54,26 @@ test("an interstitial shows before an activity opens, paced by the interval, and
   await expect(page).toHaveURL(new RegExp(`${button.target}$`));
   await expect(ad).toHaveCount(0);
 });
+
+test("a screen that takes banners shows one at its bottom", async ({ page }) => {
+  const withBanner = description.activities
+    .map((bundle) => bundle.activity)
+    .find(
+      (candidate) =>
+        candidate.kind !== "dashboard" &&
+        candidate.bannerEnabled &&
+        candidate.bannerNetworks.includes("adMobBanner"),
+    );
+  test.skip(!withBanner || description.bannerUnits.length === 0, "no screen takes banners");
+  if (!withBanner) return;
+  await page.goto(withBanner.route);
+  const banner = screen(page, withBanner.route).getByRole("complementary", {
+    name: "Test advertisement banner",
+  });
+  await expect(banner).toBeVisible();
+  const box = await banner.boundingBox();
+  expect(box && { width: Math.round(box.width), height: Math.round(box.height) }).toEqual({
+    width: 320,
+    height: 50,
+  });
+});

@@ -4,6 +4,7 @@
  */
 import { type AdMobChannel, createAdMobChannel } from "./ads.ts";
 import { type AudioPlatform, webAudioPlatformLoader } from "./audio/index.ts";
+import { type BannerAds, testBannerAds } from "./bannerAds.ts";
 import { type Clock, systemClock } from "./clock.ts";
 import { type ColorSchemeSource, createColorSchemeSource } from "./colorScheme.ts";
 import { type ConnectivityMonitor, createConnectivityMonitor } from "./connectivity.ts";
@@ -44,6 +45,7 @@ export interface Platform {
   readonly wallpaper: WallpaperService;
   readonly storeReview: StoreReview;
   readonly ads: AdMobChannel;
+  readonly bannerAds: BannerAds;
   /** The in-app web view of custom pages. */
   readonly webView: WebView;
   /** The playback engine and media service, loaded on first use. */
@@ -110,5 +112,6 @@ export function createWebPlatform(): Platform {
     },
     webView: lazyWebView(() => import("./iframeWebView.ts").then((module) => module.browserWebView)),
     audio: webAudioPlatformLoader(files),
+    bannerAds: testBannerAds,
   };
 }

@@ -137,6 +137,7 @@ export function testPlatform(options: TestPlatformOptions = {}) {
       launchNativeReviewDialog: async () => {},
     },
     ads: new AdMobWeb(),
+    bannerAds: { show: () => () => {} },
     webView: { attach: () => () => {} },
     audio: audio.load,
   } satisfies Platform;

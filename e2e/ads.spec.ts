@@ -77,3 +77,32 @@ test("a screen that takes banners shows one at its bottom", async ({ page }) => 
     height: 50,
   });
 });
+
+const nativeDashboard = description.activities
+  .map((bundle) => bundle.activity)
+  .find(
+    (candidate) =>
+      candidate.kind === "dashboard" &&
+      candidate.nativeNetworks.networks.includes("adMobNative") &&
+      candidate.children.length > 1,
+  );
+
+test("a dashboard's native-ad card shows its ad, and a card whose ad fails leaves the grid", async ({
+  page,
+}) => {
+  test.skip(!nativeDashboard || description.nativeUnits.length === 0, "no dashboard takes native ads");
+  if (!nativeDashboard) return;
+  const grid = screen(page, nativeDashboard.route);
+  await page.goto(nativeDashboard.route);
+  await expect(grid.getByRole("complementary", { name: "Test native advertisement" }).first()).toBeVisible();
+  const kindsWithAd = await grid
+    .locator("[data-item-kind]")
+    .evaluateAll((items) => items.map((item) => item.getAttribute("data-item-kind")));
+
+  await page.goto(`${nativeDashboard.route}?testAdsFill=false`);
+  await expect(grid.locator('[data-item-kind="nativeadcard"]')).toHaveCount(0);
+  const kindsWithout = await grid
+    .locator("[data-item-kind]")
+    .evaluateAll((items) => items.map((item) => item.getAttribute("data-item-kind")));
+  expect(kindsWithout).toEqual(kindsWithAd.filter((kind) => kind !== "nativeadcard"));
+});

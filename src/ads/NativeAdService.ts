@@ -1,9 +1,20 @@
-import type { AdUnitConfig } from "../app/config/model.ts";
+import type { AdUnitConfig, DashboardActivity } from "../app/config/model.ts";
 
-/** Holds the native ad units and prepares them for the dashboards' native-ad cards. */
+export const nativeNetwork = "adMobNative";
+
+/** Holds the native ad units and picks one for each native-ad card. */
 export class NativeAdService {
-  constructor(readonly units: readonly AdUnitConfig[]) {}
+  constructor(
+    readonly units: readonly AdUnitConfig[],
+    private readonly random: () => number = Math.random,
+  ) {}
 
   /** Prepares every unit; loading happens when a card's ad view is built. */
   prepareUnits(): void {}
+
+  /** A random unit for a card of `dashboard`; null when the dashboard takes no native ads. */
+  unitFor(dashboard: DashboardActivity): AdUnitConfig | null {
+    if (!dashboard.nativeNetworks.networks.includes(nativeNetwork)) return null;
+    return this.units[Math.floor(this.random() * this.units.length)] ?? null;
+  }
 }

@@ -36,12 +36,19 @@ export interface TestAdSettings {
   readonly fill: boolean;
 }
 
-function settingsFromBuild(): TestAdSettings {
+/**
+ * The test ads' settings: the build's, which the page's address may override
+ * (`?testAdsFill=false`, `?testAdsDelayMs=2000`) so a demo or a test can
+ * provoke an unfilled or a slow ad without a new build.
+ */
+export function testAdSettings(): TestAdSettings {
   const env = import.meta.env as Record<string, string | undefined>;
-  const delay = Number(env.VITE_TEST_ADS_DELAY_MS ?? "400");
+  const query =
+    typeof location === "undefined" ? new URLSearchParams() : new URLSearchParams(location.search);
+  const delay = Number(query.get("testAdsDelayMs") ?? env.VITE_TEST_ADS_DELAY_MS ?? "400");
   return {
     delayMs: Number.isFinite(delay) && delay >= 0 ? delay : 400,
-    fill: env.VITE_TEST_ADS_FILL !== "false",
+    fill: (query.get("testAdsFill") ?? env.VITE_TEST_ADS_FILL) !== "false",
   };
 }
 
@@ -49,7 +56,7 @@ export class AdMobWeb extends WebPlugin implements AdMobChannel {
   readonly #loaded = new Map<number, string>();
   #nextId = 1;
 
-  constructor(private readonly settings: TestAdSettings = settingsFromBuild()) {
+  constructor(private readonly settings: TestAdSettings = testAdSettings()) {
     super();
   }
 

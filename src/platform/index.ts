@@ -2,7 +2,7 @@
  * Every platform service the app uses, behind one seam. Screens and services
  * receive this object; tests hand them one with test twins in place.
  */
-import { type AdMobChannel, createAdMobChannel } from "./ads.ts";
+import { type AdMobChannel, createAdMobChannel, testAdSettings } from "./ads.ts";
 import { type AudioPlatform, webAudioPlatformLoader } from "./audio/index.ts";
 import { type BannerAds, testBannerAds } from "./bannerAds.ts";
 import { type Clock, systemClock } from "./clock.ts";
@@ -15,6 +15,7 @@ import { createFileStore, type FileStore } from "./files.ts";
 import { createFlurryChannel, type FlurryChannel } from "./flurry.ts";
 import { createHttpClient, type HttpClient } from "./http.ts";
 import { type AppLifecycle, createAppLifecycle } from "./lifecycle.ts";
+import { type NativeAdViews, testNativeAds } from "./nativeAds.ts";
 import { browserPage, type PageScheduler } from "./page.ts";
 import { createStoragePermission, type StoragePermission } from "./permissions.ts";
 import { createPreferences, type PreferencesStore } from "./preferences.ts";
@@ -46,6 +47,7 @@ export interface Platform {
   readonly storeReview: StoreReview;
   readonly ads: AdMobChannel;
   readonly bannerAds: BannerAds;
+  readonly nativeAds: NativeAdViews;
   /** The in-app web view of custom pages. */
   readonly webView: WebView;
   /** The playback engine and media service, loaded on first use. */
@@ -113,5 +115,6 @@ export function createWebPlatform(): Platform {
     webView: lazyWebView(() => import("./iframeWebView.ts").then((module) => module.browserWebView)),
     audio: webAudioPlatformLoader(files),
     bannerAds: testBannerAds,
+    nativeAds: testNativeAds(testAdSettings()),
   };
 }

@@ -138,6 +138,9 @@ export function testPlatform(options: TestPlatformOptions = {}) {
     },
     ads: new AdMobWeb(),
     bannerAds: { show: () => () => {} },
+    nativeAds: {
+      create: () => ({ initController: () => {}, setNonPersonalizedAds: () => {}, dispose: () => {} }),
+    },
     webView: { attach: () => () => {} },
     audio: audio.load,
   } satisfies Platform;

@@ -1,18 +1,58 @@
+import { useEffect, useId, useMemo, useRef, useState } from "react";
+import { nativeAdOptions } from "../../../ads/nativeAdStyle.ts";
 import type { DashboardActivity, NativeAdCard } from "../../../app/config/model.ts";
+import { useApp } from "../../../app/root/AppContext.ts";
 import { cssColor, shapeCss } from "../../../app/theme/css.ts";
+import { useColorSet } from "../../../app/theme/useColorSet.ts";
 import { cardBox } from "./cardBox.ts";
 
 /**
- * The card that holds a native ad. It shows the card alone until an ads SDK is
- * bound; a card whose ad fails to load calls `onRemove` to leave the grid.
+ * The card that holds a native ad: the ad view once the ads SDK is ready and
+ * the dashboard takes native ads, a spinner while it loads. A card whose ad
+ * fails before it has loaded calls `onRemove` to leave the grid.
  */
 export function NativeAdCardView({
   card,
+  dashboard,
+  onRemove,
 }: {
   card: NativeAdCard;
   dashboard: DashboardActivity;
   onRemove: (key: string) => void;
 }) {
+  const { services, platform } = useApp();
+  const colors = useColorSet(dashboard.theme);
+  const unit = useMemo(
+    () => (services.adsSdk?.ready ? (services.nativeAds?.unitFor(dashboard) ?? null) : null),
+    [services, dashboard],
+  );
+  const controllerID = useId();
+  const box = useRef<HTMLDivElement>(null);
+  const [loading, setLoading] = useState(unit !== null);
+  const removeRef = useRef(onRemove);
+  removeRef.current = onRemove;
+
+  useEffect(() => {
+    const element = box.current;
+    if (!unit || !element) return;
+    let loaded = false;
+    const controller = platform.nativeAds.create(
+      element,
+      { controllerID, type: "full", options: nativeAdOptions(colors) },
+      (state) => {
+        if (state === "AdLoadState.loadCompleted") {
+          loaded = true;
+          setLoading(false);
+        } else if (!loaded) {
+          removeRef.current(card.key);
+        }
+      },
+    );
+    controller.initController({ controllerID });
+    controller.setNonPersonalizedAds({ nonPersonalizedAds: unit.personalizedAds === false });
+    return () => controller.dispose();
+  }, [unit, platform, controllerID, colors, card.key]);
+
   return (
     <div
       className="card native-ad-card"
@@ -22,6 +62,12 @@ export function NativeAdCardView({
         backgroundColor: cssColor(card.color),
         ...shapeCss(card.shape),
       }}
-    />
+    >
+      {unit && (
+        <div className="native-ad-box" ref={box}>
+          {loading && <span className="native-ad-spinner" role="progressbar" aria-label="Loading the ad" />}
+        </div>
+      )}
+    </div>
   );
 }

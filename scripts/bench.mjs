@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Cold-start benchmark: the app against a stock Ionic React page and a plain React page, the app's
 // audio player from a tap on Play to its media element playing, its photo gallery (first screen,
-// tap to viewer, scrolling a long grid), and its custom page (the web view's first contentful paint).
+// tap to viewer, scrolling a long grid), its custom page (the web view's first contentful paint), and
+// what its ad units cost (the app built with and without them: cold start and first navigation).
 // Prints a JSON report on stdout (progress goes to stderr) and never fails on a missed goal.
 import { execFileSync } from "node:child_process";
 import { existsSync, rmSync } from "node:fs";
@@ -10,6 +11,14 @@ import { cpus, tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import {
+  ADS_MIN_RUNS,
+  adsGoals,
+  measureAdsNavigationRun,
+  readAds,
+  summarizeAdsRuns,
+  writeNoAdsDescription,
+} from "../bench/lib/ads.mjs";
 import { parseArgs, USAGE } from "../bench/lib/args.mjs";
 import {
   AUDIO_MIN_RUNS,
@@ -21,6 +30,7 @@ import {
 import {
   CUSTOM_PAGE_MIN_RUNS,
   customPageFigures,
+  customPageProbe,
   measureCustomPageRun,
   readCustomPage,
   summarizeCustomPageRuns,
@@ -87,6 +97,8 @@ async function main() {
     gallery: { dir: appDir, readySelectors: [], tapSelector: null },
     // The app again, at its first custom page: opened directly, and from a dashboard button.
     custompage: { dir: appDir, readySelectors: [], tapSelector: null },
+    // Its own two builds, with and without ad units; the folder is set once they are built.
+    ads: { dir: "", readySelectors: [opts.appReady], tapSelector: null },
     baselineIonic: {
       dir: join(ROOT, "bench", "baseline", "dist"),
       readySelectors: ["ion-title", "p[data-bench-ready]"],
@@ -163,6 +175,19 @@ async function main() {
       sections.gallery = { error: `no gallery: ${error instanceof Error ? error.message : String(error)}` };
     }
   }
+  /** @type {Awaited<ReturnType<typeof prepareAds>> | null} */
+  let ads = null;
+  if (opts.only.includes("ads")) {
+    try {
+      ads = await prepareAds(opts.appReady);
+      pages.ads = { ...pages.ads, dir: ads.withAds.dir };
+      builds.ads = ads.withAds.build;
+      if (!ads.withoutAds.build.ok)
+        sections.ads = { error: `the build without ads failed: ${ads.withoutAds.build.error}` };
+    } catch (error) {
+      sections.ads = { error: `no ads: ${error instanceof Error ? error.message : String(error)}` };
+    }
+  }
   for (const [key, folder] of [
     ["baselineIonic", "baseline"],
     ["baselineReact", "baseline-react"],
@@ -212,6 +237,22 @@ async function main() {
         description: relative(ROOT, customPage.descriptionPath),
         build: builds[key] ?? null,
       };
+    } else if (key === "ads" && ads) {
+      targets.push({ key, server, page, runs: Math.max(opts.runs, ADS_MIN_RUNS) });
+      ads.withAds.server = server;
+      ads.withoutAds.server = await startStaticServer({ root: ads.withoutAds.dir, gzip: opts.gzip });
+      sections[key] = {
+        description: ads.description,
+        adUnits: ads.adUnits,
+        startRoute: ads.startRoute,
+        route: ads.target?.route ?? null,
+        kind: ads.target?.kind ?? null,
+        taps: ads.target?.taps ?? null,
+        build: { withAds: ads.withAds.build, withoutAds: ads.withoutAds.build },
+      };
+      if (!ads.target)
+        sections[key].navigationError =
+          "no dashboard button chain leads from the start route to an activity with the interstitial";
     } else if (key === "gallery" && gallery) {
       targets.push({ key, server, page, runs: Math.max(opts.runs, GALLERY_MIN_RUNS) });
       if (gallery.large?.build.ok)
@@ -269,6 +310,19 @@ async function main() {
         if (round - opts.warmup >= t.runs) continue;
         const label = warm ? `warm-up ${round + 1}` : `run ${round - opts.warmup + 1}/${t.runs}`;
         try {
+          if (t.key === "ads" && ads) {
+            const done = await adsRound(browser, ads, warm, label, round % 2 === 1, {
+              cpuThrottle: opts.throttle,
+              userAgent,
+              readyTimeoutMs: READY_TIMEOUT_MS,
+              tapTimeoutMs: TAP_TIMEOUT_MS,
+            });
+            for (const e of done.errors) failures[t.key]?.push(e);
+            if (!warm && done.any) results[t.key]?.push({ round });
+            if (!done.any) throw new Error(done.errors[0] ?? "nothing measured");
+            streak[t.key] = 0;
+            continue;
+          }
           if (t.key === "gallery" && gallery) {
             const run = await measureGalleryRun(
               browser,
@@ -372,6 +426,8 @@ async function main() {
     await Promise.all(targets.map((t) => t.server.close()));
     await gallery?.largeServer?.close();
     if (gallery?.tmp) await rm(gallery.tmp, { recursive: true, force: true });
+    await ads?.withoutAds.server?.close();
+    if (ads?.tmp) await rm(ads.tmp, { recursive: true, force: true });
   }
 
   for (const t of targets) {
@@ -380,6 +436,20 @@ async function main() {
     const section = sections[t.key] ?? {};
     if (runs.length === 0) {
       sections[t.key] = { ...section, error: errors[0] ?? "no run finished", errors };
+      continue;
+    }
+    if (t.key === "ads" && ads) {
+      Object.assign(section, summarizeAdsRuns(ads.runs));
+      section.runsOk = runs.length;
+      if (errors.length) section.errors = errors.slice(0, 10);
+      const pageErrors = [
+        ...new Set(
+          [ads.runs.withAds, ads.runs.withoutAds].flatMap((r) =>
+            [...r.starts, ...r.navigations].flatMap((x) => x.pageErrors ?? []),
+          ),
+        ),
+      ];
+      if (pageErrors.length) section.pageErrors = pageErrors.slice(0, 5);
       continue;
     }
     if (t.key === "gallery") {
@@ -434,6 +504,7 @@ async function main() {
   const audioCheck = audioGoals(audio && !audio.error ? audio : undefined);
   const galleryCheck = galleryGoals(sections.gallery?.runsOk ? sections.gallery : undefined);
   const customPageCheck = customPageFigures(sections.custompage?.runsOk ? sections.custompage : undefined);
+  const adsCheck = adsGoals(sections.ads?.runsOk ? sections.ads : undefined);
   const report = {
     date: new Date().toISOString(),
     runs: opts.runs,
@@ -450,6 +521,7 @@ async function main() {
     audio: sections.audio ?? { skipped: true },
     gallery: sections.gallery ?? { skipped: true },
     custompage: sections.custompage ?? { skipped: true },
+    ads: sections.ads ?? { skipped: true },
     baselineIonic: sections.baselineIonic ?? { skipped: true },
     baselineReact: sections.baselineReact ?? { skipped: true },
     goals: {
@@ -461,6 +533,7 @@ async function main() {
       tapToDashboardAtMost100ms: typeof tap === "number" ? tap <= TAP_GOAL_MS : null,
       ...audioCheck.goals,
       ...galleryCheck.goals,
+      ...adsCheck.goals,
     },
     goalFigures: {
       appJsGzipKb: typeof appGzip === "number" ? Math.round(appGzip / 100) / 10 : null,
@@ -473,6 +546,7 @@ async function main() {
       ...galleryCheck.goalFigures,
       // No goal is set for the custom page: figures only.
       ...customPageCheck,
+      ...adsCheck.goalFigures,
     },
   };
   if (audio?.runsOk) for (const line of audioGoalLines(audioCheck)) log(line);
@@ -482,6 +556,8 @@ async function main() {
       `custompage: tap to frame painted ${customPageCheck.customPageTapToFcpMs} ms, direct open ${customPageCheck.customPageDirectFcpMs} ms, ` +
         `web view code before open ${customPageCheck.webViewCodeLoadedBeforeOpen}, in first screen's JS ${customPageCheck.webViewInFirstScreenJs} (no goal set)`,
     );
+
+  if (sections.ads?.runsOk) for (const line of adsGoalLines(adsCheck)) log(line);
 
   const json = `${JSON.stringify(report, null, 2)}\n`;
   const latest = join(ROOT, "bench", "results", "latest.json");
@@ -519,6 +595,131 @@ function galleryGoalLines({ goals, goalFigures }) {
     `gallery: tap to viewer picture painted ${goalFigures.galleryTileTapToViewerPaintedMs}${typeof goalFigures.galleryTileTapToViewerPaintedMs === "number" ? " ms" : ""} (goal < 200 ms): ${mark(goals.galleryTapToViewerPaintedUnder200ms)}`,
     `gallery: longest task while scrolling ${goalFigures.galleryFlingLongestTaskMs} ms, worst run ${goalFigures.galleryFlingLongestTaskMaxMs} ms (goal <= 50 ms): ${mark(goals.galleryFlingNoLongTaskOver50ms)}`,
   ];
+}
+
+/**
+ * The ads figures beside their goals, for people reading the progress output.
+ * @param {ReturnType<typeof adsGoals>} check
+ */
+function adsGoalLines({ goals, goalFigures }) {
+  const mark = (/** @type {boolean | null} */ ok) => (ok === null ? "n/a" : ok ? "met" : "missed");
+  return [
+    `ads: ready with / without ads ${goalFigures.adsReadyRatio} (goal <= 1.05): ${mark(goals["adsReadyAtMost1.05xNoAds"])}`,
+    `ads: fcp with / without ads ${goalFigures.adsFcpRatio} (goal <= 1.05): ${mark(goals["adsFcpAtMost1.05xNoAds"])}`,
+    `ads: first-screen JS gzip with / without ads ${goalFigures.adsJsGzipRatio} (goal <= 1.05): ${mark(goals["adsJsGzipAtMost1.05xNoAds"])}`,
+    `ads: first navigation to the interstitial activity ${goalFigures.navigationWithAdsMs} ms with ads, ` +
+      `${goalFigures.navigationWithoutAdsMs} ms without: decision cost ${goalFigures.interstitialDecisionCostMs} ms (no goal set)`,
+  ];
+}
+
+/**
+ * One round of the ads entry, interleaved: cold start with ads and without, then the first
+ * navigation to the interstitial activity with ads and without, in turns that swap every round. A failed measurement is recorded and
+ * the others still run.
+ * @param {import("playwright-core").Browser} browser
+ * @param {NonNullable<Awaited<ReturnType<typeof prepareAds>>>} ads
+ * @param {boolean} warm
+ * @param {string} label
+ * @param {boolean} flipped the build without ads goes first, so neither build always has the first turn
+ * @param {{ cpuThrottle: number, userAgent: string, readyTimeoutMs: number, tapTimeoutMs: number }} options
+ */
+async function adsRound(browser, ads, warm, label, flipped, options) {
+  /** @type {string[]} */
+  const errors = [];
+  let any = false;
+  const variants = /** @type {const} */ (flipped ? ["withoutAds", "withAds"] : ["withAds", "withoutAds"]);
+  /** @type {Record<string, string>} */
+  const line = {};
+  for (const name of variants) {
+    const v = ads[name];
+    if (!v.server) continue;
+    try {
+      const run = await measureRun(
+        browser,
+        {
+          key: `ads.${name}`,
+          origin: v.server.origin,
+          readySelectors: ads.readySelectors,
+          tapSelector: null,
+          bytesFor: v.server.bytesFor,
+        },
+        options,
+      );
+      if (!warm) ads.runs[name].starts.push(run);
+      any = true;
+      line[name] = `ready ${run.readyMs.toFixed(0)} ms, fcp ${run.fcpMs?.toFixed(0)} ms`;
+    } catch (error) {
+      errors.push(
+        `${label} ${name} start: ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`,
+      );
+    }
+  }
+  for (const name of variants) {
+    const v = ads[name];
+    if (!v.server || !ads.target) continue;
+    try {
+      const run = await measureAdsNavigationRun(
+        browser,
+        { origin: v.server.origin, route: ads.target.route, taps: ads.target.taps },
+        options,
+        customPageProbe,
+      );
+      if (!warm) ads.runs[name].navigations.push(run);
+      any = true;
+      line[name] = `${line[name] ?? "no start"}, navigation ${run.navigationMs.toFixed(0)} ms`;
+    } catch (error) {
+      errors.push(
+        `${label} ${name} navigation: ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`,
+      );
+    }
+  }
+  log(`ads ${label}: with ads ${line.withAds ?? "failed"}; without ${line.withoutAds ?? "failed"}`);
+  for (const e of errors) log(`ads ${e}`);
+  return { any, errors };
+}
+
+/**
+ * The description's ad units and first interstitial activity, and two builds of it in a temporary
+ * folder that is removed when the bench ends: as it is, and a copy with its ad unit lists emptied.
+ * @param {string} readySelector what marks the start screen ready, as for the app
+ */
+async function prepareAds(readySelector) {
+  const { descriptionPath, adUnits, startRoute, target } = readAds(ROOT);
+  const tmp = await mkdtemp(join(tmpdir(), "app-bench-ads-"));
+  // Also when the harness breaks before its own clean-up.
+  process.once("exit", () => rmSync(tmp, { recursive: true, force: true }));
+  const written = await writeNoAdsDescription({ descriptionPath, outDir: join(tmp, "description") });
+  log(`building the app with its ad units into ${tmp}`);
+  const withAdsDir = join(tmp, "with-ads");
+  const withAdsBuild = await viteBuild(VITE, ROOT, ["--outDir", withAdsDir, "--emptyOutDir"]);
+  if (!withAdsBuild.ok) log(`the build with ads failed: ${withAdsBuild.error}`);
+  log("building the app without ad units");
+  const withoutAdsDir = join(tmp, "without-ads");
+  const withoutAdsBuild = await viteBuild(VITE, ROOT, ["--outDir", withoutAdsDir, "--emptyOutDir"], {
+    APP_DESCRIPTION: written.descriptionPath,
+  });
+  if (!withoutAdsBuild.ok) log(`the build without ads failed: ${withoutAdsBuild.error}`);
+  /** @typedef {Awaited<ReturnType<typeof startStaticServer>>} Server */
+  return {
+    tmp,
+    description: relative(ROOT, descriptionPath),
+    adUnits,
+    startRoute,
+    target,
+    readySelectors: [readySelector],
+    withAds: { dir: withAdsDir, build: withAdsBuild, server: /** @type {Server | null} */ (null) },
+    withoutAds: { dir: withoutAdsDir, build: withoutAdsBuild, server: /** @type {Server | null} */ (null) },
+    runs: {
+      withAds: {
+        starts: /** @type {Array<Record<string, any>>} */ ([]),
+        navigations: /** @type {Array<Record<string, any>>} */ ([]),
+      },
+      withoutAds: {
+        starts: /** @type {Array<Record<string, any>>} */ ([]),
+        navigations: /** @type {Array<Record<string, any>>} */ ([]),
+      },
+    },
+  };
 }
 
 /** @param {unknown} v */

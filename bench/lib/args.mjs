@@ -1,9 +1,10 @@
 export const MIN_RUNS = 7;
 
-export const PAGE_KEYS = ["app", "audio", "gallery", "custompage", "baselineIonic", "baselineReact"];
+export const PAGE_KEYS = ["app", "audio", "gallery", "custompage", "ads", "baselineIonic", "baselineReact"];
 /**
  * What runs without --only. The gallery takes about two and a half minutes on its own, so it is asked
- * for by name; the custom page takes under a minute and shares the app's build.
+ * for by name, and so are the ads (two builds of their own and four page loads a run); the custom
+ * page takes under a minute and shares the app's build.
  */
 export const DEFAULT_KEYS = ["app", "audio", "custompage", "baselineIonic", "baselineReact"];
 
@@ -12,7 +13,8 @@ export const USAGE = `usage: node scripts/bench.mjs [options]
   --warmup N        unrecorded starts per page before measuring (default 1)
   --only LIST       comma list of app, audio (the app's audio player), gallery (the app's photo
                     gallery, not run by default), custompage (the app's custom page in its web
-                    view), baseline (both references), baselineIonic, baselineReact
+                    view), ads (the app built with and without its ad units, not run by
+                    default), baseline (both references), baselineIonic, baselineReact
   --no-build        measure the app's existing dist/ without rebuilding it (references are always rebuilt)
   --app-dist DIR    serve the app from DIR instead of dist/
   --app-ready SEL   selector that marks the app's first screen ready (default [data-item-kind])

@@ -56,11 +56,7 @@ export async function writeLargeGallery({ descriptionPath, outDir, count }) {
   // The editor schema reference points next to the original, which is not copied.
   delete description.$schema;
   await mkdir(outDir, { recursive: true });
-  for (const folder of ASSET_FOLDERS) {
-    for (const file of await listFiles(join(source, folder))) {
-      await place(file, join(outDir, relative(source, file)));
-    }
-  }
+  await copyAssetFolders(source, outDir);
   for (const { from, to } of copies) {
     await place(inside(source, from), inside(outDir, to));
     const thumbnail = inside(source, join("thumbnails", from));
@@ -69,6 +65,20 @@ export async function writeLargeGallery({ descriptionPath, outDir, count }) {
   const written = join(outDir, "description.json");
   await writeFile(written, `${JSON.stringify(description, null, 2)}\n`);
   return { descriptionPath: written, route, pictures: count };
+}
+
+/**
+ * Places the asset folders found in `source` (the folder of a description) into `outDir`, as hard
+ * links when the file system allows, copies otherwise.
+ * @param {string} source
+ * @param {string} outDir
+ */
+export async function copyAssetFolders(source, outDir) {
+  for (const folder of ASSET_FOLDERS) {
+    for (const file of await listFiles(join(source, folder))) {
+      await place(file, join(outDir, relative(source, file)));
+    }
+  }
 }
 
 /** @param {string} root @param {string} path a path of the description, kept below `root` */

@@ -52,6 +52,12 @@ export interface PlaybackState {
   readonly queueIndex: number | null;
 }
 
+/** The position a playback state stands for at `now`: it runs on at the playback speed while playing. */
+export function positionAt(state: PlaybackState, now: number): number {
+  if (!state.playing) return state.updatePosition;
+  return Math.round(state.updatePosition + Math.max(0, now - state.updateTime) * state.speed);
+}
+
 /** What the media service needs of the app's handler: its published state and its commands. */
 export interface MediaSessionHandler {
   readonly mediaItem: ValueSource<MediaItem | null>;

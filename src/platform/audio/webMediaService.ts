@@ -6,12 +6,13 @@
  * notification channel, icon or foreground service to apply them to.
  */
 import type { FileStore } from "../files.ts";
-import type {
-  MediaItem,
-  MediaService,
-  MediaServiceConfig,
-  MediaSessionHandler,
-  PlaybackState,
+import {
+  type MediaItem,
+  type MediaService,
+  type MediaServiceConfig,
+  type MediaSessionHandler,
+  type PlaybackState,
+  positionAt,
 } from "./mediaService.ts";
 import { createUriResolver } from "./mediaUris.ts";
 
@@ -60,7 +61,7 @@ export function createWebMediaService(options: WebMediaServiceOptions = {}): Web
       if (details.seekOffset === undefined || details.seekOffset * 1000 === step) return command();
       const state = handler.playbackState.value;
       const sign = details.action === "seekbackward" ? -1 : 1;
-      return handler.seek(Math.max(0, positionOf(state, now()) + sign * details.seekOffset * 1000));
+      return handler.seek(Math.max(0, positionAt(state, now()) + sign * details.seekOffset * 1000));
     };
     const run = (details: MediaSessionActionDetails): Promise<void> => {
       switch (details.action) {
@@ -101,7 +102,7 @@ export function createWebMediaService(options: WebMediaServiceOptions = {}): Web
         session.setPositionState({
           duration: duration / 1000,
           playbackRate: state.speed > 0 ? state.speed : 1,
-          position: Math.min(duration, positionOf(state, now())) / 1000,
+          position: Math.min(duration, positionAt(state, now())) / 1000,
         });
       } catch {
         // A position outside the duration for a moment (a seek under way) is refused; the next state fixes it.
@@ -152,11 +153,6 @@ export function createWebMediaService(options: WebMediaServiceOptions = {}): Web
       config = null;
     },
   };
-}
-
-function positionOf(state: PlaybackState, now: number): number {
-  if (!state.playing) return state.updatePosition;
-  return state.updatePosition + Math.max(0, now - state.updateTime) * state.speed;
 }
 
 function metadataOf(item: MediaItem, files?: Pick<FileStore, "urlFor">): MediaMetadata {

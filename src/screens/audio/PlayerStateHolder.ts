@@ -124,6 +124,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   #handler: AudioPlayerHandler | null = null;
   /** An engine with this screen's first track loaded ahead, so pressing play starts it at once. */
   #standby: AudioEngine | null = null;
+  #defaultArtwork: Promise<string> | null = null;
   #closed = false;
 
   constructor(deps: PlayerDependencies) {
@@ -364,12 +365,25 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     );
   }
 
-  async #showDefaultArtwork(handler: AudioPlayerHandler): Promise<void> {
-    try {
+  /** The default picture, read and written once: every track change hands it over again. */
+  #defaultArtworkPath(): Promise<string> {
+    this.#defaultArtwork ??= (async () => {
       const { files } = this.#deps;
       const bytes = await files.readAsset(defaultArtworkAsset);
       const path = `${await files.temporaryDirectory()}/music.png`;
       await files.writeFile(path, bytes);
+      return path;
+    })().catch((error: unknown) => {
+      // Tried again at the next track.
+      this.#defaultArtwork = null;
+      throw error;
+    });
+    return this.#defaultArtwork;
+  }
+
+  async #showDefaultArtwork(handler: AudioPlayerHandler): Promise<void> {
+    try {
+      const path = await this.#defaultArtworkPath();
       await handler.customAction("loadBackgroundImage", { path: `file:///${path}` });
     } catch (error) {
       // Without the default picture the notification simply shows none.

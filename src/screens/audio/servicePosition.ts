@@ -1,14 +1,8 @@
-import type { PlaybackState } from "../../platform/audio/mediaService.ts";
+import { type PlaybackState, positionAt } from "../../platform/audio/mediaService.ts";
 import type { Clock } from "../../platform/clock.ts";
 
 /** How often the position moves on while playing, for a seek bar that follows smoothly. */
 export const positionTickMs = 200;
-
-/** The position a playback state stands for at `now`: it runs on at the playback speed while playing. */
-export function positionAt(state: PlaybackState, now: number): number {
-  if (!state.playing) return state.updatePosition;
-  return Math.round(state.updatePosition + Math.max(0, now - state.updateTime) * state.speed);
-}
 
 /**
  * The service's position in milliseconds: on every playback state, and every

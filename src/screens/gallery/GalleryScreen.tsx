@@ -144,6 +144,8 @@ function GalleryContent({
   onOpen,
 }: GalleryContentProps) {
   const lastTop = useRef(0);
+  // Asked once per content element: a rebuilt grid brings a new one.
+  const scroller = useRef<{ owner: EventTarget; element: HTMLElement } | null>(null);
   if (state.kind === "initial" || state.kind === "loading") {
     return (
       <div className="gallery-centred">
@@ -172,8 +174,10 @@ function GalleryContent({
         const top = event.detail.scrollTop;
         const towardsEnd = top > lastTop.current;
         lastTop.current = top;
-        const scroller = await event.target.getScrollElement();
-        const maxExtent = scroller.scrollHeight - scroller.clientHeight;
+        if (scroller.current?.owner !== event.target)
+          scroller.current = { owner: event.target, element: await event.target.getScrollElement() };
+        const { element } = scroller.current;
+        const maxExtent = element.scrollHeight - element.clientHeight;
         if (towardsEnd && top >= maxExtent && maxExtent >= 0) onEnd();
       }}
     >

@@ -4,7 +4,7 @@
  * menu). Plain elements, so opening a screen creates no toolkit components for
  * it and the start shell can draw it too.
  */
-import { lazy, Suspense } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { findBundle } from "../config/appConfig.ts";
 import type { ActivityConfig, AppBarAction } from "../config/model.ts";
 import { useApp } from "../root/AppContext.ts";
@@ -34,9 +34,11 @@ export interface AppBarProps {
   readonly activity: ActivityConfig;
   /** The screen's own actions, shown before the configured ones. */
   readonly actions?: readonly FrameAction[];
+  /** Drawn over the bar's row, such as an open search bar. */
+  readonly overlay?: ReactNode;
 }
 
-export default function AppBar({ activity, actions = [] }: AppBarProps) {
+export default function AppBar({ activity, actions = [], overlay }: AppBarProps) {
   const context = useScreenContext();
   const { visible, overflow } = splitActions(barEntries(actions, activity.appBarActions));
   const { color: _ignored, ...titleStyle } = textStyleCss(activity.theme.textStyles.title);
@@ -65,6 +67,7 @@ export default function AppBar({ activity, actions = [] }: AppBarProps) {
           </Suspense>
         )}
       </div>
+      {overlay}
     </header>
   );
 }

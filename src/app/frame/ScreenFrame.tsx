@@ -5,17 +5,37 @@
  * and the Ionic root draw the same frame, and a page the router pushes has no
  * toolkit component to wait for before it shows.
  */
-import { type CSSProperties, lazy, type ReactNode, Suspense, useId, useMemo } from "react";
+import {
+  type CSSProperties,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useId,
+  useMemo,
+  useState,
+} from "react";
+import { activitySearchOf } from "../../screens/dashboard/search/activitySearch.ts";
+import { ScreenSearch } from "../../screens/dashboard/search/ScreenSearch.ts";
 import { assetUrl } from "../config/assets.ts";
 import type { ActivityConfig } from "../config/model.ts";
-import { cssColor } from "../theme/css.ts";
+import { logError } from "../logging.ts";
+import { useApp } from "../root/AppContext.ts";
+import { backPriority, useBackHandler } from "../root/backHandlers.ts";
+import { useHolder } from "../state/useHolder.ts";
+import { cssColor, textStyleCss } from "../theme/css.ts";
 import { useColorSet } from "../theme/useColorSet.ts";
 import AppBar from "./AppBar.tsx";
 import { BannerSlot } from "./BannerSlot.tsx";
 import { backgroundCss } from "./background.ts";
 import type { FrameAction } from "./frameActions.ts";
+import { solidIcon } from "./icons.ts";
 
 const AppDrawer = lazy(() => import("./AppDrawer.tsx"));
+const SearchBar = lazy(() => import("../../screens/dashboard/search/SearchBar.tsx"));
+const SearchResultsLayer = lazy(() => import("../../screens/dashboard/search/SearchResultsLayer.tsx"));
+
+const searchIcon = solidIcon(0xf002);
 
 export interface ScreenFrameProps {
   readonly activity: ActivityConfig;
@@ -53,6 +73,39 @@ export function ScreenFrame({
   const generatedId = useId();
   const mainId = `main-${generatedId.replace(/[^a-zA-Z0-9_-]/g, "")}`;
   const withDrawer = activity.leading === "drawer";
+  const { config, services, platform } = useApp();
+  // Every frame has its search; only a frame with an app bar can open it.
+  const [search] = useState(() => new ScreenSearch(activitySearchOf(config)));
+  const searchOpen = useHolder(search.bar, (state) => state.kind === "SearchOpen");
+  const searching = useHolder(search.results, (state) => state.kind === "SearchResults");
+  // The results layer loads with the first search and then stays, so it can fade out.
+  const [resultsUsed, setResultsUsed] = useState(false);
+  if (searching && !resultsUsed) setResultsUsed(true);
+  useBackHandler(activity.route, () => search.back(), backPriority.overlay);
+
+  // The rating prompt looks after every build of the frame, once it has been drawn.
+  useEffect(() => {
+    platform.page.afterFirstPaint(() => void services.rating.checkAfterBuild(activity).catch(logError));
+  });
+
+  const barActions = useMemo(
+    () => (appBar ? [searchAction(search), ...(actions ?? [])] : actions),
+    [appBar, search, actions],
+  );
+  const searchStyle = useMemo(
+    () =>
+      ({
+        "--search-line": cssColor(colors.primary),
+        "--search-fill": cssColor(colors.fill),
+        "--search-text": cssColor(colors.text),
+      }) as CSSProperties,
+    [colors],
+  );
+  const bodyText = useMemo(
+    () => textStyleCss(activity.theme.textStyles.body, colors.text),
+    [activity.theme, colors.text],
+  );
+
   return (
     <>
       {withDrawer && (
@@ -65,16 +118,50 @@ export function ScreenFrame({
         id={mainId}
         style={{ "--screen-background": background } as CSSProperties}
       >
-        {appBar && <AppBar activity={activity} {...(actions ? { actions } : {})} />}
-        {body === "own" ? (
-          children
-        ) : (
-          <div className="screen-body" {...(scrollKey ? { "data-scroll-key": scrollKey } : {})}>
-            {children}
-          </div>
+        {appBar && (
+          <AppBar
+            activity={activity}
+            {...(barActions ? { actions: barActions } : {})}
+            overlay={
+              searchOpen && (
+                <Suspense fallback={null}>
+                  <SearchBar search={search} style={searchStyle} />
+                </Suspense>
+              )
+            }
+          />
         )}
+        <div className="search-area">
+          <div className="search-content" data-hidden={searching} inert={searching}>
+            {body === "own" ? (
+              children
+            ) : (
+              <div className="screen-body" {...(scrollKey ? { "data-scroll-key": scrollKey } : {})}>
+                {children}
+              </div>
+            )}
+          </div>
+          {resultsUsed && (
+            <Suspense fallback={null}>
+              <SearchResultsLayer
+                search={search}
+                variant={activity.kind === "dashboard" ? "dashboard" : "activity"}
+                textStyle={bodyText}
+              />
+            </Suspense>
+          )}
+        </div>
         <BannerSlot activity={activity} />
       </div>
     </>
   );
+}
+
+function searchAction(search: ScreenSearch): FrameAction {
+  return {
+    key: "search",
+    icon: searchIcon,
+    label: "Search",
+    choices: [{ label: "Search", run: () => search.open() }],
+  };
 }

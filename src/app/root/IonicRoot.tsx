@@ -14,6 +14,7 @@ import { IonReactRouter } from "@ionic/react-router";
 import { memo, type ReactNode, Suspense, useEffect, useMemo, useRef } from "react";
 import { createRoot } from "react-dom/client";
 import { Navigate, Route, useLocation, useNavigationType, useParams } from "react-router-dom";
+import { RatingPrompt } from "../../rating/RatingPrompt.tsx";
 import { findBundle } from "../config/appConfig.ts";
 import type { ActivityBundle } from "../config/model.ts";
 import type { ScreenContext } from "../navigation/NavigationService.ts";
@@ -97,6 +98,7 @@ function IonicRoot({ app, handoff, onFirstScreen }: IonicRootProps) {
             <Route path="*" element={<Navigate to={config.startRoute} replace />} />
           </IonRouterOutlet>
         </IonReactRouter>
+        <RatingPrompt service={app.services.rating} />
       </ThemedApp>
     </AppContext.Provider>
   );

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { renderHook } from "@testing-library/react";
 import { expect, it } from "vitest";
-import { handleBackOn, useBackHandler } from "./backHandlers.ts";
+import { backPriority, handleBackOn, useBackHandler } from "./backHandlers.ts";
 
 it("offers a back press to the handler of the route on top, for as long as its screen is mounted", () => {
   let consume = true;
@@ -13,4 +13,33 @@ it("offers a back press to the handler of the route on top, for as long as its s
   unmount();
   consume = true;
   expect(handleBackOn("/page")).toBe(false);
+});
+
+it("asks what is drawn over a screen before the screen itself, and stops at the first that takes the press", () => {
+  const asked: string[] = [];
+  let overlayOpen = true;
+  const screen = renderHook(() =>
+    useBackHandler("/page", () => {
+      asked.push("screen");
+      return true;
+    }),
+  );
+  const overlay = renderHook(() =>
+    useBackHandler(
+      "/page",
+      () => {
+        asked.push("overlay");
+        return overlayOpen;
+      },
+      backPriority.overlay,
+    ),
+  );
+  expect(handleBackOn("/page")).toBe(true);
+  expect(asked).toEqual(["overlay"]);
+  overlayOpen = false;
+  expect(handleBackOn("/page")).toBe(true);
+  expect(asked).toEqual(["overlay", "overlay", "screen"]);
+  screen.unmount();
+  expect(handleBackOn("/page")).toBe(false);
+  overlay.unmount();
 });

@@ -1,8 +1,11 @@
+import { logError } from "../logging.ts";
 import type { AppContextValue } from "./AppContext.ts";
 
 /**
- * Runs once, when the root is first shown: the place for root-level services
- * such as the rating prompt. This runtime shows no launch notice and no licence
- * dialog, and stores no flag for them.
+ * Runs once, when the root is first shown: the rating prompt loads what it
+ * remembers and counts this launch. This runtime shows no launch notice and no
+ * licence dialog, and stores no flag for them.
  */
-export function startRootServices(_app: AppContextValue): void {}
+export function startRootServices(app: AppContextValue): void {
+  app.services.rating.start(app.config.rating).catch(logError);
+}

@@ -9,6 +9,7 @@ import { ConsentHolder } from "../../ads/ConsentHolder.ts";
 import { InterstitialPacer } from "../../ads/InterstitialPacer.ts";
 import { NativeAdService } from "../../ads/NativeAdService.ts";
 import type { Platform } from "../../platform/index.ts";
+import { RatingService } from "../../rating/RatingService.ts";
 import { AnalyticsClient } from "../../telemetry/AnalyticsClient.ts";
 import type { AppConfig } from "../config/model.ts";
 import { NavigationService } from "../navigation/NavigationService.ts";
@@ -25,6 +26,8 @@ export interface AppServices {
   readonly consent: ConsentHolder | undefined;
   readonly nativeAds: NativeAdService | undefined;
   readonly banners: BannerService | undefined;
+  /** The store-rating prompt; the root starts it. */
+  readonly rating: RatingService;
 }
 
 export async function initServices(config: AppConfig, platform: Platform): Promise<AppServices> {
@@ -45,6 +48,12 @@ export async function initServices(config: AppConfig, platform: Platform): Promi
     consent: undefined,
     nativeAds: undefined,
     banners: undefined,
+    rating: new RatingService({
+      preferences: platform.preferences,
+      clock: platform.clock,
+      device: platform.device,
+      storeReview: () => platform.storeReview,
+    }),
   };
   if ((await platform.device.platform()) === "android") {
     const sdkLevel = await platform.device.sdkLevel();

@@ -10,6 +10,7 @@ import { AppContext } from "../../app/root/AppContext.ts";
 import { ScreenContextValue } from "../../app/root/ScreenContext.ts";
 import type { AppServices } from "../../app/startup/initServices.ts";
 import { testPlatform } from "../../platform/testing/testPlatform.ts";
+import { RatingService } from "../../rating/RatingService.ts";
 import { CurrentPlayerTracker, HandlerHolder } from "../audio/playerTracking.ts";
 import { tileStyle } from "./DashboardGrid.tsx";
 import { DashboardScreen } from "./DashboardScreen.tsx";
@@ -27,7 +28,9 @@ function renderDashboard(route: string) {
     },
     notify: () => {},
   });
-  const services = { navigation } as unknown as AppServices;
+  const { platform } = testPlatform();
+  const rating = new RatingService({ ...platform, storeReview: () => platform.storeReview });
+  const services = { navigation, rating } as unknown as AppServices;
   const bundle = findBundle(config, route);
   if (!bundle) throw new Error(`no bundle ${route}`);
   render(
@@ -35,7 +38,7 @@ function renderDashboard(route: string) {
       value={{
         config,
         services,
-        platform: testPlatform().platform,
+        platform,
         routeState: new RouteStateHolder(),
         players: { tracker: new CurrentPlayerTracker(), handlers: new HandlerHolder() },
       }}

@@ -1,0 +1,29 @@
+/** The "Rate app" dialog, with its three answers in their fixed order. */
+import { IonAlert } from "@ionic/react";
+import { type RatingAnswer, type RatingService, rateButtons } from "./RatingService.ts";
+
+export interface RatingDialogProps {
+  readonly service: RatingService;
+  readonly title: string;
+  readonly message: string;
+}
+
+const answers: ReadonlySet<string> = new Set(rateButtons);
+
+export default function RatingDialog({ service, title, message }: RatingDialogProps) {
+  return (
+    <IonAlert
+      isOpen
+      header={title}
+      message={message}
+      cssClass="rating-dialog"
+      buttons={rateButtons.map((text) => ({ text, role: text }))}
+      onDidDismiss={({ detail }) => {
+        // Back, Escape or a tap outside close it without a button: that counts as later.
+        const role: string | undefined = detail.role;
+        const answer: RatingAnswer = role && answers.has(role) ? (role as RatingAnswer) : "dismissed";
+        void service.answer(answer);
+      }}
+    />
+  );
+}

@@ -1,0 +1,45 @@
+import type { ActivitySearch } from "./activitySearch.ts";
+import { SearchBarStateHolder } from "./SearchBarState.ts";
+import { SearchResultsStateHolder } from "./SearchResultsState.ts";
+
+/**
+ * One screen's search: its bar and its results. Closing the bar, however it
+ * happens, releases the field's focus and empties the search, so the screen's
+ * content comes back.
+ */
+export class ScreenSearch {
+  readonly bar = new SearchBarStateHolder();
+  readonly results: SearchResultsStateHolder;
+
+  constructor(search: ActivitySearch) {
+    this.results = new SearchResultsStateHolder(search);
+    this.bar.subscribe(() => {
+      if (this.bar.state.kind === "SearchOpen") return;
+      this.bar.state.focus.release();
+      this.results.search("");
+    });
+  }
+
+  open(): void {
+    this.bar.request("OpenSearch");
+  }
+
+  /** The leading back arrow: the text is cleared, searched and the bar closes. */
+  leave(): void {
+    this.results.search("");
+    this.bar.request("CloseSearch");
+  }
+
+  /** The trailing search icon: the current text is searched and the bar closes. */
+  submit(text: string): void {
+    this.results.search(text);
+    this.bar.request("CloseSearch");
+  }
+
+  /** The system back: closes an open bar and takes the press; a closed bar lets it through. */
+  back(): boolean {
+    if (!this.bar.isOpen) return false;
+    this.bar.request("CloseSearch");
+    return true;
+  }
+}

@@ -71,7 +71,7 @@ export function createWebPlatform(): Platform {
   const ringtone = onFirstUse(() => createRingtoneService(files()));
   const storagePermission = onFirstUse(createStoragePermission);
   const wallpaper = onFirstUse(() => createWallpaperService(files()));
-  const storeReview = onFirstUse(createStoreReview);
+  const storeReview = onFirstUse(() => createStoreReview(urlLauncher()));
   const ads = onFirstUse(createAdMobChannel);
   return {
     clock: systemClock,

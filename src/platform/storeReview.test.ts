@@ -5,20 +5,23 @@ import { type StoreReviewChannel, StoreReviewWeb, storeReview } from "./storeRev
 afterEach(() => vi.restoreAllMocks());
 
 describe("store review", () => {
-  it("opens the store's web page for the app in a new window", async () => {
-    const open = vi.spyOn(window, "open").mockReturnValue({ opener: window } as unknown as Window);
+  it("opens the store's web page for the app through the URL launcher", async () => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
     expect(await storeReview(new StoreReviewWeb()).launchStore({ appId: "com.example.tones&x=1" })).toBe(
       "browserOpened",
     );
     expect(open).toHaveBeenCalledWith(
       "https://play.google.com/store/apps/details?id=com.example.tones%26x%3D1",
       "_blank",
+      "noopener,noreferrer",
     );
   });
 
-  it("answers error when the window was blocked", async () => {
-    vi.spyOn(window, "open").mockReturnValue(null);
-    expect(await storeReview(new StoreReviewWeb()).launchStore({ appId: "com.example.tones" })).toBe("error");
+  it("answers error when the launcher cannot open it", async () => {
+    const failing = { canLaunch: async () => false, launch: () => Promise.reject(new Error("blocked")) };
+    expect(await storeReview(new StoreReviewWeb(failing)).launchStore({ appId: "com.example.tones" })).toBe(
+      "error",
+    );
   });
 
   it.each([

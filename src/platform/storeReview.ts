@@ -1,11 +1,12 @@
 /**
  * Sending the user to the app's store page or the in-app review dialog. A phone
  * build binds the native plugin registered as "store_review". A browser has no
- * store app and no review dialog: the web layer opens the store's web page in a
- * new window and reports the dialog as unsupported; asking for it anyway does
- * nothing, just as the platform may silently decline to show it.
+ * store app and no review dialog: the web layer opens the store's web page
+ * through the URL launcher and reports the dialog as unsupported; asking for it
+ * anyway does nothing, just as the platform may silently decline to show it.
  */
 import { registerPlugin, WebPlugin } from "@capacitor/core";
+import { createUrlLauncher, type UrlLauncher } from "./urlLauncher.ts";
 
 export type StoreLaunchResult = "storeOpened" | "browserOpened" | "error";
 
@@ -27,12 +28,20 @@ export function storePageUrl(appId: string): string {
 }
 
 export class StoreReviewWeb extends WebPlugin implements StoreReviewChannel {
+  readonly #launcher: UrlLauncher;
+
+  constructor(launcher: UrlLauncher = createUrlLauncher()) {
+    super();
+    this.#launcher = launcher;
+  }
+
   async launchStore({ appId }: { appId: string }): Promise<{ value: string }> {
-    // Without "noopener" the window handle tells whether a popup blocker stopped it.
-    const opened = window.open(storePageUrl(appId), "_blank");
-    if (!opened) return { value: "error" };
-    opened.opener = null;
-    return { value: "browserOpened" };
+    try {
+      await this.#launcher.launch(storePageUrl(appId));
+      return { value: "browserOpened" };
+    } catch {
+      return { value: "error" };
+    }
   }
 
   async isNativeDialogSupported(): Promise<{ value: boolean }> {
@@ -60,6 +69,8 @@ export function storeReview(channel: StoreReviewChannel): StoreReview {
   };
 }
 
-export function createStoreReview(): StoreReview {
-  return storeReview(registerPlugin<StoreReviewChannel>("store_review", { web: () => new StoreReviewWeb() }));
+export function createStoreReview(launcher: UrlLauncher): StoreReview {
+  return storeReview(
+    registerPlugin<StoreReviewChannel>("store_review", { web: () => new StoreReviewWeb(launcher) }),
+  );
 }

@@ -1,6 +1,7 @@
 /** The "Rate app" dialog, with its three answers in their fixed order. */
 import { IonAlert } from "@ionic/react";
 import { type RatingAnswer, type RatingService, rateButtons } from "./RatingService.ts";
+import "./rating.css";
 
 export interface RatingDialogProps {
   readonly service: RatingService;

@@ -1,0 +1,125 @@
+import { expect, type Page, test } from "@playwright/test";
+import { buttons, description } from "./description.ts";
+import { resetServices } from "./services.ts";
+
+const startButton = buttons(description.startRoute)[0];
+if (startButton?.kind !== "dashboardbutton") throw new Error("The start page has no button");
+const mainRoute = startButton.target;
+
+/** A track name that appears early in its player's keywords, so an approximate search surely finds it. */
+function searchableTrack(): { query: string; title: string; route: string } {
+  for (const { activity } of description.activities) {
+    if (activity.kind !== "audioplayer") continue;
+    const keywords = activity.keywords.join(" ").toLowerCase();
+    for (const track of activity.tracks) {
+      for (const name of [track.caption.subtitle, track.caption.title]) {
+        const at = name ? keywords.indexOf(name.toLowerCase()) : -1;
+        if (name && at >= 0 && at < 40) return { query: name, title: activity.title, route: activity.route };
+      }
+    }
+  }
+  throw new Error("No audio player has a track named early in its keywords");
+}
+
+const screen = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]`);
+
+async function closeAdIfShown(page: Page) {
+  const close = page
+    .getByRole("dialog", { name: "Test advertisement" })
+    .getByRole("button", { name: "Close ad" });
+  if (
+    await close.waitFor({ state: "visible", timeout: 1500 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await close.click();
+}
+
+test.beforeEach(async () => {
+  await resetServices();
+});
+
+test("the main dashboard's search finds a track's player, and a tap on the result opens it", async ({
+  page,
+}) => {
+  const track = searchableTrack();
+  await page.goto(mainRoute);
+  const main = screen(page, mainRoute);
+  await expect(main.locator("[data-item-kind]").first()).toBeVisible();
+
+  await main.getByRole("button", { name: "Search", exact: true }).click();
+  const field = main.getByRole("searchbox", { name: "Search" });
+  await expect(field).toBeFocused();
+  await field.pressSequentially(track.query);
+  const results = main.getByRole("list", { name: "Search results" });
+  const row = results.getByRole("button", { name: track.title, exact: true });
+  await expect(row).toBeVisible();
+  await expect(main.locator(".search-content")).toHaveAttribute("data-hidden", "true");
+
+  await row.click();
+  await closeAdIfShown(page);
+  await expect(page).toHaveURL(new RegExp(`${track.route}$`));
+  await expect(screen(page, track.route).getByRole("heading", { level: 1 })).toBeVisible();
+});
+
+test("nonsense finds no matches, clearing the text brings the grid back, and closing empties the search", async ({
+  page,
+}) => {
+  await page.goto(mainRoute);
+  const main = screen(page, mainRoute);
+  const firstItem = main.locator("[data-item-kind]").first();
+  await expect(firstItem).toBeVisible();
+  await main.getByRole("button", { name: "Search", exact: true }).click();
+  const field = main.getByRole("searchbox", { name: "Search" });
+
+  await field.fill("qqzzxxqqzz");
+  await expect(main.getByText("No matches found")).toBeVisible();
+  await expect(firstItem).toBeHidden();
+
+  await field.fill("");
+  await expect(firstItem).toBeVisible();
+  await expect(main.getByText("No matches found")).toBeHidden();
+
+  // The back arrow closes the bar; the next opening starts empty.
+  await field.fill("audio");
+  await expect(main.getByRole("list", { name: "Search results" })).toBeVisible();
+  await main.getByRole("button", { name: "Close search" }).click();
+  await expect(field).toBeHidden();
+  await expect(firstItem).toBeVisible();
+  await main.getByRole("button", { name: "Search", exact: true }).click();
+  await expect(main.getByRole("searchbox", { name: "Search" })).toHaveValue("");
+
+  // Escape, the keyboard's back, closes it too, and the screen stays.
+  await page.keyboard.press("Escape");
+  await expect(main.getByRole("searchbox", { name: "Search" })).toBeHidden();
+  await expect(page).toHaveURL(new RegExp(`${mainRoute}$`));
+});
+
+test("an activity screen carries the search among at most three app-bar controls", async ({ page }) => {
+  const track = searchableTrack();
+  const other = description.activities.find(
+    ({ activity }) =>
+      activity.keywords.length > 0 && activity.route !== track.route && activity.kind !== "dashboard",
+  )?.activity;
+  if (!other) throw new Error("The description has a single searchable activity screen");
+  await page.goto(track.route);
+  const player = screen(page, track.route);
+  const bar = player.locator(".app-bar-row");
+  const search = bar.getByRole("button", { name: "Search", exact: true });
+  await expect(search).toBeVisible();
+  // Back, then the actions: the search is one of the three visible ones (the rest go to the overflow menu).
+  expect(await bar.locator(":scope > .app-bar-button:not([aria-label='Back'])").count()).toBeLessThanOrEqual(
+    3,
+  );
+
+  await search.click();
+  await player.getByRole("searchbox", { name: "Search" }).fill(other.title);
+  await player
+    .getByRole("list", { name: "Search results" })
+    .getByRole("button", { name: other.title })
+    .first()
+    .click();
+  await closeAdIfShown(page);
+  await expect(page).toHaveURL(new RegExp(`${other.route}$`));
+});

@@ -2,7 +2,8 @@
 // Cold-start benchmark: the app against a stock Ionic React page and a plain React page, the app's
 // audio player from a tap on Play to its media element playing, its photo gallery (first screen,
 // tap to viewer, scrolling a long grid), its custom page (the web view's first contentful paint), and
-// what its ad units cost (the app built with and without them: cold start and first navigation).
+// what its ad units cost (the app built with and without them: cold start and first navigation), and
+// its keyword search per keystroke against Fuse.js.
 // Prints a JSON report on stdout (progress goes to stderr) and never fails on a missed goal.
 import { execFileSync } from "node:child_process";
 import { existsSync, rmSync } from "node:fs";
@@ -47,6 +48,14 @@ import {
 } from "../bench/lib/gallery.mjs";
 import { writeLargeGallery } from "../bench/lib/largeGallery.mjs";
 import { DEVICE_SCALE_FACTOR, measureRun, phoneUserAgent, VIEWPORT } from "../bench/lib/measure.mjs";
+import {
+  generateSearchDescription,
+  LARGE_SEARCH_ACTIVITIES,
+  measureSearch,
+  readSearchDescription,
+  searchGoals,
+  searchSection,
+} from "../bench/lib/search.mjs";
 import { startStaticServer } from "../bench/lib/server.mjs";
 import { summarize } from "../bench/lib/stats.mjs";
 
@@ -199,9 +208,24 @@ async function main() {
     if (!builds[key].ok) throw new Error(`bench/${folder} did not build: ${builds[key].error}`);
   }
 
+  /** @type {string | null} the search page, run in the browser after the cold starts */
+  let searchDir = null;
+  if (opts.only.includes("search")) {
+    log("building bench/search");
+    builds.search = await viteBuild(VITE, join(ROOT, "bench", "search"));
+    // It compiles the app's own matcher from src/, so a failure there is the app's, not the harness's.
+    if (builds.search.ok) searchDir = join(ROOT, "bench", "search", "dist");
+    else
+      sections.search = {
+        error: `bench/search did not build: ${builds.search.error}`,
+        pageBuild: builds.search,
+      };
+  }
+
   /** @type {Array<{ key: string, server: Awaited<ReturnType<typeof startStaticServer>>, page: (typeof pages)[string], runs: number }>} */
   const targets = [];
   for (const key of opts.only) {
+    if (key === "search") continue;
     const page = pages[key];
     if (!page) throw new Error(`no page called ${key}`);
     if (sections[key]?.error) continue;
@@ -421,6 +445,7 @@ async function main() {
         }
       }
     }
+    if (searchDir) sections.search = await runSearch(browser, searchDir, opts.throttle, builds.search);
   } finally {
     await browser.close().catch(() => {});
     await Promise.all(targets.map((t) => t.server.close()));
@@ -505,6 +530,7 @@ async function main() {
   const galleryCheck = galleryGoals(sections.gallery?.runsOk ? sections.gallery : undefined);
   const customPageCheck = customPageFigures(sections.custompage?.runsOk ? sections.custompage : undefined);
   const adsCheck = adsGoals(sections.ads?.runsOk ? sections.ads : undefined);
+  const searchCheck = searchGoals(sections.search?.error ? undefined : sections.search);
   const report = {
     date: new Date().toISOString(),
     runs: opts.runs,
@@ -522,6 +548,7 @@ async function main() {
     gallery: sections.gallery ?? { skipped: true },
     custompage: sections.custompage ?? { skipped: true },
     ads: sections.ads ?? { skipped: true },
+    search: sections.search ?? { skipped: true },
     baselineIonic: sections.baselineIonic ?? { skipped: true },
     baselineReact: sections.baselineReact ?? { skipped: true },
     goals: {
@@ -534,6 +561,7 @@ async function main() {
       ...audioCheck.goals,
       ...galleryCheck.goals,
       ...adsCheck.goals,
+      ...searchCheck.goals,
     },
     goalFigures: {
       appJsGzipKb: typeof appGzip === "number" ? Math.round(appGzip / 100) / 10 : null,
@@ -547,6 +575,7 @@ async function main() {
       // No goal is set for the custom page: figures only.
       ...customPageCheck,
       ...adsCheck.goalFigures,
+      ...searchCheck.goalFigures,
     },
   };
   if (audio?.runsOk) for (const line of audioGoalLines(audioCheck)) log(line);
@@ -558,6 +587,7 @@ async function main() {
     );
 
   if (sections.ads?.runsOk) for (const line of adsGoalLines(adsCheck)) log(line);
+  if (sections.search && !sections.search.error) for (const line of searchGoalLines(searchCheck)) log(line);
 
   const json = `${JSON.stringify(report, null, 2)}\n`;
   const latest = join(ROOT, "bench", "results", "latest.json");
@@ -595,6 +625,56 @@ function galleryGoalLines({ goals, goalFigures }) {
     `gallery: tap to viewer picture painted ${goalFigures.galleryTileTapToViewerPaintedMs}${typeof goalFigures.galleryTileTapToViewerPaintedMs === "number" ? " ms" : ""} (goal < 200 ms): ${mark(goals.galleryTapToViewerPaintedUnder200ms)}`,
     `gallery: longest task while scrolling ${goalFigures.galleryFlingLongestTaskMs} ms, worst run ${goalFigures.galleryFlingLongestTaskMaxMs} ms (goal <= 50 ms): ${mark(goals.galleryFlingNoLongTaskOver50ms)}`,
   ];
+}
+
+/**
+ * The search figures beside their goals, for people reading the progress output.
+ * @param {ReturnType<typeof searchGoals>} check
+ */
+function searchGoalLines({ goals, goalFigures }) {
+  const mark = (/** @type {boolean | null} */ ok) => (ok === null ? "n/a" : ok ? "met" : "missed");
+  return [
+    `search: this build's description, median keystroke ${goalFigures.searchBuildKeystrokeMs} ms (goal < 0.2 ms): ${mark(goals["searchBuildKeystrokeUnder0.2ms"])}`,
+    `search: ${LARGE_SEARCH_ACTIVITIES} activities, median keystroke ${goalFigures.searchLargeKeystrokeMs} ms (goal < 16 ms): ${mark(goals.searchLargeKeystrokeUnder16ms)}`,
+    `search: ${LARGE_SEARCH_ACTIVITIES} activities, ours / Fuse.js ${goalFigures.searchLargeOursOverFuse} (goal <= 1): ${mark(goals.searchLargeAtMostFuse)}`,
+    `search: result lists different from Fuse.js's ${goalFigures.searchMismatches} (goal 0): ${mark(goals.searchSameResultsAsFuse)}`,
+  ];
+}
+
+/**
+ * The search section: this build's description and a generated large one, searched per keystroke by
+ * the app's matcher and by Fuse.js in the page built from bench/search. A failure is the section's
+ * error, not the harness's.
+ * @param {import("playwright-core").Browser} browser
+ * @param {string} dir the built page
+ * @param {number} cpuThrottle
+ * @param {{ ok: boolean, ms: number, error?: string } | undefined} build
+ */
+async function runSearch(browser, dir, cpuThrottle, build) {
+  const started = Date.now();
+  /** @type {Record<string, any>} */
+  const section = { dist: relative(ROOT, dir), pageBuild: build ?? null };
+  const server = await startStaticServer({ root: dir });
+  try {
+    const { descriptionPath, description } = readSearchDescription(ROOT);
+    section.description = relative(ROOT, descriptionPath);
+    log(`search: generating ${LARGE_SEARCH_ACTIVITIES} activities and timing keystrokes`);
+    const run = await measureSearch(
+      browser,
+      { origin: server.origin, build: description, large: generateSearchDescription() },
+      { cpuThrottle, log },
+    );
+    Object.assign(section, searchSection(run, cpuThrottle));
+    if (run.pageErrors.length) section.pageErrors = [...new Set(run.pageErrors)].slice(0, 5);
+  } catch (error) {
+    const msg = error instanceof Error ? error.message.split("\n")[0] : String(error);
+    log(`search failed: ${msg}`);
+    section.error = msg;
+  } finally {
+    await server.close();
+  }
+  section.wallMs = Date.now() - started;
+  return section;
 }
 
 /**

@@ -1,12 +1,21 @@
 export const MIN_RUNS = 7;
 
-export const PAGE_KEYS = ["app", "audio", "gallery", "custompage", "ads", "baselineIonic", "baselineReact"];
+export const PAGE_KEYS = [
+  "app",
+  "audio",
+  "gallery",
+  "custompage",
+  "ads",
+  "search",
+  "baselineIonic",
+  "baselineReact",
+];
 /**
  * What runs without --only. The gallery takes about two and a half minutes on its own, so it is asked
  * for by name, and so are the ads (two builds of their own and four page loads a run); the custom
- * page takes under a minute and shares the app's build.
+ * page takes under a minute and shares the app's build; the search, under a minute on a page of its own.
  */
-export const DEFAULT_KEYS = ["app", "audio", "custompage", "baselineIonic", "baselineReact"];
+export const DEFAULT_KEYS = ["app", "audio", "custompage", "search", "baselineIonic", "baselineReact"];
 
 export const USAGE = `usage: node scripts/bench.mjs [options]
   --runs N          measured cold starts per page (default 9, at least ${MIN_RUNS})
@@ -14,12 +23,14 @@ export const USAGE = `usage: node scripts/bench.mjs [options]
   --only LIST       comma list of app, audio (the app's audio player), gallery (the app's photo
                     gallery, not run by default), custompage (the app's custom page in its web
                     view), ads (the app built with and without its ad units, not run by
-                    default), baseline (both references), baselineIonic, baselineReact
-  --no-build        measure the app's existing dist/ without rebuilding it (references are always rebuilt)
+                    default), search (the app's keyword search against Fuse.js, per
+                    keystroke), baseline (both references), baselineIonic, baselineReact
+  --no-build        measure the app's existing dist/ without rebuilding it (references and the
+                    search page are always rebuilt)
   --app-dist DIR    serve the app from DIR instead of dist/
   --app-ready SEL   selector that marks the app's first screen ready (default [data-item-kind])
   --gzip            let the static server send gzip (level 9) instead of identity bytes
-  --throttle N      CPU slow-down factor (default 4)
+  --throttle N      CPU slow-down factor (default 4; the search reports it beside its unthrottled figures)
   --out FILE        also write the report to FILE (bench/results/latest.json is always written)
   --help            this text`;
 

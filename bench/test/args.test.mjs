@@ -4,11 +4,11 @@ import { MIN_RUNS, parseArgs } from "../lib/args.mjs";
 import { summarize } from "../lib/stats.mjs";
 
 describe("options", () => {
-  it("defaults to nine runs of every page but the gallery, with a build", () => {
+  it("defaults to nine runs of every page but the gallery and the ads, with a build", () => {
     const o = parseArgs([]);
     assert.equal(o.runs, 9);
     assert.equal(o.build, true);
-    assert.deepEqual(o.only, ["app", "audio", "custompage", "baselineIonic", "baselineReact"]);
+    assert.deepEqual(o.only, ["app", "audio", "custompage", "search", "baselineIonic", "baselineReact"]);
     assert.equal(o.throttle, 4);
     assert.equal(o.gzip, false);
   });
@@ -21,6 +21,7 @@ describe("options", () => {
     assert.equal(o.appReady, "[data-x='a=b']");
     assert.deepEqual(parseArgs(["--only=app,baselineReact"]).only, ["app", "baselineReact"]);
     assert.deepEqual(parseArgs(["--only", "audio"]).only, ["audio"]);
+    assert.deepEqual(parseArgs(["--only", "search,app"]).only, ["app", "search"]);
   });
 
   it("raises too few runs to the minimum and says so", () => {

@@ -15,6 +15,7 @@ import { memo, type ReactNode, Suspense, useEffect, useMemo, useRef } from "reac
 import { createRoot } from "react-dom/client";
 import { Navigate, Route, useLocation, useNavigationType, useParams } from "react-router-dom";
 import { RatingPrompt } from "../../rating/RatingPrompt.tsx";
+import { preloadSearch } from "../../screens/dashboard/search/preloadSearch.ts";
 import { findBundle } from "../config/appConfig.ts";
 import type { ActivityBundle } from "../config/model.ts";
 import type { ScreenContext } from "../navigation/NavigationService.ts";
@@ -55,6 +56,7 @@ function IonicRoot({ app, handoff, onFirstScreen }: IonicRootProps) {
     platform.page.whenIdle(() => {
       const kinds = config.activities.map((bundle) => bundle.kind);
       preloadScreens(kinds);
+      preloadSearch();
       if (kinds.includes("custompage")) platform.webView.preload?.();
     });
   }, [app, config, platform]);

@@ -130,15 +130,21 @@ export class BitapMatcher {
       const finish = Math.min(binMid, textLength) + patternLength;
       // With the expected location at 0 every level scans down to the text's
       // start, so each entry a later level reads has been written by this one.
-      bits[finish + 1] = (1 << errors) - 1;
+      // The previous entry of this level and of the level before stay in locals:
+      // each is read again at the next position.
+      let next = (1 << errors) - 1;
+      bits[finish + 1] = next;
+      let lastNext = errors === 0 ? 0 : (lastBits[finish + 1] as number);
       for (let j = finish; j >= 1; j -= 1) {
         const location = j - 1;
-        let value = (((bits[j + 1] as number) << 1) | 1) & (charBits[location] as number);
+        let value = ((next << 1) | 1) & (charBits[location] as number);
         if (errors !== 0) {
-          const after = lastBits[j + 1] as number;
-          value |= ((after | (lastBits[j] as number)) << 1) | 1 | after;
+          const last = lastBits[j] as number;
+          value |= ((lastNext | last) << 1) | 1 | lastNext;
+          lastNext = last;
         }
         bits[j] = value;
+        next = value;
         if (value & mask) {
           finalScore = score(errors, location, patternLength);
           if (finalScore <= currentThreshold) {

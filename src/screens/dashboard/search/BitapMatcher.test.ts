@@ -54,14 +54,16 @@ function generator(seed: number) {
     const count = 1 + Math.floor(next() * 14);
     for (let i = 0; i < count; i += 1)
       parts.push(next() < 0.8 ? pick(words) : String.fromCharCode(97 + Math.floor(next() * 6)));
-    return parts.join(next() < 0.9 ? " " : "");
+    // Some texts put their words late, where only the threshold's furthest locations reach.
+    const filler = next() < 0.3 ? "-".repeat(30 + Math.floor(next() * 35)) : "";
+    return filler + parts.join(next() < 0.9 ? " " : "");
   };
   const query = (texts: readonly string[]) => {
     const source = pick(texts);
     const start = Math.floor(next() * source.length);
     let result = source.slice(start, start + 1 + Math.floor(next() * 32));
     // Typing mistakes: replaced, dropped and doubled characters.
-    const edits = Math.floor(next() * 4);
+    const edits = Math.floor(next() * (2 + result.length / 4));
     for (let i = 0; i < edits && result.length > 1; i += 1) {
       const at = Math.floor(next() * result.length);
       const kind = next();
@@ -95,6 +97,20 @@ describe("BitapMatcher", () => {
       }
     }
     expect(compared).toBeGreaterThan(3000);
+  });
+
+  it("finds a match with errors as far from the start as the threshold allows, like the reference", () => {
+    const words = "morning bells and paper lanterns";
+    const texts = Array.from({ length: 12 }, (_, i) => `${"-".repeat(50 + i)}${words}`);
+    for (const query of [
+      "morning bells and paper lanternz",
+      "mornin bells and paper lanterns",
+      "morning bells",
+    ]) {
+      const found = new BitapMatcher(texts).search(query);
+      expect(found).toEqual(referenceSearch(texts, query));
+      expect(found.length).toBeGreaterThan(0);
+    }
   });
 
   it.each([

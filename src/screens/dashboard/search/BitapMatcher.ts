@@ -23,10 +23,54 @@ const threshold = 0.6;
 const maxPatternLength = 32;
 const longQueryScore = 0.5;
 const minimumScore = 0.001;
+/** The furthest location whose score can stay within the threshold. */
+const furthestLocation = Math.floor(threshold * distance);
 
 /** How far a match with `errors` errors at `location` is from a perfect match at the text's start. */
 function score(errors: number, location: number, patternLength: number): number {
   return errors / patternLength + location / distance;
+}
+
+/** The most errors a match of a pattern this long may have and still score within the threshold. */
+function mostAcceptedErrors(patternLength: number): number {
+  let errors = 0;
+  while (errors + 1 < patternLength && score(errors + 1, 0, patternLength) <= threshold) errors += 1;
+  return errors;
+}
+
+/**
+ * Whether the pattern lies within `errors` edits of some text starting at a
+ * location the threshold allows (Myers' bit-parallel edit distance, run from
+ * the text's end so that a free end of the match becomes a free start). Bitap
+ * can only accept such a match, so a text failing this needs no Bitap levels.
+ * `charBits` are the pattern bits of each position, which for the reversed
+ * pattern are exactly the pattern-equality masks of the algorithm.
+ */
+function withinEditDistance(
+  charBits: Int32Array,
+  length: number,
+  patternLength: number,
+  errors: number,
+): boolean {
+  const high = 1 << (patternLength - 1);
+  let positive = -1;
+  let negative = 0;
+  let distanceToEnd = patternLength;
+  for (let location = length - 1; location >= 0; location -= 1) {
+    const equal = charBits[location] as number;
+    const vertical = equal | negative;
+    const horizontal = (((equal & positive) + positive) ^ positive) | equal;
+    let up = negative | ~(horizontal | positive);
+    let down = positive & horizontal;
+    if (up & high) distanceToEnd += 1;
+    else if (down & high) distanceToEnd -= 1;
+    up <<= 1;
+    down <<= 1;
+    positive = down | ~(vertical | up);
+    negative = up & vertical;
+    if (location <= furthestLocation && distanceToEnd <= errors) return true;
+  }
+  return false;
 }
 
 export class BitapMatcher {
@@ -111,12 +155,19 @@ export class BitapMatcher {
     const mask = 1 << (patternLength - 1);
     let bits = this.current;
     let lastBits = this.previous;
-    // No level scans past the furthest location the threshold allows, plus the pattern.
+    // No level scans past the furthest location the threshold allows, plus the
+    // pattern; the pre-check below looks as far as a match with the most errors reaches.
+    const mostErrors = mostAcceptedErrors(patternLength);
     const charBits = this.charBits;
-    const scanned = Math.min(textLength, Math.floor(threshold * distance) + patternLength + 1);
+    const scanned = Math.min(textLength, furthestLocation + patternLength + mostErrors + 1);
     for (let location = 0; location < scanned; location += 1)
       charBits[location] = alphabet[text.charCodeAt(location)] as number;
     charBits.fill(0, scanned, scanned + patternLength + 2);
+    if (
+      (exact === -1 || exact > furthestLocation) &&
+      !withinEditDistance(charBits, scanned, patternLength, mostErrors)
+    )
+      return undefined;
     for (let errors = 0; errors < patternLength; errors += 1) {
       // How far from the expected location a match with this many errors may lie.
       let binMin = 0;

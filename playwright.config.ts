@@ -23,6 +23,9 @@ export default defineConfig({
       ],
     },
     trace: "retain-on-failure",
+    // The built app installs a service worker; tests that are not about it keep it out,
+    // so what they route and count is what the page really asks for.
+    serviceWorkers: "block",
   },
   projects: [{ name: "chromium", use: { browserName: "chromium" } }],
   webServer: {

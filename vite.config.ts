@@ -1,22 +1,48 @@
+import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
-import { appDescription } from "./scripts/description/vitePlugin.ts";
+import { defineConfig, loadEnv } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { appDescription, loadDescription } from "./scripts/description/vitePlugin.ts";
+import { webManifest } from "./scripts/description/webManifest.ts";
 
-export default defineConfig({
-  plugins: [react(), appDescription()],
-  build: {
-    // "assets/" belongs to the app's own files (e.g. assets/samples/…); the bundle goes elsewhere.
-    assetsDir: "static",
-    target: "es2022",
-    reportCompressedSize: false,
-    rolldownOptions: {
-      treeshake: {
-        // Ionic's component modules only define their element when asked to; treating
-        // them as free of side effects lets the bundle keep just the components in use.
-        moduleSideEffects: (id) => id.endsWith(".css") || !id.includes("node_modules"),
+export default defineConfig(({ mode, command }) => {
+  const settings = { ...loadEnv(mode, process.cwd(), ""), ...process.env };
+  const descriptionPath = resolve(process.env.APP_DESCRIPTION ?? "src/generated/description.json");
+  return {
+    plugins: [
+      react(),
+      appDescription(),
+      // The manifest and the offline worker belong to a built app only.
+      command === "build" &&
+        VitePWA({
+          strategies: "injectManifest",
+          srcDir: "src/platform/offline",
+          filename: "serviceWorker.ts",
+          injectRegister: false,
+          manifest: webManifest(loadDescription(descriptionPath, settings)),
+          injectManifest: {
+            globPatterns: ["**/*.{js,css,html,png,jpg,jpeg,webp,gif,svg,mp3,m4a,ogg,wav,woff2,json}"],
+            // Streaming players serve network sources only, so they are not kept for offline use.
+            globIgnores: ["static/hls-*.js", "static/dash.all*.js", "serviceWorker.js"],
+            maximumFileSizeToCacheInBytes: 50 * 1024 * 1024,
+          },
+          devOptions: { enabled: false },
+        }),
+    ],
+    build: {
+      // "assets/" belongs to the app's own files (e.g. assets/samples/…); the bundle goes elsewhere.
+      assetsDir: "static",
+      target: "es2022",
+      reportCompressedSize: false,
+      rolldownOptions: {
+        treeshake: {
+          // Ionic's component modules only define their element when asked to; treating
+          // them as free of side effects lets the bundle keep just the components in use.
+          moduleSideEffects: (id) => id.endsWith(".css") || !id.includes("node_modules"),
+        },
       },
     },
-  },
-  server: { host: "127.0.0.1", port: 5173 },
-  preview: { host: "127.0.0.1", port: Number(process.env.PORT ?? 4173), strictPort: true },
+    server: { host: "127.0.0.1", port: 5173 },
+    preview: { host: "127.0.0.1", port: Number(process.env.PORT ?? 4173), strictPort: true },
+  };
 });

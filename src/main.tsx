@@ -5,6 +5,7 @@ import { createAppConfig } from "./app/config/appConfig.ts";
 import { mountApp } from "./app/root/mountApp.tsx";
 import { startApp } from "./app/startup/start.ts";
 import { createWebPlatform } from "./platform/index.ts";
+import { registerOfflineSupport } from "./platform/offline/registration.ts";
 import "./styles/app.css";
 
 const config = createAppConfig(description);
@@ -17,3 +18,5 @@ if (!root || !shell) throw new Error("The page lacks its #root and #app-shell el
 void startApp(config, platform, (appConfig, services, appPlatform) =>
   mountApp({ root, shell }, appConfig, services, appPlatform),
 );
+// Storing the app for offline use waits until the first screen is up and the page is idle.
+platform.page.afterFirstPaint(() => platform.page.whenIdle(registerOfflineSupport, 5000));

@@ -59,4 +59,6 @@ for (const [path, file] of files) render(path, file);
 write(join(publicDir, "assets/samples/music-icon.png"), renderMusicIconPng(512));
 write(join(publicDir, "webview_error.html"), renderErrorPage());
 write(join(publicDir, "favicon.png"), renderMusicIconPng(64));
+// The installed app's icons.
+for (const size of [192, 512]) write(join(publicDir, `icons/icon-${size}.png`), renderMusicIconPng(size));
 console.log(`wrote the description and ${files.size} content files`);

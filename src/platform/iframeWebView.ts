@@ -19,7 +19,7 @@ interface FrameNavigation {
 
 const pagePolicy = [
   "default-src 'self'",
-  "img-src 'self' data:",
+  "img-src 'self' data: blob:",
   "style-src 'self' 'unsafe-inline'",
   "script-src 'none'",
   "object-src 'none'",
@@ -31,20 +31,73 @@ function isAppShell(document: Document): boolean {
   return document.getElementById("root") !== null && document.getElementById("app-shell") !== null;
 }
 
+/** A page ready to show, and the object URLs it holds until it is replaced. */
+interface FetchedPage {
+  readonly html: string;
+  readonly objectUrls: readonly string[];
+}
+
+/**
+ * The page's own pictures and style sheets, fetched by the app and written into
+ * the page (pictures as blob: addresses, sheets inline). The page is shown from
+ * a blob: document, which no service worker controls, so this is what lets it
+ * show its files offline from the app's stored copy. A file that cannot be
+ * fetched keeps its address, as it would have failed to load anyway.
+ */
+async function embedOwnFiles(page: Document, address: string): Promise<string[]> {
+  const origin = new URL(address).origin;
+  const own = (value: string | null) => {
+    if (!value) return undefined;
+    try {
+      const url = new URL(value, address);
+      return url.origin === origin ? url.href : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  const objectUrls: string[] = [];
+  const pictures = [
+    ...page.querySelectorAll<HTMLElement>("img[src], input[type=image][src], video[poster]"),
+  ].map(async (element) => {
+    const attribute = element.localName === "video" ? "poster" : "src";
+    const url = own(element.getAttribute(attribute));
+    if (!url) return;
+    const response = await fetch(url, { credentials: "same-origin" }).catch(() => undefined);
+    if (!response?.ok) return;
+    const objectUrl = URL.createObjectURL(await response.blob());
+    objectUrls.push(objectUrl);
+    element.setAttribute(attribute, objectUrl);
+  });
+  const sheets = [...page.querySelectorAll<HTMLLinkElement>('link[rel~="stylesheet"][href]')].map(
+    async (link) => {
+      const url = own(link.getAttribute("href"));
+      if (!url) return;
+      const response = await fetch(url, { credentials: "same-origin" }).catch(() => undefined);
+      if (!response?.ok) return;
+      const style = page.createElement("style");
+      style.textContent = await response.text();
+      link.replaceWith(style);
+    },
+  );
+  await Promise.all([...pictures, ...sheets]);
+  return objectUrls;
+}
+
 /** The document to show for `address`, or undefined when it is a load error. */
-async function fetchPage(address: string): Promise<string | undefined> {
+async function fetchPage(address: string): Promise<FetchedPage | undefined> {
   try {
     const response = await fetch(address, { credentials: "same-origin" });
     if (!response.ok) return undefined;
     const page = new DOMParser().parseFromString(await response.text(), "text/html");
     if (isAppShell(page)) return undefined;
+    const objectUrls = await embedOwnFiles(page, address);
     const policy = page.createElement("meta");
     policy.httpEquiv = "Content-Security-Policy";
     policy.content = pagePolicy;
     const base = page.createElement("base");
     base.href = address;
     page.head.prepend(policy, base);
-    return `<!doctype html>\n${page.documentElement.outerHTML}`;
+    return { html: `<!doctype html>\n${page.documentElement.outerHTML}`, objectUrls };
   } catch {
     return undefined;
   }
@@ -76,6 +129,7 @@ export function attachWebView(frame: HTMLIFrameElement, options: WebViewOptions)
   // The blob: address the view itself is navigating to; that navigation is let through.
   let permitted: string | null = null;
   let shownBlob: string | null = null;
+  let shownFiles: readonly string[] = [];
   let watchedDocument: Document | null = null;
   let watchedNavigation: FrameNavigation | null = null;
   // Entries the owner loaded while handling a load error; their own failure is not reported again.
@@ -129,9 +183,12 @@ export function attachWebView(frame: HTMLIFrameElement, options: WebViewOptions)
     const address = entries[entry];
     if (address === undefined) return;
     const token = ++loading;
-    const html = await fetchPage(address);
-    if (detached || token !== loading) return;
-    if (html === undefined) {
+    const fetched = await fetchPage(address);
+    if (detached || token !== loading) {
+      for (const url of fetched?.objectUrls ?? []) URL.revokeObjectURL(url);
+      return;
+    }
+    if (fetched === undefined) {
       if (errorEntries.has(entry)) return;
       handlingError = true;
       try {
@@ -143,10 +200,12 @@ export function attachWebView(frame: HTMLIFrameElement, options: WebViewOptions)
     }
     const target = frame.contentWindow;
     if (!target) return;
-    const blob = URL.createObjectURL(new Blob([html], { type: "text/html" }));
+    const blob = URL.createObjectURL(new Blob([fetched.html], { type: "text/html" }));
     const hash = new URL(address).hash;
     if (shownBlob) URL.revokeObjectURL(shownBlob);
+    for (const url of shownFiles) URL.revokeObjectURL(url);
     shownBlob = blob;
+    shownFiles = fetched.objectUrls;
     permitted = blob + hash;
     target.location.replace(permitted);
     watchWhenCommitted(blob);
@@ -185,6 +244,7 @@ export function attachWebView(frame: HTMLIFrameElement, options: WebViewOptions)
     frame.removeEventListener("load", watch);
     watchedNavigation?.removeEventListener("navigate", onNavigate);
     if (shownBlob) URL.revokeObjectURL(shownBlob);
+    for (const url of shownFiles) URL.revokeObjectURL(url);
   };
 }
 

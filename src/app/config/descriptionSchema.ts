@@ -230,7 +230,8 @@ export const activitySchema = z.discriminatedUnion("kind", [
     kind: z.literal("about"),
     ...activityBase,
     appName: z.string(),
-    developerPageUrl: z.url(),
+    // Opened through the URL launcher: a web page or the store app, never a scheme the launcher refuses.
+    developerPageUrl: z.url({ protocol: /^(https?|market)$/ }),
     description: z.string(),
     links: z.array(z.never()),
   }),

@@ -20,8 +20,10 @@ export interface LinkHandlerDeps {
 }
 
 const deepLinkPrefixes = ["quillonV3://", "quillonv3://"];
-const externalPrefixes = ["sms:", "mailto:", "market://", "tel:"];
-// The URL parser strips tabs and newlines and lower-cases the scheme, so these cannot hide behind spelling.
+// Decided on the parsed scheme, as the launcher does: a prefix test would hand over "http-evil:" or an
+// address that does not parse. The URL parser strips tabs and newlines and lower-cases the scheme, so
+// none of these can hide behind spelling.
+const externalProtocols = new Set(["http:", "https:", "sms:", "mailto:", "market:", "tel:"]);
 const refusedProtocols = new Set(["javascript:", "data:", "blob:", "file:", "intent:"]);
 const pageBase = "http://app.invalid/";
 
@@ -31,8 +33,7 @@ export async function decideNavigation(
 ): Promise<NavigationDecision> {
   if (!address) return "allow";
   if (deepLinkPrefixes.some((prefix) => address.startsWith(prefix))) return openDeepLink(address, deps);
-  const lower = address.toLowerCase();
-  if (lower.startsWith("http") || externalPrefixes.some((prefix) => lower.startsWith(prefix))) {
+  if (externalProtocols.has(absoluteProtocol(address) ?? "")) {
     void openExternally(deps.launcher, address);
     return "cancel";
   }
@@ -52,6 +53,14 @@ function openDeepLink(address: string, deps: LinkHandlerDeps): NavigationDecisio
   } catch (error) {
     debugLog("Could not open the deep link", address, error);
     return "allow";
+  }
+}
+
+function absoluteProtocol(address: string): string | undefined {
+  try {
+    return new URL(address).protocol;
+  } catch {
+    return undefined;
   }
 }
 

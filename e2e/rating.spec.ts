@@ -1,12 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { buttons, description } from "./description.ts";
+import { storedPreference } from "./preferences.ts";
 import { resetServices } from "./services.ts";
 
 const startButton = buttons(description.startRoute)[0];
 if (startButton?.kind !== "dashboardbutton") throw new Error("The start page has no button");
 const mainRoute = startButton.target;
-const stored = (page: Page, key: string) =>
-  page.evaluate((name) => localStorage.getItem(`CapacitorStorage.rateApp_${name}`), key);
+const stored = (page: Page, key: string) => storedPreference(page, `rateApp_${key}`);
 
 test.beforeEach(async () => {
   await resetServices();
@@ -35,6 +35,10 @@ test("when due, a screen build shows Rate app; NO THANKS is stored and no later 
     if (localStorage.getItem(key) === null) localStorage.setItem(key, "1");
   });
   await page.goto("/");
+  // A build before the prompt has loaded its state shows nothing; the next screen built after it does.
+  await expect.poll(() => stored(page, "launches")).toBe("1");
+  await page.getByRole("button").first().click();
+  await expect(page).toHaveURL(new RegExp(`${mainRoute}$`));
   const dialog = page.getByRole("alertdialog", { name: "Rate app" });
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText(description.rating.message);
@@ -45,8 +49,8 @@ test("when due, a screen build shows Rate app; NO THANKS is stored and no later 
   await expect.poll(() => stored(page, "doNotOpenAgain")).toBe("true");
 
   // Later builds: another screen, then a restart of the app.
-  await page.getByRole("button").first().click();
-  await expect(page).toHaveURL(new RegExp(`${mainRoute}$`));
+  await page.goBack();
+  await expect(page.getByRole("button").first()).toBeVisible();
   await page.reload();
   await expect.poll(() => stored(page, "launches")).toBe("2");
   await page.goto(mainRoute);

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import type { RatingConfig } from "../app/config/model.ts";
+import { installLogHook } from "../app/logging.ts";
 import type { DevicePlatform } from "../platform/device.ts";
-import { createPreferences, type PreferencesStore } from "../platform/preferences.ts";
+import { createPreferences, type PreferencesStore, PreferencesWriteError } from "../platform/preferences.ts";
 import type { StoreReview } from "../platform/storeReview.ts";
 import { testClock } from "../platform/testing/testPlatform.ts";
 import { type RatingAnswer, RatingService } from "./RatingService.ts";
@@ -182,6 +183,34 @@ describe("RatingService", () => {
       launches: "1",
       doNotOpenAgain: "false",
     });
+  });
+
+  it("logs writes that fail and goes on: it starts, and an answer closes the dialog", async () => {
+    const logged: string[] = [];
+    installLogHook((text) => logged.push(text));
+    const full = new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    const refusing = new Proxy(createPreferences(), {
+      get: (target, name) =>
+        String(name).startsWith("set")
+          ? async (key: string) => new PreferencesWriteError(key, full)
+          : Reflect.get(target, name),
+    });
+    try {
+      const { service } = await startedDaysAfterFirstRun(1, { preferences: refusing });
+      expect(await buildShows(service)).toBe(true);
+      await service.answer("NO THANKS");
+      expect(service.dialog.state.kind).toBe("hidden");
+      expect(await buildShows(service)).toBe(false);
+      expect(stored()).toEqual({
+        minimumDate: String(firstStart + day),
+        launches: "1",
+        doNotOpenAgain: "false",
+      });
+      expect(logged).toHaveLength(2);
+      expect(logged[1]).toContain("QuotaExceededError");
+    } finally {
+      installLogHook(() => {});
+    }
   });
 
   it("on iOS with the system dialog asks the system instead and waits remindDays", async () => {

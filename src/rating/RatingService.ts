@@ -82,7 +82,7 @@ export class RatingService {
     const { preferences, clock } = this.#platform;
     const loaded = await loadPromptState(preferences, settings, clock.now());
     this.#state = launched(loaded);
-    await savePromptState(preferences, settings, this.#state);
+    await this.#save(this.#state);
     this.#ready = true;
   }
 
@@ -138,7 +138,13 @@ export class RatingService {
 
   async #change(next: PromptState): Promise<void> {
     this.#state = next;
-    await savePromptState(this.#platform.preferences, this.#requireSettings(), next);
+    await this.#save(next);
+  }
+
+  /** A write that failed (a full storage quota) is logged; this run goes on with the state it holds. */
+  async #save(state: PromptState): Promise<void> {
+    const failed = await savePromptState(this.#platform.preferences, this.#requireSettings(), state);
+    if (failed) logError(failed);
   }
 
   #requireSettings(): PromptSettings {

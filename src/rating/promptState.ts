@@ -1,4 +1,4 @@
-import type { PreferencesStore } from "../platform/preferences.ts";
+import type { PreferencesStore, PreferencesWriteResult } from "../platform/preferences.ts";
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -51,18 +51,19 @@ export async function loadPromptState(
   };
 }
 
-/** Writes all three conditions. */
+/** Writes all three conditions; resolves to the first write that failed, if any. */
 export async function savePromptState(
   preferences: PreferencesStore,
   settings: PromptSettings,
   state: PromptState,
-): Promise<void> {
+): Promise<PreferencesWriteResult> {
   const key = keys(settings.prefix);
-  await Promise.all([
+  const results = await Promise.all([
     preferences.setInt(key.minimumDate, state.minimumDate),
     preferences.setInt(key.launches, state.launches),
     preferences.setBool(key.doNotOpenAgain, state.doNotOpenAgain),
   ]);
+  return results.find((result) => result !== undefined);
 }
 
 export function conditionsMet(state: PromptState, now: number): boolean {

@@ -1,0 +1,42 @@
+/**
+ * Reads a stored preference in the page the way the web build reads it: from
+ * its IndexedDB database first, then from what earlier builds left in
+ * localStorage under "CapacitorStorage.".
+ */
+import type { Page } from "@playwright/test";
+import { preferencesDatabaseName, preferencesStoreName } from "../src/platform/indexedDbPreferences.ts";
+
+export function storedPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    async ({ name, storeName, key }) => {
+      const inDatabase = await new Promise<string | null>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        // No database yet: create none, or the app would open one without its object store.
+        request.onupgradeneeded = () => request.transaction?.abort();
+        request.onerror = (event) => {
+          event.preventDefault();
+          resolve(null);
+        };
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains(storeName)) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const read = db.transaction(storeName, "readonly").objectStore(storeName).get(key);
+          read.onsuccess = () => {
+            db.close();
+            resolve(typeof read.result === "string" ? read.result : null);
+          };
+          read.onerror = () => {
+            db.close();
+            reject(read.error);
+          };
+        };
+      });
+      return inDatabase ?? localStorage.getItem(`CapacitorStorage.${key}`);
+    },
+    { name: preferencesDatabaseName, storeName: preferencesStoreName, key },
+  );
+}

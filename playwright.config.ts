@@ -1,7 +1,8 @@
 import { defineConfig, devices } from "@playwright/test";
 
-const appPort = 4273;
-const servicesPort = 4280;
+// Other ports let a second checkout run its browser tests at the same time.
+const appPort = Number(process.env.E2E_APP_PORT ?? 4273);
+const servicesPort = Number(process.env.E2E_SERVICES_PORT ?? 4280);
 const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 
 export default defineConfig({

@@ -132,3 +132,30 @@ describe("checkDescription", () => {
     expect(problemsOf(null)).toEqual(["(root): Invalid input: expected object, received null"]);
   });
 });
+
+describe("addresses the app talks to", () => {
+  it.each([
+    [
+      "the analytics service",
+      "analytics.baseUrl",
+      (d: Editable, url: string) => {
+        d.analytics.baseUrl = url;
+      },
+    ],
+    [
+      "the crash-report DSN",
+      "crashReport.dsn",
+      (d: Editable, url: string) => {
+        d.crashReport.dsn = url.replace("//", "//key@").concat("/1");
+      },
+    ],
+  ])("%s takes plain http only on this machine", (_name, path, set) => {
+    const problems = (url: string) => problemsOf(withChanges((d) => set(d, url)));
+    expect(problems("http://analytics.example.com").join("\n")).toMatch(
+      new RegExp(`${path.replace(".", "\\.")}.*use https`),
+    );
+    expect(problems("https://analytics.example.com")).toEqual([]);
+    for (const local of ["http://127.0.0.1:4180", "http://localhost:4180"])
+      expect(problems(local)).toEqual([]);
+  });
+});

@@ -178,6 +178,23 @@ const pictureConfig = z.strictObject({
   fileName: z.string().min(1),
 });
 
+/** Plain http reaches only the local stand-in services on this machine; any other host needs https. */
+function plainHttpBeyondLoopback(address: string): boolean {
+  try {
+    const url = new URL(address);
+    if (url.protocol !== "http:") return false;
+    const host = url.hostname;
+    return !(host === "localhost" || host === "[::1]" || /^127(\.\d{1,3}){3}$/.test(host));
+  } catch {
+    return false;
+  }
+}
+
+const httpsBeyondLoopback = [
+  (address: string) => !plainHttpBeyondLoopback(address),
+  "plain http is only for services on this machine (127.0.0.1, localhost): use https",
+] as const;
+
 export const activitySchema = z.discriminatedUnion("kind", [
   z.strictObject({
     kind: z.literal("dashboard"),
@@ -231,7 +248,7 @@ export const activitySchema = z.discriminatedUnion("kind", [
     ...activityBase,
     appName: z.string(),
     // Opened through the URL launcher: a web page or the store app, never a scheme the launcher refuses.
-    developerPageUrl: z.url({ protocol: /^(https?|market)$/ }),
+    developerPageUrl: z.url({ protocol: /^(https?|market)$/ }).refine(...httpsBeyondLoopback),
     description: z.string(),
     links: z.array(z.never()),
   }),
@@ -293,7 +310,7 @@ export const descriptionSchema = z.strictObject({
   privacySettings: z.strictObject({ valueA: z.number().int(), valueB: z.number().int(), flag: z.boolean() }),
   startRoute: route,
   analytics: z.strictObject({
-    baseUrl: z.url({ protocol: /^https?$/ }),
+    baseUrl: z.url({ protocol: /^https?$/ }).refine(...httpsBeyondLoopback),
     appKey: z.uuid(),
     signingKey: z.string().regex(/^[0-9a-f]{8}$/i, "the signing key is 8 hex digits"),
     enabled: z.boolean(),
@@ -312,7 +329,8 @@ export const descriptionSchema = z.strictObject({
     appNumber: z.string().min(1),
     dsn: z
       .string()
-      .regex(/^https?:\/\/[^@/\s]+@[^/\s]+\/\d+$/, "a DSN has the form scheme://publicKey@host/projectId"),
+      .regex(/^https?:\/\/[^@/\s]+@[^/\s]+\/\d+$/, "a DSN has the form scheme://publicKey@host/projectId")
+      .refine(...httpsBeyondLoopback),
   }),
 });
 

@@ -101,6 +101,49 @@ describe("pings", () => {
     expect(requested).toHaveLength(3);
   });
 
+  it.each<[string, () => Promise<HttpResponse>]>([
+    [
+      "an aborted request",
+      () => Promise.reject(new DOMException("The operation was aborted.", "AbortError")),
+    ],
+    ["HTTP 500", async () => answer("{}", 500)],
+    ["a body that is not JSON", async () => answer("<html>oops")],
+    ["keys of the wrong type", async () => answer('{"isEnabled":"yes","interstitialDelay":[1]}')],
+    ["no answer at all", () => new Promise<HttpResponse>(() => {})],
+  ])("after %s, no error escapes and the next ping still comes 30 minutes later", async (_name, reply) => {
+    vi.spyOn(logging, "debugLog").mockImplementation(() => {});
+    const requested: string[] = [];
+    const clock = testClock(1_700_000_000_000);
+    const lifecycle = { onPause: () => () => {}, onResume: () => () => {} };
+    const http: HttpClient = {
+      get: (url) => {
+        requested.push(url);
+        return requested.length === 1 ? reply() : Promise.resolve(answer("{}"));
+      },
+    };
+    const client = new AnalyticsClient(config, new InterstitialPacer(), { http, clock, lifecycle });
+    client.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(client.isEnabled).toBe(true);
+    clock.advance(repingIntervalMs);
+    expect(requested).toHaveLength(2);
+  });
+
+  it("applies a reply that comes late, after 10 seconds", async () => {
+    vi.spyOn(logging, "debugLog").mockImplementation(() => {});
+    const clock = testClock(1_700_000_000_000);
+    const lifecycle = { onPause: () => () => {}, onResume: () => () => {} };
+    const http: HttpClient = {
+      get: () =>
+        new Promise((resolve) => clock.setTimer(() => resolve(answer('{"isEnabled":false}')), 12_000)),
+    };
+    const client = new AnalyticsClient(config, new InterstitialPacer(), { http, clock, lifecycle });
+    client.start();
+    clock.advance(12_000);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(client.isEnabled).toBe(false);
+  });
+
   it.each([
     {
       name: "every setting",

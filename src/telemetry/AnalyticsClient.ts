@@ -86,6 +86,8 @@ export class AnalyticsClient {
     this.#resumedFromPause = false;
     const url = this.#url("/v3/ping/", query);
     debugLog(`Ping url -> ${url}`);
+    // Armed before the request as well, so a reply that never comes cannot stop the pings.
+    this.#armReping();
     try {
       const response = await this.#deps.http.get(url);
       if (response.status !== 200) throw new Error(`The ping was answered with HTTP ${response.status}`);

@@ -1,5 +1,16 @@
+import { readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 import { received, resetServices } from "./services.ts";
+
+/** A build setting as the app under test was built with it: the environment, else the committed defaults. */
+function setting(name: string): string {
+  const line = readFileSync(".env", "utf8")
+    .split("\n")
+    .find((entry) => entry.startsWith(`${name}=`));
+  const value = process.env[name] ?? line?.slice(name.length + 1).trim();
+  if (!value) throw new Error(`No setting ${name}`);
+  return value;
+}
 
 test.beforeEach(async () => {
   await resetServices();
@@ -13,4 +24,25 @@ test("the app pings the analytics service once when it starts, and the service a
   const { pings, rejected } = await received();
   expect(pings[0]).toMatchObject({ l: 1, f: 0 });
   expect(rejected).toEqual([]);
+});
+
+test("a built app logs neither its analytics key nor a signed address", async ({ page }) => {
+  const logged: string[] = [];
+  page.on("console", (message) => logged.push(message.text()));
+  await page.goto("/");
+  await expect.poll(async () => (await received()).pings.length).toBe(1);
+  // A screen opened and an interstitial shown send a signed impression event.
+  for (const step of [0, 1, 2]) {
+    const button = page.locator("[data-route] [data-item-kind]").first();
+    await button.click();
+    const close = page.getByRole("button", { name: "Close ad" });
+    if (await close.isVisible().catch(() => false)) await close.click();
+    if (step < 2) await page.goBack();
+  }
+  const keys = [setting("VITE_ANALYTICS_APP_KEY"), setting("VITE_ANALYTICS_SIGNING_KEY")];
+  expect(
+    logged.filter(
+      (line) => keys.some((key) => line.includes(key)) || /[?&]_s=|Ping url|Report url/.test(line),
+    ),
+  ).toEqual([]);
 });

@@ -3,12 +3,15 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 
 const SAMPLE_RATE = 8000;
-const SECONDS = 30;
-/** Bytes a second sent: twice what playing takes, so the track is mid-file for several seconds. */
-export const SLOW_AUDIO_RATE = SAMPLE_RATE * 2 * 2;
+const SECONDS = 120;
+/**
+ * Bytes a second sent: eight times what playing takes. The browser reads a few hundred
+ * kilobytes before it knows the track, and the whole file takes 15 s to arrive.
+ */
+export const SLOW_AUDIO_RATE = SAMPLE_RATE * 2 * 8;
 const CHUNK = SLOW_AUDIO_RATE / 8;
 
-/** Thirty seconds of silence: 16-bit mono PCM in a WAV container. */
+/** Two minutes of silence: 16-bit mono PCM in a WAV container. */
 export function silentWav(seconds = SECONDS): Buffer {
   const data = SAMPLE_RATE * 2 * seconds;
   const wav = Buffer.alloc(44 + data);

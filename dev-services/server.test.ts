@@ -242,3 +242,44 @@ describe("control endpoints and pages", () => {
     expect(page).not.toContain("<script>");
   });
 });
+
+describe("slow audio", () => {
+  const audioUrl = () => `${base}/audio/slow.wav`;
+
+  it("answers a range of the track with its place in the whole", async () => {
+    const response = await fetch(audioUrl(), { headers: { range: "bytes=0-11" } });
+    expect(response.status).toBe(206);
+    expect(response.headers.get("accept-ranges")).toBe("bytes");
+    expect(response.headers.get("content-range")).toMatch(/^bytes 0-11\/\d+$/);
+    const head = Buffer.from(await response.arrayBuffer());
+    expect([head.length, head.toString("latin1", 0, 4), head.toString("latin1", 8, 12)]).toEqual([
+      12,
+      "RIFF",
+      "WAVE",
+    ]);
+  });
+
+  it("cuts an open download on a drop, refuses new ones, and serves again once back", async () => {
+    const response = await fetch(audioUrl());
+    expect(response.status).toBe(200);
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    expect((await reader.read()).done).toBe(false);
+    expect((await post(`${base}/__control/audio-drop`, "")).status).toBe(200);
+    await expect(
+      (async () => {
+        for (;;) if ((await reader.read()).done) return;
+      })(),
+    ).rejects.toThrow();
+    await expect(fetch(audioUrl(), { headers: { range: "bytes=0-3" } })).rejects.toThrow();
+    expect((await post(`${base}/__control/audio-back`, "")).status).toBe(200);
+    const again = await fetch(audioUrl(), { headers: { range: "bytes=0-3" } });
+    expect(await again.text()).toBe("RIFF");
+  });
+
+  it("comes back by itself after the seconds a drop was given", async () => {
+    await post(`${base}/__control/audio-drop?seconds=0.2`, "");
+    await expect(fetch(audioUrl(), { headers: { range: "bytes=0-3" } })).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect((await fetch(audioUrl(), { headers: { range: "bytes=0-3" } })).status).toBe(206);
+  });
+});

@@ -16,6 +16,7 @@ import {
   parseOrigins,
   type ServiceOptions,
 } from "./settings.ts";
+import { SlowAudio } from "./slowAudio.ts";
 import { Store } from "./store.ts";
 
 export type { ServiceOptions } from "./settings.ts";
@@ -57,6 +58,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
   const analytics = { appKey: options.appKey, signingKey: options.signingKey };
   const store = new Store(options.maxRecords ?? 1000);
   let pingReply = configuredReply;
+  const slowAudio = new SlowAudio();
 
   const record = (ingested: Ingested, via: "envelope" | "store") => {
     for (const type of ingested.itemTypes) store.countItem(type);
@@ -123,6 +125,32 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
       },
     },
     {
+      path: "/audio/slow.wav",
+      methods: ["GET"],
+      handle: ({ req, res }) => slowAudio.serve(req, res),
+    },
+    {
+      path: "/__control/audio-drop",
+      methods: ["POST"],
+      handle: (context) => {
+        guardControl(context);
+        const seconds = context.query.get("seconds");
+        const duration = seconds === null ? Number.POSITIVE_INFINITY : Number(seconds);
+        if (!(duration >= 0)) throw new HttpError(400, "seconds must be a number of seconds");
+        slowAudio.drop(duration);
+        sendJson(context.res, 200, { ok: true });
+      },
+    },
+    {
+      path: "/__control/audio-back",
+      methods: ["POST"],
+      handle: (context) => {
+        guardControl(context);
+        slowAudio.back();
+        sendJson(context.res, 200, { ok: true });
+      },
+    },
+    {
       path: "/__received",
       methods: ["GET"],
       handle: ({ res }) => sendJson(res, 200, store.snapshot()),
@@ -134,6 +162,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
         guardControl(context);
         store.clear();
         pingReply = configuredReply;
+        slowAudio.back();
         sendJson(context.res, 200, { ok: true });
       },
     },
@@ -216,6 +245,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     url: `http://${host.includes(":") ? `[${host}]` : host}:${port}`,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        slowAudio.close();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),

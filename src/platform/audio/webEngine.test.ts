@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
+import type { Clock } from "../clock.ts";
 import type { EngineError, EngineSource, LoopMode } from "./engine.ts";
 import type { SourceCache } from "./sourceCache.ts";
-import { createWebAudioEngine, type DashPlayer, type WebEngineOptions } from "./webEngine.ts";
+import {
+  createWebAudioEngine,
+  type DashPlayer,
+  networkRecoveryWindowMs,
+  type WebEngineOptions,
+} from "./webEngine.ts";
 
 /** Just enough of an HTMLMediaElement: the test fires the events a browser would. */
 class FakeMedia extends EventTarget {
@@ -76,6 +82,35 @@ class FakeMedia extends EventTarget {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Time that moves only when the test says so. */
+class ManualClock implements Clock {
+  time = 0;
+  #timers: { at: number; callback: () => void }[] = [];
+
+  now(): number {
+    return this.time;
+  }
+  setTimer(callback: () => void, ms: number): () => void {
+    const timer = { at: this.time + ms, callback };
+    this.#timers.push(timer);
+    return () => {
+      this.#timers = this.#timers.filter((other) => other !== timer);
+    };
+  }
+  /** Moves time on by `ms`, running each timer that comes due on the way. */
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      const due = this.#timers.filter((timer) => timer.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      this.#timers = this.#timers.filter((timer) => timer !== due);
+      this.time = due.at;
+      due.callback();
+    }
+    this.time = end;
+  }
+}
+
 const track = (name: string, kind: EngineSource["kind"] = "progressive"): EngineSource => ({
   uri: `https://example.test/${name}`,
   kind,
@@ -84,8 +119,10 @@ const track = (name: string, kind: EngineSource["kind"] = "progressive"): Engine
 
 function setUp(options: WebEngineOptions = {}) {
   const media = new FakeMedia();
+  const clock = new ManualClock();
   const engine = createWebAudioEngine({
     createMediaElement: () => media as unknown as HTMLMediaElement,
+    clock,
     ...options,
   });
   const errors: EngineError[] = [];
@@ -97,7 +134,7 @@ function setUp(options: WebEngineOptions = {}) {
     media.loadMetadata();
     await loading;
   };
-  return { media, engine, errors, load };
+  return { media, engine, errors, load, clock };
 }
 
 describe("web audio engine", () => {
@@ -411,5 +448,123 @@ describe("web audio engine", () => {
     media.fire("playing");
     expect(listener).not.toHaveBeenCalled();
     await expect(engine.play()).rejects.toMatchObject({ code: "disposed" });
+  });
+
+  describe("a network source that loses its connection", () => {
+    /** A network track playing 4 s in, with its media element counting each load of a source. */
+    async function playing(sources = [track("a.mp3"), track("b.mp3")]) {
+      const setup = setUp();
+      const { media, engine, load } = setup;
+      await load(sources);
+      await engine.play();
+      media.currentTime = 4;
+      media.fire("timeupdate");
+      const sourcesSet: string[] = [];
+      const setSrc = Object.getOwnPropertyDescriptor(FakeMedia.prototype, "src")?.set as (
+        value: string,
+      ) => void;
+      Object.defineProperty(media, "src", {
+        get: () => Object.getOwnPropertyDescriptor(FakeMedia.prototype, "src")?.get?.call(media),
+        set: (value: string) => {
+          if (value !== "") sourcesSet.push(value);
+          setSrc.call(media, value);
+        },
+      });
+      return { ...setup, sourcesSet };
+    }
+
+    const loseConnection = (media: FakeMedia) => {
+      media.error = { code: 2, message: "PIPELINE_ERROR_NETWORK" };
+      media.fire("error");
+    };
+
+    it("reloads the source where it stopped and plays on", async () => {
+      const { media, engine, errors, clock, sourcesSet } = await playing();
+      loseConnection(media);
+      expect(engine.state).toMatchObject({ playing: true, processingState: "buffering", position: 4000 });
+      clock.advance(999);
+      expect(sourcesSet).toEqual([]);
+      clock.advance(1);
+      expect(sourcesSet).toEqual(["https://example.test/a.mp3"]);
+      // The first reload fails too; the next one comes 2 s later.
+      media.error = { code: 4, message: "MEDIA_ELEMENT_ERROR: Format error" };
+      media.fire("error");
+      clock.advance(2000);
+      expect(sourcesSet).toHaveLength(2);
+      media.paused = true;
+      media.loadMetadata();
+      expect(media.currentTime).toBe(4);
+      expect(media.paused).toBe(false);
+      expect(engine.state).toMatchObject({ playing: true, position: 4000, processingState: "ready" });
+      clock.advance(20_000);
+      expect(sourcesSet).toHaveLength(2);
+      expect(errors).toEqual([]);
+    });
+
+    it("takes a wait for data that never comes as a lost connection", async () => {
+      const { media, engine, clock, sourcesSet } = await playing();
+      media.fire("waiting");
+      // Data still arriving is slow buffering, not a lost connection.
+      clock.advance(2500);
+      media.fire("progress");
+      clock.advance(2500);
+      expect(engine.state.processingState).toBe("buffering");
+      clock.advance(500 + 1000);
+      expect(sourcesSet).toEqual(["https://example.test/a.mp3"]);
+    });
+
+    it("reports the network error once when the source stays away for the whole window", async () => {
+      const { media, engine, errors, clock, sourcesSet } = await playing();
+      media.fire("stalled");
+      clock.advance(networkRecoveryWindowMs - 1);
+      expect(errors).toEqual([]);
+      expect(sourcesSet).toHaveLength(4);
+      clock.advance(1);
+      expect(errors).toEqual([{ code: "network", message: expect.stringContaining("lost"), index: 0 }]);
+      expect(engine.state).toMatchObject({ playing: false, processingState: "idle", position: 4000 });
+      clock.advance(60_000);
+      loseConnection(media);
+      expect(errors).toHaveLength(1);
+      expect(sourcesSet).toHaveLength(4);
+    });
+
+    it("stays paused when paused while the source is away", async () => {
+      const { media, engine, errors, clock } = await playing();
+      loseConnection(media);
+      await engine.pause();
+      clock.advance(1000);
+      media.loadMetadata();
+      expect(media.paused).toBe(true);
+      expect(media.currentTime).toBe(4);
+      expect(engine.state).toMatchObject({ playing: false, processingState: "ready", position: 4000 });
+      expect(errors).toEqual([]);
+    });
+
+    it("gives up reloading when another source is chosen meanwhile", async () => {
+      const { media, engine, errors, clock, sourcesSet } = await playing();
+      loseConnection(media);
+      const seeking = engine.seek(0, 1);
+      media.loadMetadata();
+      await seeking;
+      clock.advance(networkRecoveryWindowMs * 2);
+      expect(sourcesSet).toEqual(["https://example.test/b.mp3"]);
+      expect(errors).toEqual([]);
+      expect(engine.state).toMatchObject({ currentIndex: 1, processingState: "ready" });
+    });
+
+    it.each([
+      ["an asset", "asset:///assets/a.mp3"],
+      ["a written file", "file:///tmp/app/a.mp3"],
+    ])("reports a network error of %s at once", async (_, uri) => {
+      const files = { urlFor: () => "blob:written" };
+      const { media, engine, errors, load, clock } = setUp({ files });
+      await load([{ uri, kind: "progressive", caching: false }]);
+      await engine.play();
+      loseConnection(media);
+      expect(errors).toMatchObject([{ code: "network", index: 0 }]);
+      clock.advance(networkRecoveryWindowMs);
+      expect(errors).toHaveLength(1);
+      expect(media.src).toBe("");
+    });
   });
 });

@@ -8,6 +8,7 @@
  * one source to the next (the element pauses itself in between) and falls back
  * to what the element reports whenever playback stops for another reason.
  */
+import { type Clock, systemClock } from "../clock.ts";
 import type { FileStore } from "../files.ts";
 import {
   type AudioEngine,
@@ -66,7 +67,23 @@ export interface WebEngineOptions {
   readonly cache?: SourceCache;
   /** Draws shuffle orders; defaults to Math.random. */
   readonly random?: () => number;
+  /** Times the reloads of a network source whose connection was lost. */
+  readonly clock?: Clock;
 }
+
+/** How long a lost network source is reloaded before its failure is reported. */
+export const networkRecoveryWindowMs = 10_000;
+/** Pauses before each reload of a lost network source; the last one repeats. */
+const reloadDelaysMs = [1000, 2000, 3000];
+/** How long playback may wait for data that does not come before the source counts as lost. */
+const stallTimeoutMs = 3000;
+
+/**
+ * Sources the engine reloads when their connection is lost: plain files from the
+ * network. hls.js and dash.js retry their own requests before they give up.
+ */
+const isNetworkSource = (source: EngineSource): boolean =>
+  source.kind === "progressive" && /^https?:\/\//i.test(source.uri);
 
 const hlsMimeType = "application/vnd.apple.mpegurl";
 
@@ -75,6 +92,19 @@ const mediaErrorCodes: Record<number, string> = { 1: "aborted", 2: "network", 3:
 interface Attachment {
   destroy?: () => void;
   cachedUrl?: string;
+}
+
+/** A network source that lost its connection, being reloaded where it stopped. */
+interface Recovery {
+  readonly source: EngineSource;
+  position: number;
+  /** Whether playing goes on once the source is back. */
+  resume: boolean;
+  readonly deadline: number;
+  reloads: number;
+  attachment: Attachment | null;
+  cancelReload: () => void;
+  readonly cancelDeadline: () => void;
 }
 
 interface PendingLoad {
@@ -154,6 +184,7 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
   const loadDash: () => Promise<DashLibrary> = options.loadDash ?? (() => import("dashjs"));
   const cache = options.cache ?? createCacheApiSourceCache();
   const random = options.random ?? Math.random;
+  const clock = options.clock ?? systemClock;
 
   element.preload = "auto";
   element.preservesPitch = true;
@@ -165,6 +196,9 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
   let pending: PendingLoad | null = null;
   let loadToken = 0;
   let disposed = false;
+  let recovery: Recovery | null = null;
+  /** Set while playback waits for data: where it waits, and the timer that declares it lost. */
+  let stall: { readonly position: number; cancel: () => void } | null = null;
 
   const update = (patch: Patch): void => {
     const keys = Object.keys(patch) as (keyof EngineState)[];
@@ -248,7 +282,7 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
     });
   };
 
-  const attach = async (current: Attachment, source: EngineSource): Promise<void> => {
+  const attach = async (current: Attachment, source: EngineSource, autoplay = true): Promise<void> => {
     const isCurrent = () => attachment === current;
     let url = resolveUri(source.uri);
     if (source.kind === "progressive") {
@@ -295,7 +329,100 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
     }
     // Loading a source resets the rate to the default one, which setSpeed keeps equal.
     element.playbackRate = state.speed;
-    if (state.playing) playElement();
+    if (autoplay && state.playing) playElement();
+  };
+
+  const stopStallWatch = (): void => {
+    stall?.cancel();
+    stall = null;
+  };
+
+  const cancelRecovery = (): void => {
+    stopStallWatch();
+    const lost = recovery;
+    recovery = null;
+    lost?.cancelReload();
+    lost?.cancelDeadline();
+  };
+
+  /** Whether the current source is a network one that plays (or is ready to) and can be reloaded. */
+  const canRecover = (): boolean => {
+    const index = state.currentIndex;
+    const source = index === null ? undefined : state.sources[index];
+    return !recovery && !pending && attachment !== null && source !== undefined && isNetworkSource(source);
+  };
+
+  const scheduleReload = (lost: Recovery): void => {
+    const delay = reloadDelaysMs[Math.min(lost.reloads, reloadDelaysMs.length - 1)] as number;
+    // A reload that could not answer before the deadline is not worth starting.
+    if (clock.now() + delay >= lost.deadline) return;
+    lost.cancelReload = clock.setTimer(() => reload(lost), delay);
+  };
+
+  /** Loads the lost source again; the next reload is already timed, in case this one fails too. */
+  const reload = (lost: Recovery): void => {
+    if (recovery !== lost) return;
+    lost.reloads++;
+    release();
+    loadToken++;
+    const current: Attachment = {};
+    attachment = current;
+    lost.attachment = current;
+    attach(current, lost.source, false).catch(() => {
+      // Another reload or the deadline decides.
+    });
+    scheduleReload(lost);
+  };
+
+  /** Keeps the position and reloads the current source until it answers or the window has passed. */
+  const recover = (): void => {
+    const index = state.currentIndex as number;
+    stopStallWatch();
+    const lost: Recovery = {
+      source: state.sources[index] as EngineSource,
+      position: state.position,
+      resume: state.playing,
+      deadline: clock.now() + networkRecoveryWindowMs,
+      reloads: 0,
+      attachment: null,
+      cancelReload: () => {},
+      cancelDeadline: clock.setTimer(() => {
+        if (recovery !== lost) return;
+        cancelRecovery();
+        fail("network", "The connection to the audio source was lost and did not come back");
+      }, networkRecoveryWindowMs),
+    };
+    recovery = lost;
+    update({ processingState: "buffering" });
+    scheduleReload(lost);
+  };
+
+  /** The source is back: play on from where it stopped. */
+  const recovered = (lost: Recovery): void => {
+    cancelRecovery();
+    element.currentTime = lost.position / 1000;
+    update({ processingState: "ready", duration: durationOf(element), position: lost.position });
+    if (lost.resume) playElement();
+  };
+
+  /** A failure of a playing network source starts its recovery; any other one is reported. */
+  const failOrRecover = (code: string, message: string): void => {
+    // While recovering, a failed reload leaves the decision to the next reload or the deadline.
+    if (recovery) return;
+    if (code === "network" && canRecover()) recover();
+    else fail(code, message);
+  };
+
+  /** Playback waits for data: if none comes for a while, the connection counts as lost. */
+  const watchStall = (): void => {
+    if (stall || !state.playing || !canRecover()) return;
+    const position = state.position;
+    stall = { position, cancel: clock.setTimer(onStalled, stallTimeoutMs) };
+  };
+
+  const onStalled = (): void => {
+    stall = null;
+    if (canRecover()) recover();
   };
 
   /**
@@ -303,6 +430,7 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
    * once its metadata is known, or rejects when it cannot be loaded.
    */
   const prepare = (index: number, patch: Patch = {}): Promise<void> => {
+    cancelRecovery();
     interruptPending();
     release();
     loadToken++;
@@ -375,33 +503,63 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
 
   const elementEvents: Record<string, () => void> = {
     loadedmetadata: () => {
-      if (pending) settleLoad();
+      if (recovery) {
+        if (recovery.attachment === attachment) recovered(recovery);
+      } else if (pending) settleLoad();
       else update({ duration: durationOf(element) });
     },
     durationchange: () => update({ duration: durationOf(element) }),
-    canplay: settleLoad,
-    canplaythrough: settleLoad,
+    canplay: () => {
+      if (!recovery) settleLoad();
+    },
+    canplaythrough: () => {
+      if (!recovery) settleLoad();
+    },
     playing: () => {
+      if (recovery) return;
+      stopStallWatch();
       settleLoad();
       update({ playing: !element.paused });
     },
     waiting: () => {
+      if (recovery) return;
       if (!pending) update({ processingState: "buffering" });
+      watchStall();
     },
-    play: () => update({ playing: !element.paused }),
+    // The browser got no data for a while although it asked for some.
+    stalled: () => {
+      if (state.playing && canRecover()) recover();
+    },
+    play: () => {
+      if (!recovery) update({ playing: !element.paused });
+    },
     pause: () => {
       // The element pauses itself at the end of a source; the ended handler decides what follows.
-      if (!element.ended) update({ playing: false });
+      // While a lost source is reloaded, `playing` stays the wish that engine calls set.
+      if (!element.ended && !recovery) update({ playing: false });
     },
     // A seek moves into another buffered range without a progress event.
-    timeupdate: () =>
-      update({ position: milliseconds(element.currentTime), bufferedPosition: bufferedEndOf(element) }),
-    progress: () => update({ bufferedPosition: bufferedEndOf(element) }),
+    timeupdate: () => {
+      // A reloaded source starts at 0 until it is moved back to the kept position.
+      if (recovery) return;
+      const position = milliseconds(element.currentTime);
+      if (stall && position > stall.position) stopStallWatch();
+      update({ position, bufferedPosition: bufferedEndOf(element) });
+    },
+    progress: () => {
+      if (recovery) return;
+      // Data still arrives: slow, not lost.
+      if (stall) {
+        stopStallWatch();
+        watchStall();
+      }
+      update({ bufferedPosition: bufferedEndOf(element) });
+    },
     ratechange: () => update({ speed: element.playbackRate }),
     ended: onEnded,
     error: () => {
       const error = element.error;
-      fail(
+      failOrRecover(
         mediaErrorCodes[error?.code ?? 0] ?? "unknown",
         error?.message || "The source could not be played",
       );
@@ -414,6 +572,7 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
   for (const type of Object.keys(elementEvents)) element.addEventListener(type, onElementEvent);
 
   const clearSources = (patch: Patch): void => {
+    cancelRecovery();
     interruptPending();
     element.pause();
     release();
@@ -469,6 +628,12 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
       assertUsable();
       const index = state.currentIndex;
       if (index === null) throw new AudioEngineError("no-source", "There is no source to play");
+      if (recovery) {
+        // Plays once the lost source is back.
+        recovery.resume = true;
+        update({ playing: true });
+        return;
+      }
       if (!attachment) await prepare(index);
       const token = loadToken;
       try {
@@ -482,12 +647,15 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
 
     async pause() {
       assertUsable();
+      if (recovery) recovery.resume = false;
+      stopStallWatch();
       element.pause();
       update({ playing: false });
     },
 
     async stop() {
       assertUsable();
+      cancelRecovery();
       interruptPending();
       element.pause();
       release();
@@ -501,6 +669,12 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
       const target = index ?? state.currentIndex;
       if (target === null) return;
       checkIndex(target, state.sources.length);
+      if (recovery && target === state.currentIndex) {
+        // The reloaded source starts where the seek asked.
+        recovery.position = Math.round(Math.max(0, Math.min(positionMs, state.duration ?? positionMs)));
+        update({ position: recovery.position });
+        return;
+      }
       if (target !== state.currentIndex || !attachment) await prepare(target);
       else if (pending) await pending.promise;
       const position = Math.round(
@@ -597,6 +771,7 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
     async dispose() {
       if (disposed) return;
       disposed = true;
+      cancelRecovery();
       interruptPending("disposed", "The audio engine was disposed");
       element.pause();
       release();

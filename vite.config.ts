@@ -4,6 +4,7 @@ import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { appDescription, loadDescription } from "./scripts/description/vitePlugin.ts";
 import { webManifest } from "./scripts/description/webManifest.ts";
+import { contentSecurityPolicyPlugin } from "./scripts/security/contentSecurityPolicy.ts";
 
 export default defineConfig(({ mode, command }) => {
   const settings = { ...loadEnv(mode, process.cwd(), ""), ...process.env };
@@ -12,6 +13,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       react(),
       appDescription(),
+      contentSecurityPolicyPlugin(),
       // The manifest and the offline worker belong to a built app only.
       command === "build" &&
         VitePWA({

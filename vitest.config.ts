@@ -7,6 +7,9 @@ export default defineConfig({
       "virtual:app-description": fileURLToPath(
         new URL("./src/app/config/testing/virtualDescription.ts", import.meta.url),
       ),
+      "virtual:style-nonce": fileURLToPath(
+        new URL("./src/app/config/testing/virtualStyleNonce.ts", import.meta.url),
+      ),
     },
   },
   test: {

@@ -80,8 +80,9 @@ test("the custom page shows its pictures and loads its relative links inside the
   }
 
   const first = await frame.locator("h1").textContent();
-  await frame.locator('a[href="about-song.html"]').click();
-  await expect(frame.locator('a[href="index.html"]')).toBeVisible();
+  // The view writes the page's addresses out in full: its blob: document has no base to resolve them by.
+  await frame.locator(`a[href="${new URL(`/${pageDir}about-song.html`, page.url()).href}"]`).click();
+  await expect(frame.locator(`a[href="${new URL(`/${pageDir}index.html`, page.url()).href}"]`)).toBeVisible();
   expect(new URL(page.url()).pathname).toBe(activity.route);
 
   await screen(page, activity.route).getByRole("button", { name: "Back" }).click();

@@ -7,3 +7,8 @@ declare module "virtual:app-description" {
 }
 
 declare module "virtual:app-fonts" {}
+
+declare module "virtual:style-nonce" {
+  /** The nonce the built app's policy allows <style> elements by; undefined in development. */
+  export const styleNonce: string | undefined;
+}

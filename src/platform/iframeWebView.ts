@@ -3,6 +3,8 @@
  * same-origin <iframe>, as described in webView.ts. It loads with the first
  * screen that shows a web page.
  */
+import { styleNonce } from "virtual:style-nonce";
+import { absoluteCssUrls, pageStyleAttribute, prepareMarkup } from "./pageMarkup.ts";
 import type { WebView, WebViewController, WebViewOptions } from "./webView.ts";
 
 /** The part of the Navigation API the view uses; the DOM typings do not have it yet. */
@@ -75,7 +77,9 @@ async function embedOwnFiles(page: Document, address: string): Promise<string[]>
       const response = await fetch(url, { credentials: "same-origin" }).catch(() => undefined);
       if (!response?.ok) return;
       const style = page.createElement("style");
-      style.textContent = await response.text();
+      // Before it is in the document: a style element without the nonce would be refused.
+      if (styleNonce) style.setAttribute("nonce", styleNonce);
+      style.textContent = absoluteCssUrls(await response.text(), response.url || url);
       link.replaceWith(style);
     },
   );
@@ -83,20 +87,86 @@ async function embedOwnFiles(page: Document, address: string): Promise<string[]>
   return objectUrls;
 }
 
+/** Attributes that hold an address, by the elements that have them. */
+const addressAttributes: readonly [selector: string, attribute: string][] = [
+  ["a[href], area[href], link[href]", "href"],
+  ["img[src], input[src], iframe[src], source[src], audio[src], video[src], track[src], embed[src]", "src"],
+  ["video[poster]", "poster"],
+  ["form[action]", "action"],
+  ["button[formaction], input[formaction]", "formaction"],
+  ["object[data]", "data"],
+  ["blockquote[cite], q[cite], del[cite], ins[cite]", "cite"],
+];
+
+function absolute(value: string, base: string): string {
+  try {
+    return new URL(value, base).href;
+  } catch {
+    return value;
+  }
+}
+
+/**
+ * The page's relative addresses made absolute against its own address. The
+ * view shows it from a blob: document, against whose address nothing resolves,
+ * and the app's policy ("base-uri 'none'", which that document keeps) refuses a
+ * <base> element.
+ */
+function resolveAddresses(page: Document, address: string): void {
+  for (const [selector, name] of addressAttributes) {
+    for (const element of page.querySelectorAll(selector)) {
+      element.setAttribute(name, absolute(element.getAttribute(name) ?? "", address));
+    }
+  }
+  for (const element of page.querySelectorAll("img[srcset], source[srcset]")) {
+    const candidates = (element.getAttribute("srcset") ?? "").split(",").map((candidate) => {
+      const [url = "", ...descriptors] = candidate.trim().split(/\s+/);
+      return [url && absolute(url, address), ...descriptors].join(" ");
+    });
+    element.setAttribute("srcset", candidates.join(", "));
+  }
+  for (const style of page.querySelectorAll("style")) {
+    const css = style.textContent ?? "";
+    const resolved = absoluteCssUrls(css, address);
+    if (resolved !== css) style.textContent = resolved;
+  }
+  for (const element of page.querySelectorAll(`[${pageStyleAttribute}]`)) {
+    element.setAttribute(
+      pageStyleAttribute,
+      absoluteCssUrls(element.getAttribute(pageStyleAttribute) ?? "", address),
+    );
+  }
+}
+
+/** The page's `style` attributes, applied through the CSSOM once its document is shown. */
+function applyPageStyles(document: Document): void {
+  const apply = () => {
+    for (const element of document.querySelectorAll<HTMLElement>(`[${pageStyleAttribute}]`)) {
+      element.style.cssText = element.getAttribute(pageStyleAttribute) ?? "";
+    }
+  };
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", apply, { once: true });
+  else apply();
+}
+
 /** The document to show for `address`, or undefined when it is a load error. */
 async function fetchPage(address: string): Promise<FetchedPage | undefined> {
   try {
     const response = await fetch(address, { credentials: "same-origin" });
     if (!response.ok) return undefined;
-    const page = new DOMParser().parseFromString(await response.text(), "text/html");
+    const markup = prepareMarkup(await response.text(), styleNonce);
+    const page = new DOMParser().parseFromString(markup, "text/html");
     if (isAppShell(page)) return undefined;
+    resolveAddresses(page, address);
     const objectUrls = await embedOwnFiles(page, address);
+    // A document under a policy may hide its elements' nonces from their attributes (the
+    // element keeps the nonce to itself): written again, they are sure to be in the markup.
+    if (styleNonce)
+      for (const style of page.querySelectorAll("style")) style.setAttribute("nonce", styleNonce);
     const policy = page.createElement("meta");
     policy.httpEquiv = "Content-Security-Policy";
     policy.content = pagePolicy;
-    const base = page.createElement("base");
-    base.href = address;
-    page.head.prepend(policy, base);
+    page.head.prepend(policy);
     return { html: `<!doctype html>\n${page.documentElement.outerHTML}`, objectUrls };
   } catch {
     return undefined;
@@ -171,6 +241,7 @@ export function attachWebView(frame: HTMLIFrameElement, options: WebViewOptions)
       if (detached) return;
       if (frame.contentDocument?.URL.startsWith(blob)) {
         permitted = null;
+        applyPageStyles(frame.contentDocument);
         watch();
       } else if (++frames < 600) {
         requestAnimationFrame(step);

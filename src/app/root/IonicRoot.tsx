@@ -2,6 +2,8 @@
  * The top of the screen tree on Ionic: one route per activity, the start route
  * at "/", the navigation observers, the theme and the phone's back button.
  */
+// First: Ionic's style elements need the nonce before any component connects.
+import "./styleNonce.ts";
 import {
   IonApp,
   IonPage,

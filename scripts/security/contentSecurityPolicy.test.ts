@@ -1,0 +1,50 @@
+import { describe, expect, it } from "vitest";
+import { contentSecurityPolicy, originOf, policyInHtml } from "./contentSecurityPolicy.ts";
+
+const directives = (policy: string) =>
+  Object.fromEntries(
+    policy.split("; ").map((directive) => {
+      const [name = "", ...sources] = directive.split(" ");
+      return [name, sources];
+    }),
+  );
+
+describe("contentSecurityPolicy", () => {
+  it("lets the app connect to the origins of its services only, each once", () => {
+    const policy = directives(
+      contentSecurityPolicy("abc", {
+        VITE_ANALYTICS_URL: "https://stats.example.test/v3/",
+        VITE_SENTRY_DSN: "https://key@o1.ingest.example.test:8443/42",
+        VITE_PROBE_URL: "https://stats.example.test/probe",
+        VITE_DEVELOPER_PAGE_URL: "https://store.example.test/dev",
+      }),
+    );
+    expect(policy["connect-src"]).toEqual([
+      "'self'",
+      "https://stats.example.test",
+      "https://o1.ingest.example.test:8443",
+    ]);
+    expect(policy["style-src"]).toEqual(["'self'", "'nonce-abc'"]);
+    expect(policy["script-src"]).toEqual(["'self'"]);
+  });
+
+  it("leaves out settings that are missing or not web addresses", () => {
+    const policy = directives(
+      contentSecurityPolicy("abc", { VITE_ANALYTICS_URL: "not a url", VITE_PROBE_URL: "" }),
+    );
+    expect(policy["connect-src"]).toEqual(["'self'"]);
+  });
+
+  it("takes only http and https origins", () => {
+    expect(originOf("javascript:alert(1)")).toBeUndefined();
+    expect(originOf("http://127.0.0.1:4180/probe?x=1")).toBe("http://127.0.0.1:4180");
+  });
+});
+
+describe("policyInHtml", () => {
+  it("reads the meta tag's policy back as it was written", () => {
+    const html = `<head><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; img-src data:"><meta charset="UTF-8"></head>`;
+    expect(policyInHtml(html)).toBe("default-src 'self'; img-src data:");
+    expect(policyInHtml("<head></head>")).toBeUndefined();
+  });
+});

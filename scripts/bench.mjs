@@ -2,8 +2,9 @@
 // Cold-start benchmark: the app against a stock Ionic React page and a plain React page, the app's
 // audio player from a tap on Play to its media element playing, its photo gallery (first screen,
 // tap to viewer, scrolling a long grid), its custom page (the web view's first contentful paint), and
-// what its ad units cost (the app built with and without them: cold start and first navigation), and
-// its keyword search per keystroke against Fuse.js.
+// what its ad units cost (the app built with and without them: cold start and first navigation), its
+// start page with its service worker (first, repeat and offline visits), and its keyword search per
+// keystroke against Fuse.js.
 // Prints a JSON report on stdout (progress goes to stderr) and never fails on a missed goal.
 import { execFileSync } from "node:child_process";
 import { existsSync, rmSync } from "node:fs";
@@ -48,6 +49,12 @@ import {
 } from "../bench/lib/gallery.mjs";
 import { writeLargeGallery } from "../bench/lib/largeGallery.mjs";
 import { DEVICE_SCALE_FACTOR, measureRun, phoneUserAgent, VIEWPORT } from "../bench/lib/measure.mjs";
+import {
+  measureOfflineRun,
+  offlineGoals,
+  readPrecacheManifest,
+  summarizeOfflineRuns,
+} from "../bench/lib/offline.mjs";
 import {
   generateSearchDescription,
   LARGE_SEARCH_ACTIVITIES,
@@ -106,6 +113,8 @@ async function main() {
     gallery: { dir: appDir, readySelectors: [], tapSelector: null },
     // The app again, at its first custom page: opened directly, and from a dashboard button.
     custompage: { dir: appDir, readySelectors: [], tapSelector: null },
+    // The app's start page again, with its service worker: first, repeat and offline visits.
+    offline: { dir: appDir, readySelectors: [opts.appReady], tapSelector: "[data-item-kind]" },
     // Its own two builds, with and without ad units; the folder is set once they are built.
     ads: { dir: "", readySelectors: [opts.appReady], tapSelector: null },
     baselineIonic: {
@@ -124,13 +133,14 @@ async function main() {
   /** @type {Record<string, { ok: boolean, ms: number, error?: string }>} */
   const builds = {};
 
-  const usesApp = ["app", "audio", "custompage"].some((key) => opts.only.includes(key));
+  const usesApp = ["app", "audio", "custompage", "offline"].some((key) => opts.only.includes(key));
   if (usesApp && opts.build && !opts.appDist) {
     log("building the app (vite build)");
     builds.app = await viteBuild(VITE, ROOT);
     if (!builds.app.ok) log(`app build failed: ${builds.app.error}`);
     if (opts.only.includes("audio")) builds.audio = builds.app;
     if (opts.only.includes("custompage")) builds.custompage = builds.app;
+    if (opts.only.includes("offline")) builds.offline = builds.app;
   }
 
   /** @type {ReturnType<typeof readAudioPlayer> | null} */
@@ -277,6 +287,26 @@ async function main() {
       if (!ads.target)
         sections[key].navigationError =
           "no dashboard button chain leads from the start route to an activity with the interstitial";
+    } else if (key === "offline") {
+      /** @type {Record<string, any>} */
+      let manifest;
+      try {
+        manifest = await readPrecacheManifest(page.dir);
+      } catch (error) {
+        await server.close();
+        sections[key] = {
+          error: `${where} has no service worker: ${error instanceof Error ? error.message : String(error)}`,
+          build: builds[key] ?? null,
+        };
+        continue;
+      }
+      targets.push({ key, server, page, runs: opts.runs });
+      sections[key] = {
+        dist: where,
+        readySelectors: page.readySelectors,
+        precacheManifest: manifest,
+        build: builds[key] ?? null,
+      };
     } else if (key === "gallery" && gallery) {
       targets.push({ key, server, page, runs: Math.max(opts.runs, GALLERY_MIN_RUNS) });
       if (gallery.large?.build.ok)
@@ -394,6 +424,33 @@ async function main() {
             streak[t.key] = 0;
             continue;
           }
+          if (t.key === "offline") {
+            const run = await measureOfflineRun(
+              browser,
+              {
+                origin: t.server.origin,
+                readySelectors: t.page.readySelectors,
+                tapSelector: t.page.tapSelector,
+                bytesFor: t.server.bytesFor,
+                served: t.server.served,
+                servedPaths: t.server.servedPaths,
+                refuse: t.server.refuse,
+                workerPath: `/${sections.offline?.precacheManifest?.workerFile ?? "serviceWorker.js"}`,
+              },
+              {
+                cpuThrottle: opts.throttle,
+                userAgent,
+                readyTimeoutMs: READY_TIMEOUT_MS,
+                tapTimeoutMs: TAP_TIMEOUT_MS,
+              },
+            );
+            log(`offline ${label}: ${offlineRunLine(run)}`);
+            for (const e of run.errors) failures[t.key]?.push(`${label}: ${e}`);
+            if (!run.visits.firstVisit) throw new Error(run.errors[0] ?? "the first visit failed");
+            if (!warm) results[t.key]?.push(run);
+            streak[t.key] = 0;
+            continue;
+          }
           if (t.key === "audio" && player?.route) {
             const run = await measureAudioRun(
               browser,
@@ -490,6 +547,16 @@ async function main() {
       if (pageErrors.length) section.pageErrors = pageErrors.slice(0, 5);
       continue;
     }
+    if (t.key === "offline") {
+      Object.assign(section, summarizeOfflineRuns(/** @type {any} */ (runs)));
+      section.runsOk = runs.length;
+      if (errors.length) section.errors = errors.slice(0, 10);
+      const pageErrors = [
+        ...new Set(runs.flatMap((r) => Object.values(r.visits).flatMap((v) => v.pageErrors ?? []))),
+      ];
+      if (pageErrors.length) section.pageErrors = pageErrors.slice(0, 5);
+      continue;
+    }
     if (t.key === "custompage") {
       Object.assign(section, summarizeCustomPageRuns(runs));
       section.runsOk = runs.length;
@@ -531,6 +598,7 @@ async function main() {
   const customPageCheck = customPageFigures(sections.custompage?.runsOk ? sections.custompage : undefined);
   const adsCheck = adsGoals(sections.ads?.runsOk ? sections.ads : undefined);
   const searchCheck = searchGoals(sections.search?.error ? undefined : sections.search);
+  const offlineCheck = offlineGoals(sections.offline?.runsOk ? sections.offline : undefined);
   const report = {
     date: new Date().toISOString(),
     runs: opts.runs,
@@ -548,6 +616,7 @@ async function main() {
     gallery: sections.gallery ?? { skipped: true },
     custompage: sections.custompage ?? { skipped: true },
     ads: sections.ads ?? { skipped: true },
+    offline: sections.offline ?? { skipped: true },
     search: sections.search ?? { skipped: true },
     baselineIonic: sections.baselineIonic ?? { skipped: true },
     baselineReact: sections.baselineReact ?? { skipped: true },
@@ -561,6 +630,7 @@ async function main() {
       ...audioCheck.goals,
       ...galleryCheck.goals,
       ...adsCheck.goals,
+      ...offlineCheck.goals,
       ...searchCheck.goals,
     },
     goalFigures: {
@@ -575,6 +645,7 @@ async function main() {
       // No goal is set for the custom page: figures only.
       ...customPageCheck,
       ...adsCheck.goalFigures,
+      ...offlineCheck.goalFigures,
       ...searchCheck.goalFigures,
     },
   };
@@ -587,6 +658,7 @@ async function main() {
     );
 
   if (sections.ads?.runsOk) for (const line of adsGoalLines(adsCheck)) log(line);
+  if (sections.offline?.runsOk) for (const line of offlineGoalLines(offlineCheck)) log(line);
   if (sections.search && !sections.search.error) for (const line of searchGoalLines(searchCheck)) log(line);
 
   const json = `${JSON.stringify(report, null, 2)}\n`;
@@ -625,6 +697,42 @@ function galleryGoalLines({ goals, goalFigures }) {
     `gallery: tap to viewer picture painted ${goalFigures.galleryTileTapToViewerPaintedMs}${typeof goalFigures.galleryTileTapToViewerPaintedMs === "number" ? " ms" : ""} (goal < 200 ms): ${mark(goals.galleryTapToViewerPaintedUnder200ms)}`,
     `gallery: longest task while scrolling ${goalFigures.galleryFlingLongestTaskMs} ms, worst run ${goalFigures.galleryFlingLongestTaskMaxMs} ms (goal <= 50 ms): ${mark(goals.galleryFlingNoLongTaskOver50ms)}`,
   ];
+}
+
+/**
+ * The offline figures beside their goals, for people reading the progress output.
+ * @param {ReturnType<typeof offlineGoals>} check
+ */
+function offlineGoalLines({ goals, goalFigures }) {
+  const mark = (/** @type {boolean | null} */ ok) => (ok === null ? "n/a" : ok ? "met" : "missed");
+  return [
+    `offline: start page shown offline in ${goalFigures.offlineVisitsShown} of ${goalFigures.offlineRoundsWithWorker} rounds with an active worker (goal all): ${mark(goals.offlineRepeatVisitShowsStartPage)}`,
+    `offline: ready ${goalFigures.offlineRepeatVisitReadyMs} ms on a repeat visit, ${goalFigures.offlineFirstVisitReadyMs} ms on the first (goal repeat <= first): ${mark(goals.offlineRepeatVisitReadyAtMostFirstVisit)}`,
+  ];
+}
+
+/**
+ * One round of the offline entry on one line.
+ * @param {Awaited<ReturnType<typeof measureOfflineRun>>} run
+ */
+function offlineRunLine({ visits, worker, errors }) {
+  const names = {
+    noWorker: "no worker",
+    firstVisit: "first",
+    repeatVisit: "repeat",
+    offlineVisit: "offline",
+  };
+  const parts = Object.entries(names).map(([key, name]) => {
+    const v = visits[key];
+    if (!v) return `${name} failed`;
+    const tap = typeof v.tapToDashboardMs === "number" ? `, tap ${v.tapToDashboardMs.toFixed(0)} ms` : "";
+    return `${name} ready ${v.readyMs.toFixed(0)} ms${tap}`;
+  });
+  parts.push(
+    `worker registered ${msOr(worker.registerMs)}, installed ${msOr(worker.installedMs)}, activated ${msOr(worker.activatedMs)}`,
+  );
+  if (errors.length) parts.push(errors.join("; "));
+  return parts.join(", ");
 }
 
 /**

@@ -6,6 +6,7 @@ export const PAGE_KEYS = [
   "gallery",
   "custompage",
   "ads",
+  "offline",
   "search",
   "baselineIonic",
   "baselineReact",
@@ -23,7 +24,8 @@ export const USAGE = `usage: node scripts/bench.mjs [options]
   --only LIST       comma list of app, audio (the app's audio player), gallery (the app's photo
                     gallery, not run by default), custompage (the app's custom page in its web
                     view), ads (the app built with and without its ad units, not run by
-                    default), search (the app's keyword search against Fuse.js, per
+                    default), offline (the start page with the app's service worker: first,
+                    repeat and offline visits, not run by default), search (the app's keyword search against Fuse.js, per
                     keystroke), baseline (both references), baselineIonic, baselineReact
   --no-build        measure the app's existing dist/ without rebuilding it (references and the
                     search page are always rebuilt)

@@ -42,88 +42,98 @@ export function withTimeout(promise, ms, what) {
  * @param {RunOptions} options
  */
 export async function measureRun(browser, target, options) {
-  const { context, page, cdp, requests, pageErrors, waitForQuietNetwork } = await openPhonePage(
-    browser,
-    options,
-  );
+  const opened = await openPhonePage(browser, options);
   try {
-    await page.addInitScript(benchProbe, {
-      readySelectors: target.readySelectors,
-      tapSelector: target.tapSelector,
-      readyTimeoutMs: options.readyTimeoutMs,
-      tapTimeoutMs: options.tapTimeoutMs,
-    });
-    await page.goto(`${target.origin}/`, { waitUntil: "commit", timeout: options.readyTimeoutMs });
-
-    const readyMs = await withTimeout(
-      page.evaluate(() => /** @type {any} */ (window).__bench.ready),
-      options.readyTimeoutMs + 5000,
-      "ready",
-    );
-    const fcpMs = await withTimeout(
-      page.evaluate(() => /** @type {any} */ (window).__bench.fcp),
-      options.readyTimeoutMs + 5000,
-      "first contentful paint",
-    );
-    await page.waitForTimeout(IDLE_AFTER_READY_MS);
-
-    const heap = await cdp.send("Runtime.getHeapUsage");
-    /** @type {Array<{ name: string, responseEnd: number }>} */
-    const timings = await page.evaluate(() =>
-      performance.getEntriesByType("resource").map((e) => ({
-        name: e.name,
-        responseEnd: /** @type {PerformanceResourceTiming} */ (e).responseEnd,
-      })),
-    );
-    const loadedBeforeReady = new Set(timings.filter((t) => t.responseEnd <= readyMs).map((t) => t.name));
-
-    const jsFiles = await scriptFiles(requests.values(), target, (url) => loadedBeforeReady.has(url));
-    const sum = (/** @type {(f: (typeof jsFiles)[number]) => number} */ pick) =>
-      jsFiles.reduce((n, f) => n + pick(f), 0);
-
-    /** @type {Record<string, any>} */
-    const run = {
-      fcpMs,
-      readyMs,
-      jsTransferredBytes: sum((f) => f.transferred),
-      jsDecodedBytes: sum((f) => f.decoded),
-      jsGzipBytes: sum((f) => f.gzip9 ?? f.transferred),
-      jsHeapBytes: heap.usedSize,
-      jsFiles,
-    };
-
-    await cdp.send("HeapProfiler.collectGarbage");
-    run.jsHeapAfterGcBytes = (await cdp.send("Runtime.getHeapUsage")).usedSize;
-
-    if (target.tapSelector) {
-      // Tap once the page has finished loading what it fetches after its first screen
-      // (no request in flight or finished for a while), as a person would after looking.
-      await waitForQuietNetwork();
-      const at = await page.evaluate(() => /** @type {any} */ (window).__bench.armTap());
-      // A real touch through the browser's input pipeline, at the item's centre.
-      await page.touchscreen.tap(at.x, at.y);
-      const tap = await withTimeout(
-        page.evaluate(() => /** @type {any} */ (window).__bench.tapDone),
-        options.tapTimeoutMs + 5000,
-        "tap",
-      );
-      run.tapToDashboardMs = tap.shownAt - tap.inputAt;
-      run.tapToSettledMs = tap.settledAt === null ? null : tap.settledAt - tap.inputAt;
-      run.tapInputDelayMs = tap.inputAt - tap.inputEventTimeStamp;
-      run.tap = { from: tap.startRoute, to: tap.route, kind: tap.kind, input: tap.inputType };
-    }
-
-    const probeErrors = await page.evaluate(() => /** @type {any} */ (window).__bench.errors);
-    run.pageErrors = [...new Set([...pageErrors, ...probeErrors])].slice(0, 5);
-    return run;
+    return await measureStart(opened, target, options);
   } finally {
-    await context.close().catch(() => {});
+    await opened.context.close().catch(() => {});
   }
 }
 
 /**
+ * One start of `target` in a page that is open but has not navigated yet: the figures of a cold
+ * start, whatever the context already holds (cache, service worker).
+ * @param {Awaited<ReturnType<typeof openPhoneTab>>} opened
+ * @param {Target} target
+ * @param {RunOptions} options
+ */
+export async function measureStart(opened, target, options) {
+  const { page, cdp, requests, pageErrors, waitForQuietNetwork } = opened;
+  await page.addInitScript(benchProbe, {
+    readySelectors: target.readySelectors,
+    tapSelector: target.tapSelector,
+    readyTimeoutMs: options.readyTimeoutMs,
+    tapTimeoutMs: options.tapTimeoutMs,
+  });
+  await page.goto(`${target.origin}/`, { waitUntil: "commit", timeout: options.readyTimeoutMs });
+
+  const readyMs = await withTimeout(
+    page.evaluate(() => /** @type {any} */ (window).__bench.ready),
+    options.readyTimeoutMs + 5000,
+    "ready",
+  );
+  const fcpMs = await withTimeout(
+    page.evaluate(() => /** @type {any} */ (window).__bench.fcp),
+    options.readyTimeoutMs + 5000,
+    "first contentful paint",
+  );
+  await page.waitForTimeout(IDLE_AFTER_READY_MS);
+
+  const heap = await cdp.send("Runtime.getHeapUsage");
+  /** @type {Array<{ name: string, responseEnd: number }>} */
+  const timings = await page.evaluate(() =>
+    performance.getEntriesByType("resource").map((e) => ({
+      name: e.name,
+      responseEnd: /** @type {PerformanceResourceTiming} */ (e).responseEnd,
+    })),
+  );
+  const loadedBeforeReady = new Set(timings.filter((t) => t.responseEnd <= readyMs).map((t) => t.name));
+
+  const jsFiles = await scriptFiles(requests.values(), target, (url) => loadedBeforeReady.has(url));
+  const sum = (/** @type {(f: (typeof jsFiles)[number]) => number} */ pick) =>
+    jsFiles.reduce((n, f) => n + pick(f), 0);
+
+  /** @type {Record<string, any>} */
+  const run = {
+    fcpMs,
+    readyMs,
+    jsTransferredBytes: sum((f) => f.transferred),
+    jsDecodedBytes: sum((f) => f.decoded),
+    jsGzipBytes: sum((f) => f.gzip9 ?? f.transferred),
+    jsHeapBytes: heap.usedSize,
+    jsFiles,
+  };
+
+  await cdp.send("HeapProfiler.collectGarbage");
+  run.jsHeapAfterGcBytes = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+
+  if (target.tapSelector) {
+    // Tap once the page has finished loading what it fetches after its first screen
+    // (no request in flight or finished for a while), as a person would after looking.
+    await waitForQuietNetwork();
+    const at = await page.evaluate(() => /** @type {any} */ (window).__bench.armTap());
+    // A real touch through the browser's input pipeline, at the item's centre.
+    await page.touchscreen.tap(at.x, at.y);
+    const tap = await withTimeout(
+      page.evaluate(() => /** @type {any} */ (window).__bench.tapDone),
+      options.tapTimeoutMs + 5000,
+      "tap",
+    );
+    run.tapToDashboardMs = tap.shownAt - tap.inputAt;
+    run.tapToSettledMs = tap.settledAt === null ? null : tap.settledAt - tap.inputAt;
+    run.tapInputDelayMs = tap.inputAt - tap.inputEventTimeStamp;
+    run.tapAtMs = tap.inputAt;
+    run.tap = { from: tap.startRoute, to: tap.route, kind: tap.kind, input: tap.inputType };
+  }
+
+  const probeErrors = await page.evaluate(() => /** @type {any} */ (window).__bench.errors);
+  run.pageErrors = [...new Set([...pageErrors, ...probeErrors])].slice(0, 5);
+  return run;
+}
+
+/**
  * @typedef {{ url: string, type: string, transferred: number, decoded: number, done: boolean,
- *   failed: boolean }} RequestRecord
+ *   failed: boolean, fromServiceWorker?: boolean }} RequestRecord
  */
 
 /**
@@ -133,7 +143,17 @@ export async function measureRun(browser, target, options) {
  * @param {{ cpuThrottle: number, userAgent: string }} options
  */
 export async function openPhonePage(browser, options) {
-  const context = await browser.newContext({
+  return openPhoneTab(await newPhoneContext(browser, options), options);
+}
+
+/**
+ * A fresh context (empty cache) with a phone's screen and user agent. Service workers are allowed
+ * unless `serviceWorkers` says "block" (Playwright allows them by default).
+ * @param {import("playwright-core").Browser} browser
+ * @param {{ userAgent: string, serviceWorkers?: "allow" | "block" }} options
+ */
+export function newPhoneContext(browser, options) {
+  return browser.newContext({
     viewport: VIEWPORT,
     screen: VIEWPORT,
     deviceScaleFactor: DEVICE_SCALE_FACTOR,
@@ -141,7 +161,17 @@ export async function openPhonePage(browser, options) {
     hasTouch: true,
     userAgent: options.userAgent,
     locale: "en-US",
+    serviceWorkers: options.serviceWorkers ?? "allow",
   });
+}
+
+/**
+ * A new page in `context` and a CDP session that throttles the CPU and records every request. On
+ * failure the whole context is closed.
+ * @param {import("playwright-core").BrowserContext} context
+ * @param {{ cpuThrottle: number }} options
+ */
+export async function openPhoneTab(context, options) {
   try {
     const page = await context.newPage();
     /** @type {string[]} */
@@ -173,6 +203,7 @@ export async function openPhonePage(browser, options) {
       const r = entry(e.requestId);
       r.url = e.response.url;
       r.type = e.type;
+      if (e.response.fromServiceWorker) r.fromServiceWorker = true;
     });
     cdp.on("Network.dataReceived", (e) => {
       entry(e.requestId).decoded += e.dataLength;

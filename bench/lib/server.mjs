@@ -97,7 +97,9 @@ async function fileOrIndex(path) {
 /**
  * @param {{ root: string, gzip?: boolean, host?: string, port?: number }} options
  * @returns {Promise<{ origin: string, gzip: boolean, close: () => Promise<void>,
- *   bytesFor: (urlPath: string) => Promise<Buffer | null> }>}
+ *   bytesFor: (urlPath: string) => Promise<Buffer | null>,
+ *   served: () => { requests: number, bodyBytes: number },
+ *   servedPaths: (from: number) => string[], refuse: (on: boolean) => void }>}
  */
 export async function startStaticServer({ root, gzip = false, host = "127.0.0.1", port = 0 }) {
   const absRoot = resolve(root);
@@ -116,7 +118,20 @@ export async function startStaticServer({ root, gzip = false, host = "127.0.0.1"
     return bytes;
   };
 
+  /** Requests answered and body bytes sent since the server started, so a run can tell what it fetched. */
+  const served = { requests: 0, bodyBytes: 0 };
+  /** @type {string[]} the path of every request, in the order they came */
+  const paths = [];
+  /** While set, every request is counted and its connection dropped, as if the host were unreachable. */
+  let refusing = false;
+
   const server = createServer(async (req, res) => {
+    served.requests++;
+    paths.push((req.url ?? "/").replace(/[?#].*$/s, ""));
+    if (refusing) {
+      req.socket.destroy();
+      return;
+    }
     try {
       if (req.method !== "GET" && req.method !== "HEAD") {
         res.writeHead(405, { Allow: "GET, HEAD" }).end();
@@ -152,6 +167,7 @@ export async function startStaticServer({ root, gzip = false, host = "127.0.0.1"
       headers["Accept-Ranges"] = "bytes";
       headers["Content-Length"] = body.length;
       res.writeHead(status, headers);
+      if (req.method !== "HEAD") served.bodyBytes += body.length;
       res.end(req.method === "HEAD" ? undefined : body);
     } catch (error) {
       res.writeHead(500, { "Content-Type": "text/plain; charset=utf-8" }).end(String(error));
@@ -168,6 +184,11 @@ export async function startStaticServer({ root, gzip = false, host = "127.0.0.1"
   return {
     origin: `http://${host}:${address.port}`,
     gzip,
+    served: () => ({ ...served }),
+    servedPaths: (from) => paths.slice(from),
+    refuse: (on) => {
+      refusing = on;
+    },
     bytesFor: async (urlPath) => {
       const file = await resolveFile(absRoot, urlPath);
       return file ? load(file) : null;

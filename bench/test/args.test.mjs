@@ -22,6 +22,7 @@ describe("options", () => {
     assert.deepEqual(parseArgs(["--only=app,baselineReact"]).only, ["app", "baselineReact"]);
     assert.deepEqual(parseArgs(["--only", "audio"]).only, ["audio"]);
     assert.deepEqual(parseArgs(["--only", "search,app"]).only, ["app", "search"]);
+    assert.deepEqual(parseArgs(["--only", "offline,app"]).only, ["app", "offline"]);
   });
 
   it("raises too few runs to the minimum and says so", () => {

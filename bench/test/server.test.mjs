@@ -127,4 +127,21 @@ describe("static server", () => {
     assert.equal((await plain.bytesFor("/assets/app.js"))?.toString(), js);
     assert.equal(await plain.bytesFor("/assets/nope.js"), null);
   });
+
+  it("counts what it served and drops every connection while refusing", async () => {
+    const server = await startStaticServer({ root });
+    try {
+      await get(server.origin, "/assets/app.js?v=1");
+      await get(server.origin, "/assets/tune.mp3", { Range: "bytes=0-1" });
+      assert.deepEqual(server.served(), { requests: 2, bodyBytes: js.length + 2 });
+      server.refuse(true);
+      await assert.rejects(get(server.origin, "/index.html"));
+      server.refuse(false);
+      assert.equal((await get(server.origin, "/index.html")).status, 200);
+      assert.deepEqual(server.servedPaths(1), ["/assets/tune.mp3", "/index.html", "/index.html"]);
+      assert.equal(server.served().requests, 4);
+    } finally {
+      await server.close();
+    }
+  });
 });

@@ -1,0 +1,414 @@
+// The app's start page with its service worker: a first visit in a fresh context (the worker
+// installs and fills its precache), a repeat visit in the same context once the worker controls
+// the page, the same with the network off, and, for comparison, a first visit with service
+// workers blocked.
+import { readFile, stat } from "node:fs/promises";
+import { join } from "node:path";
+import { measureStart, newPhoneContext, openPhoneTab, withTimeout } from "./measure.mjs";
+import { summarize } from "./stats.mjs";
+
+/** How long the first visit waits for the worker to be activated once the start page has been measured. */
+export const ACTIVATE_TIMEOUT_MS = 30_000;
+/** The offline visit's ready wait: a start page that does not come up offline usually never does. */
+export const OFFLINE_READY_TIMEOUT_MS = 15_000;
+
+/** The figures of every visit, summarised as `{ median, min, max }` as the cold starts' are. */
+export const VISIT_METRICS = [
+  "fcpMs",
+  "readyMs",
+  "jsTransferredBytes",
+  "jsDecodedBytes",
+  "jsHeapBytes",
+  "jsHeapAfterGcBytes",
+  "tapToDashboardMs",
+  "tapToSettledMs",
+  "tapInputDelayMs",
+  "tapAtMs",
+  "jsFromServiceWorkerFiles",
+  "serverRequests",
+  "serverRequestsBesideWorkerScript",
+  "serverBodyBytes",
+  "registerMs",
+];
+
+/** The worker's own figures, from the first visit. */
+export const WORKER_METRICS = [
+  "registerMs",
+  "installedMs",
+  "activatedMs",
+  "workerScriptRequests",
+  "precacheRequests",
+  "precachePaths",
+  "precacheTransferredBytes",
+  "precacheBodyBytes",
+  "cacheEntries",
+  "cacheBodyBytes",
+];
+
+export const VISITS = /** @type {const} */ (["noWorker", "firstVisit", "repeatVisit", "offlineVisit"]);
+
+/**
+ * In-page record of the service worker's life, added with page.addInitScript. It wraps
+ * `navigator.serviceWorker.register`, so it sees the registration the app makes however it makes
+ * it, and stamps each state the new worker reaches with performance.now() (ms since navigation).
+ * Playwright serialises this function, so it uses nothing from the module around it.
+ */
+export function workerProbe() {
+  if (window !== window.top || /** @type {any} */ (window).__benchWorker) return;
+  const sw = {
+    controlledAtStart: Boolean(navigator.serviceWorker?.controller),
+    registerMs: /** @type {number | null} */ (null),
+    /** @type {Record<string, number>} the first time the new worker was in each state */
+    states: {},
+    error: /** @type {string | null} */ (null),
+  };
+  /** @type {any} */ (window).__benchWorker = sw;
+  if (!("serviceWorker" in navigator)) return;
+  const mark = (/** @type {string} */ state) => {
+    if (!(state in sw.states)) sw.states[state] = performance.now();
+  };
+  const follow = (/** @type {ServiceWorker | null} */ worker) => {
+    if (!worker) return;
+    mark(worker.state);
+    worker.addEventListener("statechange", () => mark(worker.state));
+  };
+  const register = ServiceWorkerContainer.prototype.register;
+  ServiceWorkerContainer.prototype.register = function (...args) {
+    if (sw.registerMs === null) sw.registerMs = performance.now();
+    const registered = register.apply(this, /** @type {any} */ (args));
+    registered.then(
+      (reg) => {
+        // A browser that blocks service workers may resolve with nothing.
+        if (!reg) return;
+        follow(reg.installing ?? reg.waiting);
+        if (!reg.installing && !reg.waiting && reg.active) mark(`${reg.active.state}Before`);
+        reg.addEventListener("updatefound", () => follow(reg.installing));
+      },
+      (error) => {
+        sw.error = String(error);
+      },
+    );
+    return registered;
+  };
+}
+
+/**
+ * The files a built worker precaches, from the manifest the build writes into it: a list of
+ * `{"revision": …, "url": "…"}` objects. Query strings and fragments are dropped; each URL is
+ * listed once.
+ * @param {string} source the built worker's code
+ */
+export function precacheUrls(source) {
+  const urls = new Set();
+  for (const m of source.matchAll(/"url"\s*:\s*"((?:[^"\\]|\\.)+)"/g)) {
+    const url = (m[1] ?? "").replace(/[?#].*$/, "");
+    if (url) urls.add(url.replace(/^\.?\//, ""));
+  }
+  return [...urls];
+}
+
+/**
+ * What the built worker will store: its manifest's files and their size in `dist`.
+ * @param {string} dir the built app
+ * @param {string} [workerFile] the worker's file name
+ */
+export async function readPrecacheManifest(dir, workerFile = "serviceWorker.js") {
+  const urls = precacheUrls(await readFile(join(dir, workerFile), "utf8"));
+  let bytes = 0;
+  let missing = 0;
+  for (const url of urls) {
+    try {
+      bytes += (await stat(join(dir, decodeURIComponent(url)))).size;
+    } catch {
+      missing++;
+    }
+  }
+  return { workerFile, entries: urls.length, bytes, missing };
+}
+
+/**
+ * @typedef {{ origin: string, readySelectors: string[], tapSelector: string | null,
+ *   bytesFor: (urlPath: string) => Promise<Buffer | null>,
+ *   served: () => { requests: number, bodyBytes: number },
+ *   servedPaths: (from: number) => string[], refuse: (on: boolean) => void,
+ *   workerPath: string }} OfflineTarget
+ * @typedef {import("./measure.mjs").RunOptions} RunOptions
+ */
+
+/**
+ * One round: a first visit with service workers blocked (its own context), then in one context with
+ * them allowed a first visit, a repeat visit and a repeat visit offline, each in a new page after the
+ * previous one is closed. Every visit is measured as a cold start is (ready, first paint, script
+ * bytes, heap, the tap to the dashboard). A visit that fails is recorded in `errors`; the visits
+ * after a failed first visit are not made, since they need its worker.
+ * @param {import("playwright-core").Browser} browser
+ * @param {OfflineTarget} target
+ * @param {RunOptions} options
+ */
+export async function measureOfflineRun(browser, target, options) {
+  /** @type {Record<string, Record<string, any>>} */
+  const visits = {};
+  /** @type {Record<string, any>} */
+  const worker = {};
+  /** @type {string[]} */
+  const errors = [];
+  const fail = (/** @type {string} */ what, /** @type {unknown} */ error) =>
+    errors.push(`${what}: ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`);
+  const startTarget = { key: "offline", ...target };
+
+  const blocked = await newPhoneContext(browser, { ...options, serviceWorkers: "block" });
+  try {
+    visits.noWorker = await visit(blocked, startTarget, options);
+  } catch (error) {
+    fail("first visit without a worker", error);
+  } finally {
+    await blocked.close().catch(() => {});
+  }
+
+  const context = await newPhoneContext(browser, { ...options, serviceWorkers: "allow" });
+  // Requests the worker makes itself (Playwright reports a service worker's network in its context),
+  // tagged with the visit they happen in.
+  let phase = "firstVisit";
+  /** @type {Array<Promise<{ phase: string, path: string, ok: boolean, transferred: number, body: number }>>} */
+  const workerRequests = [];
+  context.on("requestfinished", (request) => {
+    if (!request.serviceWorker()) return;
+    const at = phase;
+    const path = new URL(request.url()).pathname;
+    workerRequests.push(
+      request.sizes().then(
+        (s) => ({
+          phase: at,
+          path,
+          ok: true,
+          transferred: s.responseBodySize + s.responseHeadersSize,
+          body: s.responseBodySize,
+        }),
+        () => ({ phase: at, path, ok: true, transferred: 0, body: 0 }),
+      ),
+    );
+  });
+  context.on("requestfailed", (request) => {
+    if (request.serviceWorker())
+      workerRequests.push(
+        Promise.resolve({ phase, path: new URL(request.url()).pathname, ok: false, transferred: 0, body: 0 }),
+      );
+  });
+  try {
+    try {
+      const first = await visit(context, startTarget, options, async (page, run) => {
+        const state = await withTimeout(
+          page
+            .waitForFunction(
+              () => {
+                const sw = /** @type {any} */ (window).__benchWorker;
+                return sw &&
+                  (sw.error || sw.states.activated !== undefined || sw.states.redundant !== undefined)
+                  ? sw
+                  : null;
+              },
+              null,
+              { timeout: ACTIVATE_TIMEOUT_MS, polling: 100 },
+            )
+            .then((h) => h.jsonValue()),
+          ACTIVATE_TIMEOUT_MS + 5000,
+          "service worker activated",
+        );
+        worker.registerMs = state.registerMs;
+        worker.installedMs = state.states.installed ?? null;
+        worker.activatedMs = state.states.activated ?? null;
+        worker.states = state.states;
+        if (state.error) worker.error = state.error;
+        worker.registeredBeforeReady = state.registerMs !== null && state.registerMs <= run.readyMs;
+        if (typeof run.tapAtMs === "number") {
+          worker.registeredBeforeTap = state.registerMs !== null && state.registerMs <= run.tapAtMs;
+          worker.installedBeforeTap = worker.installedMs !== null && worker.installedMs <= run.tapAtMs;
+        }
+        // What the worker stored, read back from the page: every cached response's body.
+        Object.assign(
+          worker,
+          await page.evaluate(async () => {
+            let entries = 0;
+            let bytes = 0;
+            for (const name of await caches.keys()) {
+              const cache = await caches.open(name);
+              for (const request of await cache.keys()) {
+                const response = await cache.match(request);
+                if (!response) continue;
+                entries++;
+                bytes += (await response.blob()).size;
+              }
+            }
+            return { cacheEntries: entries, cacheBodyBytes: bytes };
+          }),
+        );
+      });
+      visits.firstVisit = first;
+    } catch (error) {
+      fail("first visit", error);
+      return { visits, worker, errors };
+    }
+    if (worker.activatedMs === null || worker.activatedMs === undefined) {
+      errors.push(
+        `first visit: the service worker was not activated${worker.error ? ` (${worker.error})` : ""}`,
+      );
+      return { visits, worker, errors };
+    }
+
+    phase = "repeatVisit";
+    try {
+      visits.repeatVisit = await visit(context, startTarget, options);
+    } catch (error) {
+      fail("repeat visit", error);
+    }
+
+    phase = "offlineVisit";
+    // Playwright's offline mode covers the page and the worker, not the browser's own check for a
+    // newer worker script, so the server also drops every connection meanwhile.
+    await context.setOffline(true);
+    target.refuse(true);
+    try {
+      visits.offlineVisit = await visit(context, startTarget, {
+        ...options,
+        readyTimeoutMs: OFFLINE_READY_TIMEOUT_MS,
+      });
+    } catch (error) {
+      fail("offline visit", error);
+    } finally {
+      target.refuse(false);
+    }
+  } finally {
+    await context.close().catch(() => {});
+  }
+
+  const fetched = await Promise.all(workerRequests);
+  // The fetch of the worker's own script shows up as the worker's too; it is not part of the precache.
+  const firstVisit = fetched.filter((r) => r.phase === "firstVisit");
+  const precache = firstVisit.filter((r) => r.path !== target.workerPath);
+  worker.workerScriptRequests = firstVisit.length - precache.length;
+  worker.precacheRequests = precache.length;
+  worker.precachePaths = new Set(precache.map((r) => r.path)).size;
+  worker.precacheFailedRequests = precache.filter((r) => !r.ok).length;
+  worker.precacheTransferredBytes = precache.reduce((n, r) => n + r.transferred, 0);
+  worker.precacheBodyBytes = precache.reduce((n, r) => n + r.body, 0);
+  for (const name of ["repeatVisit", "offlineVisit"]) {
+    const v = visits[name];
+    if (v) v.workerRequests = fetched.filter((r) => r.phase === name).length;
+  }
+  return { visits, worker, errors };
+}
+
+/**
+ * One visit of the start page in a new page of `context`: the cold start's figures, whether a
+ * worker controlled the page, how many first-screen scripts it answered, and what the server was
+ * asked for while the page was open. `after` runs on the page before it is closed.
+ * @param {import("playwright-core").BrowserContext} context
+ * @param {OfflineTarget & { key: string }} target
+ * @param {RunOptions} options
+ * @param {(page: import("playwright-core").Page, run: Record<string, any>) => Promise<void>} [after]
+ */
+async function visit(context, target, options, after) {
+  const opened = await openPhoneTab(context, options);
+  const { page, requests } = opened;
+  try {
+    await page.addInitScript(workerProbe);
+    const servedBefore = target.served();
+    const run = await measureStart(opened, target, options);
+    const servedAfter = target.served();
+    run.serverRequests = servedAfter.requests - servedBefore.requests;
+    run.serverBodyBytes = servedAfter.bodyBytes - servedBefore.bodyBytes;
+    run.serverPaths = target
+      .servedPaths(servedBefore.requests)
+      .slice(0, servedAfter.requests - servedBefore.requests);
+    run.serverRequestsBesideWorkerScript = run.serverPaths.filter(
+      (/** @type {string} */ p) => p !== target.workerPath,
+    ).length;
+    run.registerMs = await page.evaluate(() => /** @type {any} */ (window).__benchWorker?.registerMs ?? null);
+    run.controlled = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
+    const fromWorker = new Set(
+      [...requests.values()].filter((r) => r.fromServiceWorker).map((r) => new URL(r.url).pathname),
+    );
+    run.jsFromServiceWorkerFiles = run.jsFiles.filter((/** @type {{ path: string }} */ f) =>
+      fromWorker.has(f.path),
+    ).length;
+    if (after) await after(page, run);
+    return run;
+  } finally {
+    await page.close().catch(() => {});
+  }
+}
+
+/**
+ * The section's figures over the measured rounds: each visit's `{ median, min, max }`, how many
+ * visits of each kind finished, were controlled by the worker and showed the start page, and the
+ * worker's own figures.
+ * @param {Array<{ visits: Record<string, Record<string, any>>, worker: Record<string, any> }>} runs
+ */
+export function summarizeOfflineRuns(runs) {
+  /** @type {Record<string, any>} */
+  const out = {};
+  for (const name of VISITS) {
+    const done = runs.map((r) => r.visits[name]).filter((v) => v !== undefined);
+    /** @type {Record<string, any>} */
+    const section = { runsOk: done.length };
+    for (const metric of VISIT_METRICS) {
+      const s = summarize(done.map((v) => v[metric]));
+      if (s) section[metric] = s;
+    }
+    if (name !== "noWorker") section.controlledRuns = done.filter((v) => v.controlled).length;
+    if (name === "repeatVisit" || name === "offlineVisit") {
+      const s = summarize(done.map((v) => v.workerRequests));
+      if (s) section.workerRequests = s;
+    }
+    const last = done[done.length - 1];
+    if (last?.tap) section.tap = last.tap;
+    if (last?.serverPaths && name !== "noWorker" && name !== "firstVisit")
+      section.serverPaths = last.serverPaths;
+    out[name] = section;
+  }
+  const workers = runs.map((r) => r.worker).filter((w) => typeof w.activatedMs === "number");
+  /** @type {Record<string, any>} */
+  const worker = { activatedRuns: workers.length };
+  for (const metric of WORKER_METRICS) {
+    const s = summarize(workers.map((w) => w[metric]));
+    if (s) worker[metric] = s;
+  }
+  for (const flag of ["registeredBeforeReady", "registeredBeforeTap", "installedBeforeTap"])
+    worker[`${flag}Runs`] = workers.filter((w) => w[flag] === true).length;
+  worker.precacheFailedRequests = workers.reduce((n, w) => n + (w.precacheFailedRequests ?? 0), 0);
+  out.worker = worker;
+  return out;
+}
+
+/**
+ * Goals where there is a natural one: the start page comes up offline in every round (and the server
+ * was asked for nothing meanwhile), and the repeat visit is ready no later than the first (medians).
+ * @param {Record<string, any> | undefined} section
+ */
+export function offlineGoals(section) {
+  const first = section?.firstVisit?.readyMs?.median;
+  const repeat = section?.repeatVisit?.readyMs?.median;
+  const offline = section?.offlineVisit;
+  const tried = section?.worker?.activatedRuns ?? 0;
+  /** @type {boolean | null} */
+  let offlineShown = null;
+  if (section && tried > 0)
+    offlineShown =
+      (offline?.runsOk ?? 0) === tried &&
+      offline?.readyMs !== undefined &&
+      (offline?.serverRequestsBesideWorkerScript?.max ?? 0) === 0;
+  return {
+    goals: {
+      offlineRepeatVisitShowsStartPage: offlineShown,
+      offlineRepeatVisitReadyAtMostFirstVisit:
+        typeof first === "number" && typeof repeat === "number" ? repeat <= first : null,
+    },
+    goalFigures: {
+      offlineFirstVisitReadyMs: typeof first === "number" ? first : null,
+      offlineRepeatVisitReadyMs: typeof repeat === "number" ? repeat : null,
+      offlineOfflineVisitReadyMs: offline?.readyMs?.median ?? null,
+      offlineVisitsShown: offline?.runsOk ?? 0,
+      offlineRoundsWithWorker: tried,
+    },
+  };
+}

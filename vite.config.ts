@@ -29,6 +29,8 @@ export default defineConfig(({ mode, command }) => {
             maximumFileSizeToCacheInBytes: 50 * 1024 * 1024,
           },
           devOptions: { enabled: false },
+          // The icons are among the files the glob lists already.
+          includeManifestIcons: false,
         }),
     ],
     build: {

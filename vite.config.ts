@@ -4,16 +4,17 @@ import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { appDescription, loadDescription } from "./scripts/description/vitePlugin.ts";
 import { webManifest } from "./scripts/description/webManifest.ts";
-import { contentSecurityPolicyPlugin } from "./scripts/security/contentSecurityPolicy.ts";
+import { contentOriginsOf, contentSecurityPolicyPlugin } from "./scripts/security/contentSecurityPolicy.ts";
 
 export default defineConfig(({ mode, command }) => {
   const settings = { ...loadEnv(mode, process.cwd(), ""), ...process.env };
   const descriptionPath = resolve(process.env.APP_DESCRIPTION ?? "src/generated/description.json");
+  const description = command === "build" ? loadDescription(descriptionPath, settings) : undefined;
   return {
     plugins: [
       react(),
       appDescription(),
-      contentSecurityPolicyPlugin(),
+      contentSecurityPolicyPlugin(description && contentOriginsOf(description)),
       // The manifest and the offline worker belong to a built app only.
       command === "build" &&
         VitePWA({
@@ -21,7 +22,7 @@ export default defineConfig(({ mode, command }) => {
           srcDir: "src/platform/offline",
           filename: "serviceWorker.ts",
           injectRegister: false,
-          manifest: webManifest(loadDescription(descriptionPath, settings)),
+          manifest: description && webManifest(description),
           injectManifest: {
             globPatterns: ["**/*.{js,css,html,png,jpg,jpeg,webp,gif,svg,mp3,m4a,ogg,wav,woff2,json}"],
             // Streaming players serve network sources only, so they are not kept for offline use.

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy, originOf, policyInHtml } from "./contentSecurityPolicy.ts";
+import type { RawDescription } from "../../src/app/config/descriptionSchema.ts";
+import { withChanges } from "../../src/app/config/testing/fixtureDescription.ts";
+import { contentOriginsOf, contentSecurityPolicy, originOf, policyInHtml } from "./contentSecurityPolicy.ts";
 
 const directives = (policy: string) =>
   Object.fromEntries(
@@ -10,6 +12,25 @@ const directives = (policy: string) =>
   );
 
 describe("contentSecurityPolicy", () => {
+  it("lets the media element and the offline copy reach the description's network tracks", () => {
+    const description = withChanges((d) => {
+      const player = d.activities.find(
+        (bundle: { activity: { kind: string } }) => bundle.activity.kind === "audioplayer",
+      )?.activity;
+      if (player?.kind !== "audioplayer") throw new Error("the fixture has no player");
+      player.tracks.push({
+        sourceType: "AudioSourceType.network",
+        path: "https://cdn.example.test/tones/a.mp3",
+        caption: { title: "A", subtitle: "" },
+      });
+    }) as RawDescription;
+    const content = contentOriginsOf(description);
+    expect(content).toEqual({ media: ["https://cdn.example.test"], images: [] });
+    const policy = directives(contentSecurityPolicy("abc", {}, content));
+    expect(policy["media-src"]).toContain("https://cdn.example.test");
+    expect(policy["connect-src"]).toEqual(["'self'", "https://cdn.example.test"]);
+  });
+
   it("lets the app connect to the origins of its services only, each once", () => {
     const policy = directives(
       contentSecurityPolicy("abc", {

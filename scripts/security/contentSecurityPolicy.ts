@@ -11,6 +11,7 @@ import { randomBytes } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { loadEnv, type Plugin } from "vite";
+import type { RawDescription } from "../../src/app/config/descriptionSchema.ts";
 
 const nonceModule = "virtual:style-nonce";
 
@@ -28,8 +29,42 @@ export function originOf(address: string | undefined): string | undefined {
   }
 }
 
-export function contentSecurityPolicy(nonce: string, settings: Record<string, string | undefined>): string {
-  const origins = [...new Set(connectSettings.flatMap((name) => originOf(settings[name]) ?? []))];
+/** Where a description's network content lives: its tracks and pictures given as web addresses. */
+export interface ContentOrigins {
+  /** Played by the media element and copied into the offline cache with fetch. */
+  readonly media: readonly string[];
+  readonly images: readonly string[];
+}
+
+const noContentOrigins: ContentOrigins = { media: [], images: [] };
+
+/** The origins of the network tracks and pictures a description lists; none for an app of local files. */
+export function contentOriginsOf(description: RawDescription): ContentOrigins {
+  const media = new Set<string>();
+  const images = new Set<string>();
+  for (const { activity } of description.activities) {
+    if (activity.kind === "audioplayer")
+      for (const track of activity.tracks) {
+        const origin = originOf(track.path);
+        if (origin) media.add(origin);
+      }
+    if (activity.kind === "photogallery")
+      for (const picture of activity.pictures) {
+        const origin = originOf(picture.image);
+        if (origin) images.add(origin);
+      }
+  }
+  return { media: [...media], images: [...images] };
+}
+
+export function contentSecurityPolicy(
+  nonce: string,
+  settings: Record<string, string | undefined>,
+  content: ContentOrigins = noContentOrigins,
+): string {
+  const origins = [
+    ...new Set([...connectSettings.flatMap((name) => originOf(settings[name]) ?? []), ...content.media]),
+  ];
   const directives: [string, ...string[]][] = [
     ["default-src", "'self'"],
     ["script-src", "'self'"],
@@ -40,8 +75,8 @@ export function contentSecurityPolicy(nonce: string, settings: Record<string, st
     // The custom page's web view shows each page from a blob: document it writes itself
     // (iframeWebView.ts), and 'self' does not match blob: addresses.
     ["frame-src", "'self'", "blob:"],
-    ["img-src", "'self'", "data:", "blob:"],
-    ["media-src", "'self'", "blob:"],
+    ["img-src", "'self'", "data:", "blob:", ...content.images],
+    ["media-src", "'self'", "blob:", ...content.media],
     ["worker-src", "'self'"],
     ["font-src", "'self'"],
     ["manifest-src", "'self'"],
@@ -57,7 +92,7 @@ export function policyInHtml(html: string): string | undefined {
   return content?.replaceAll("&#39;", "'").replaceAll("&quot;", '"').replaceAll("&amp;", "&");
 }
 
-export function contentSecurityPolicyPlugin(): Plugin {
+export function contentSecurityPolicyPlugin(content: ContentOrigins = noContentOrigins): Plugin {
   const nonce = randomBytes(18).toString("base64");
   let building = false;
   let settings: Record<string, string | undefined> = {};
@@ -81,7 +116,7 @@ export function contentSecurityPolicyPlugin(): Plugin {
       order: "post",
       handler(html) {
         if (!building) return undefined;
-        const policy = contentSecurityPolicy(nonce, settings)
+        const policy = contentSecurityPolicy(nonce, settings, content)
           .replaceAll("&", "&amp;")
           .replaceAll('"', "&quot;");
         const tag = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;

@@ -31,6 +31,10 @@ export interface TransportTimers {
 export const crashQueueSize = 100;
 /** How long a 429 without any header holds the sends, as the Sentry SDK does. */
 const defaultRateLimitMs = 60_000;
+/** How soon the queue is tried again when a report found too many requests in flight. */
+const busyRetryMs = 1000;
+/** Requests in flight at most; the rest wait in the queue, so a burst does not crowd the network. */
+export const maxInFlight = 6;
 
 /** Thrown for an envelope the host did not take; the offline transport stores it and tries later. */
 export class ReportNotTaken extends Error {
@@ -71,28 +75,55 @@ export function makeCrashTransport(sdk: TransportSdk, timers: TransportTimers = 
     let heldUntil = 0;
     let resumeTimer: unknown;
     let queue: Transport | undefined;
+    let inFlight = 0;
 
+    /** Sends the queue at `at`. */
+    const resumeAt = (at: number) => {
+      if (resumeTimer !== undefined) timers.clearTimeout(resumeTimer);
+      resumeTimer = timers.setTimeout(
+        () => {
+          resumeTimer = undefined;
+          // Without a timeout, the offline transport starts sending its queue at once.
+          void queue?.flush();
+        },
+        Math.max(0, at - timers.now()),
+      );
+    };
     const hold = (waitMs: number) => {
       heldUntil = Math.max(heldUntil, timers.now() + waitMs);
-      if (resumeTimer !== undefined) timers.clearTimeout(resumeTimer);
-      resumeTimer = timers.setTimeout(() => {
-        resumeTimer = undefined;
-        // Without a timeout, the offline transport starts sending its queue at once.
-        void queue?.flush();
-      }, heldUntil - timers.now());
+      resumeAt(heldUntil);
     };
 
     const delivering = (deliveryOptions: FetchTransportOptions): Transport => {
-      const fetchTransport = sdk.makeFetchTransport(deliveryOptions);
+      // Keep-alive requests stall in Chromium once a few dozen have gone (and never settle, so the SDK
+      // would wait on them for good); the offline queue, not keep-alive, is what keeps a report.
+      const fetchTransport = sdk.makeFetchTransport({
+        ...deliveryOptions,
+        fetchOptions: { ...deliveryOptions.fetchOptions, keepalive: false },
+      });
       return {
         async send(envelope: Envelope) {
           if (timers.now() < heldUntil) throw new ReportNotTaken("the host asked to wait");
-          const response = await fetchTransport.send(envelope);
+          if (inFlight >= maxInFlight) {
+            if (resumeTimer === undefined) resumeAt(timers.now() + busyRetryMs);
+            throw new ReportNotTaken("too many reports in flight");
+          }
+          inFlight += 1;
+          let response: Response;
+          try {
+            response = await fetchTransport.send(envelope);
+          } finally {
+            inFlight -= 1;
+          }
           const waitMs = waitAsked(response, timers.now());
           if (waitMs > 0) hold(waitMs);
           const status = response.statusCode;
           // No status: the fetch transport skipped the request (rate limit, or too many in flight).
-          if (status === undefined) throw new ReportNotTaken("the request was not made");
+          if (status === undefined) {
+            // The queue is tried again soon, not after the offline transport's growing back-off.
+            if (resumeTimer === undefined) resumeAt(Math.max(heldUntil, timers.now() + busyRetryMs));
+            throw new ReportNotTaken("the request was not made");
+          }
           if (status === 429 || status >= 500) throw new ReportNotTaken(`the host answered ${status}`);
           return response;
         },

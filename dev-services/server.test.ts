@@ -208,6 +208,49 @@ describe("CORS", () => {
   });
 });
 
+describe("ingest host state", () => {
+  const setIngest = (body: unknown, headers: Record<string, string> = {}) =>
+    fetch(`${base}/__control/ingest`, { method: "POST", body: JSON.stringify(body), headers });
+  const report = () =>
+    post(envelopeUrl(), `{}\n{"type":"event"}\n${JSON.stringify({ event_id: "a".repeat(32) })}`);
+
+  it("drops the connection while down, records nothing, and takes reports again once up", async () => {
+    expect((await setIngest({ mode: "down" })).status).toBe(200);
+    await expect(report()).rejects.toThrow();
+    expect(await received()).toMatchObject({ crashReports: [], droppedConnections: 1 });
+    await setIngest({ mode: "up" });
+    expect((await report()).status).toBe(200);
+    expect((await received()).crashReports).toHaveLength(1);
+  });
+
+  it("answers 503 while unavailable", async () => {
+    await setIngest({ mode: "unavailable" });
+    expect((await report()).status).toBe(503);
+    expect((await received()).crashReports).toEqual([]);
+  });
+
+  it("answers 429 with the seconds left in Retry-After, then takes reports after the wait", async () => {
+    await setIngest({ mode: "rate-limited", retryAfter: 1 });
+    const limited = await report();
+    expect(limited.status).toBe(429);
+    expect(limited.headers.get("retry-after")).toBe("1");
+    await new Promise((resolve) => setTimeout(resolve, 1050));
+    expect((await report()).status).toBe(200);
+    const { crashReports, rejected } = await received();
+    expect(crashReports).toHaveLength(1);
+    expect(rejected).toMatchObject([{ status: 429 }]);
+  });
+
+  it("refuses a bad state and other origins; reset puts the host back up", async () => {
+    expect((await setIngest({ mode: "sideways" })).status).toBe(400);
+    expect((await setIngest({ mode: "rate-limited", retryAfter: 0 })).status).toBe(400);
+    expect((await setIngest({ mode: "down" }, { origin: "https://example.com" })).status).toBe(403);
+    await setIngest({ mode: "unavailable" });
+    await fetch(`${base}/__control/reset`, { method: "POST" });
+    expect((await report()).status).toBe(200);
+  });
+});
+
 describe("control endpoints and pages", () => {
   const setReply = (body: string, headers: Record<string, string> = {}) =>
     fetch(`${base}/__control/ping-reply`, { method: "POST", body, headers });

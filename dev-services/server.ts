@@ -59,6 +59,26 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
   const store = new Store(options.maxRecords ?? 1000);
   let pingReply = configuredReply;
   const slowAudio = new SlowAudio();
+  let ingest: IngestState = { mode: "up" };
+
+  /** Applies the ingest host's state to a crash-report request: drops it, refuses it, or lets it in. */
+  const admitIngest = ({ req, res }: Context): boolean => {
+    if (ingest.mode === "down") {
+      store.countDropped();
+      res.destroy();
+      req.socket.destroy();
+      return false;
+    }
+    if (ingest.mode === "unavailable") throw new HttpError(503, "ingest unavailable");
+    if (ingest.mode === "rate-limited") {
+      const left = ingest.until - Date.now();
+      if (left > 0) {
+        throw new HttpError(429, "rate limited", { "retry-after": String(Math.ceil(left / 1000)) });
+      }
+      ingest = { mode: "up" };
+    }
+    return true;
+  };
 
   const record = (ingested: Ingested, via: "envelope" | "store") => {
     for (const type of ingested.itemTypes) store.countItem(type);
@@ -104,7 +124,9 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     {
       path: /^\/api\/([^/]+)\/envelope\/$/,
       methods: ["POST"],
-      handle: async ({ req, res, query, params }) => {
+      handle: async (context) => {
+        const { req, res, query, params } = context;
+        if (!admitIngest(context)) return;
         if (params[0] !== target.projectId) throw new HttpError(403, "unknown project id");
         const key = requestKey(query, req.headers);
         if (key !== undefined) checkKey(key, target); // else the envelope header's dsn must carry it
@@ -116,7 +138,9 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     {
       path: /^\/api\/([^/]+)\/store\/$/,
       methods: ["POST"],
-      handle: async ({ req, res, query, params }) => {
+      handle: async (context) => {
+        const { req, res, query, params } = context;
+        if (!admitIngest(context)) return;
         if (params[0] !== target.projectId) throw new HttpError(403, "unknown project id");
         checkKey(requestKey(query, req.headers), target);
         const ingested = ingestStore(await readBody(req, maxBody));
@@ -163,6 +187,17 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
         store.clear();
         pingReply = configuredReply;
         slowAudio.back();
+        ingest = { mode: "up" };
+        sendJson(context.res, 200, { ok: true });
+      },
+    },
+    {
+      path: "/__control/ingest",
+      methods: ["POST"],
+      handle: async (context) => {
+        guardControl(context);
+        const text = (await readBody(context.req, maxBody)).toString("utf8").trim();
+        ingest = parseIngestState(parseJson(text, "body"), Date.now());
         sendJson(context.res, 200, { ok: true });
       },
     },
@@ -250,6 +285,34 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * What the crash-report endpoints do: answer ("up"), drop the connection unanswered ("down"),
+ * answer 503 ("unavailable"), or answer 429 with `Retry-After` for the next `retryAfter` seconds
+ * ("rate-limited") and then take reports again.
+ */
+type IngestState =
+  { mode: "up" } | { mode: "down" } | { mode: "unavailable" } | { mode: "rate-limited"; until: number };
+
+function parseIngestState(body: unknown, now: number): IngestState {
+  const { mode, retryAfter } = (typeof body === "object" && body !== null ? body : {}) as Record<
+    string,
+    unknown
+  >;
+  if (mode === "up" || mode === "down" || mode === "unavailable") return { mode };
+  if (mode === "rate-limited") {
+    if (
+      typeof retryAfter !== "number" ||
+      !Number.isInteger(retryAfter) ||
+      retryAfter < 1 ||
+      retryAfter > 3600
+    ) {
+      throw new HttpError(400, "retryAfter must be a whole number of seconds from 1 to 3600");
+    }
+    return { mode, until: now + retryAfter * 1000 };
+  }
+  throw new HttpError(400, 'mode must be "up", "down", "unavailable" or "rate-limited"');
 }
 
 function findRoute(routes: Route[], path: string): { route?: Route; params: string[] } {

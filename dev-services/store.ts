@@ -32,6 +32,8 @@ export interface Received {
   rejected: RejectedRecord[];
   /** Envelope items received, counted by type (event, session, client_report, …). */
   envelopeItems: Record<string, number>;
+  /** Crash-report requests whose connection was dropped unanswered while the ingest host was "down". */
+  droppedConnections: number;
 }
 
 const MAX_ITEM_TYPES = 50;
@@ -67,6 +69,10 @@ export class Store {
     counts[key] = (counts[key] ?? 0) + 1;
   }
 
+  countDropped(): void {
+    this.data.droppedConnections += 1;
+  }
+
   snapshot(): Received {
     return structuredClone(this.data);
   }
@@ -82,5 +88,12 @@ export class Store {
 }
 
 function emptyReceived(): Received {
-  return { pings: [], events: [], crashReports: [], rejected: [], envelopeItems: Object.create(null) };
+  return {
+    pings: [],
+    events: [],
+    crashReports: [],
+    rejected: [],
+    envelopeItems: Object.create(null),
+    droppedConnections: 0,
+  };
 }

@@ -35,4 +35,32 @@ describe("crash reporting", () => {
     const event = Object.freeze({ type: undefined }) as CrashEvent;
     expect(beforeSend(event, "Player")).toBe(event);
   });
+
+  const throwing = () => {
+    throw new Error("read");
+  };
+  it.each([
+    ["a text", "Player", { activity: "Player" }],
+    ["an object", { activity: "Player" }, undefined],
+    ["no", undefined, undefined],
+    [
+      "a getter-throwing",
+      Object.defineProperty({}, "activity", { get: throwing, enumerable: true }),
+      undefined,
+    ],
+    [
+      "an all-throwing proxy",
+      new Proxy({}, { get: throwing, has: throwing, ownKeys: throwing, getPrototypeOf: throwing }),
+      undefined,
+    ],
+  ])("keeps the event with %s hint, without throwing", (_name, hint, tags) => {
+    const event = { type: undefined, event_id: "e1" } as CrashEvent;
+    expect(beforeSend(event, hint)).toBe(event);
+    expect(event.tags).toEqual(tags);
+  });
+
+  it("keeps an event whose tags throw when read", () => {
+    const event = Object.defineProperty({ type: undefined }, "tags", { get: throwing }) as CrashEvent;
+    expect(beforeSend(event, "Player")).toBe(event);
+  });
 });

@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+import { makeBrowserOfflineTransport, makeFetchTransport } from "@sentry/browser";
+import { IDBFactory } from "fake-indexeddb";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { makeCrashTransport, waitAsked } from "./crashTransport.ts";
+
+type Options = Parameters<typeof makeFetchTransport>[0];
+type Envelope = Parameters<ReturnType<typeof makeFetchTransport>["send"]>[0];
+
+const envelope = (id: string) =>
+  [{ event_id: id }, [[{ type: "event" }, { event_id: id, message: id }]]] as unknown as Envelope;
+
+/** A fetch whose answers the test gives, one per request; the ids of the requests' events, in order. */
+function host() {
+  const requests: string[] = [];
+  const answers: (() => Promise<Response>)[] = [];
+  const fetch = (async (_url: string, init: RequestInit) => {
+    requests.push(/"event_id":"([^"]+)"/.exec(String(init.body))?.[1] ?? "?");
+    const answer = answers.shift();
+    return answer ? answer() : new Response("{}", { status: 200 });
+  }) as typeof globalThis.fetch;
+  return { requests, answers, fetch };
+}
+
+let dbCount = 0;
+function transport(fetch: typeof globalThis.fetch) {
+  const make = makeCrashTransport({
+    makeFetchTransport: (options) => makeFetchTransport(options, fetch),
+    makeBrowserOfflineTransport,
+  });
+  dbCount += 1;
+  return make({
+    url: "http://127.0.0.1:9/api/1/envelope/",
+    recordDroppedEvent: () => {},
+    dbName: `crash-queue-${dbCount}`,
+  } as Options);
+}
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+});
+
+describe("the crash-report transport", () => {
+  it("keeps a report answered 429, sends nothing while the wait runs, then sends everything", async () => {
+    const { requests, answers, fetch } = host();
+    answers.push(async () => new Response("", { status: 429, headers: { "retry-after": "1" } }));
+    const sending = transport(fetch);
+    await sending.send(envelope("first"));
+    await sending.send(envelope("second"));
+    expect(requests).toEqual(["first"]);
+    await vi.waitFor(() => expect(requests).toEqual(["first", "first", "second"]), { timeout: 3000 });
+  });
+
+  it("keeps a report answered 503 and sends it when the browser is back online", async () => {
+    const { requests, answers, fetch } = host();
+    answers.push(async () => new Response("", { status: 503 }));
+    const sending = transport(fetch);
+    await sending.send(envelope("lost?"));
+    window.dispatchEvent(new Event("online"));
+    await vi.waitFor(() => expect(requests).toEqual(["lost?", "lost?"]), { timeout: 2000 });
+  });
+
+  it("keeps the reports that find the fetch transport full and sends them all", async () => {
+    const { requests, answers, fetch } = host();
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    for (let i = 0; i < 60; i++) answers.push(() => gate.then(() => new Response("{}", { status: 200 })));
+    const sending = transport(fetch);
+    const sent = Array.from({ length: 60 }, (_, i) => sending.send(envelope(`burst-${i}`)));
+    open();
+    await Promise.all(sent);
+    window.dispatchEvent(new Event("online"));
+    await vi.waitFor(() => expect(new Set(requests).size).toBe(60), { timeout: 15_000, interval: 100 });
+    expect(requests).toHaveLength(60);
+  }, 20_000);
+
+  it("drops nothing that a network failure stopped, and does not send twice what was taken", async () => {
+    const { requests, answers, fetch } = host();
+    answers.push(async () => {
+      throw new TypeError("Failed to fetch");
+    });
+    const sending = transport(fetch);
+    await sending.send(envelope("offline"));
+    await sending.send(envelope("online"));
+    window.dispatchEvent(new Event("online"));
+    await vi.waitFor(() => expect(requests).toEqual(["offline", "online", "offline"]), { timeout: 2000 });
+  });
+});
+
+describe("the wait an answer asks for", () => {
+  const now = Date.parse("2030-01-01T00:00:00Z");
+  it.each([
+    [{ statusCode: 429, headers: { "retry-after": "7", "x-sentry-rate-limits": null } }, 7000],
+    [{ statusCode: 503, headers: { "retry-after": "Tue, 01 Jan 2030 00:00:30 GMT" } }, 30_000],
+    [{ statusCode: 429, headers: { "x-sentry-rate-limits": "60:error:org, 2700::project" } }, 2_700_000],
+    [{ statusCode: 429 }, 60_000],
+    [{ statusCode: 200, headers: { "retry-after": null, "x-sentry-rate-limits": null } }, 0],
+    [{ statusCode: 503 }, 0],
+  ])("%o: %i ms", (response, expected) => {
+    expect(waitAsked(response as Parameters<typeof waitAsked>[0], now)).toBe(expected);
+  });
+});

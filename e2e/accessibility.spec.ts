@@ -1,0 +1,291 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import type { RawActivity } from "../src/app/config/descriptionSchema.ts";
+import { buttonName, buttons, description } from "./description.ts";
+import { storedPreference } from "./preferences.ts";
+import { resetServices } from "./services.ts";
+
+type Player = Extract<RawActivity, { kind: "audioplayer" }>;
+type Gallery = Extract<RawActivity, { kind: "photogallery" }>;
+
+const activities = description.activities.map((bundle) => bundle.activity);
+const players = activities.filter(
+  (activity): activity is Player => activity.kind === "audioplayer" && activity.tracks.length > 0,
+);
+const menuPlayer = players.find(
+  (player) => player.setAsRingtone && (player.setAsNotification || player.setAsAlarm),
+);
+const gallery = activities.find(
+  (activity): activity is Gallery => activity.kind === "photogallery" && activity.pictures.length > 0,
+);
+const withDrawer = activities.find((activity) => activity.leading === "drawer");
+const startButton = buttons(description.startRoute)[0];
+const mainRoute = startButton?.kind === "dashboardbutton" ? startButton.target : description.startRoute;
+
+/** A word of a player's track that the search surely finds: a track name early in its keywords. */
+function searchQuery(): string {
+  for (const player of players) {
+    const keywords = player.keywords.join(" ").toLowerCase();
+    for (const track of player.tracks)
+      for (const name of [track.caption.subtitle, track.caption.title]) {
+        const at = name ? keywords.indexOf(name.toLowerCase()) : -1;
+        if (name && at >= 0 && at < 40) return name;
+      }
+  }
+  return activities.find((activity) => activity.keywords.length > 0)?.title ?? "";
+}
+
+const screen = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]`);
+
+/** An interstitial may come before an activity opens; it is checked where it shows, then closed. */
+async function closeAdIfShown(page: Page) {
+  const close = page
+    .getByRole("dialog", { name: "Test advertisement" })
+    .getByRole("button", { name: "Close ad" });
+  const shown = await close.waitFor({ state: "visible", timeout: 1500 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) await close.click();
+}
+
+/** Opens a route and waits for its screen to have settled. */
+async function open(page: Page, route: string) {
+  await page.goto(route);
+  await closeAdIfShown(page);
+  await expect(screen(page, route)).toBeVisible();
+  await settle(page);
+}
+
+/** Waits for transitions and fades to end, so colours are measured as they finally show. */
+async function settle(page: Page) {
+  await page.evaluate(async () => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const finite = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
+
+/**
+ * Runs axe on the whole page, the custom page's sandboxed document included (it is
+ * the app's own content), and fails with each serious or critical violation and its targets.
+ */
+async function expectAccessible(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter(
+    (violation) => violation.impact === "serious" || violation.impact === "critical",
+  );
+  const report = serious.map(
+    (violation) =>
+      `${violation.id} (${violation.impact}): ${violation.help}\n${violation.nodes
+        .map((node) => `  ${node.target.join(" ")}\n    ${node.failureSummary?.replace(/\n/g, "\n    ")}`)
+        .join("\n")}`,
+  );
+  expect(report, report.join("\n")).toEqual([]);
+}
+
+test.beforeEach(async () => {
+  await resetServices();
+});
+
+for (const colorScheme of ["light", "dark"] as const) {
+  test.describe(`${colorScheme} colours`, () => {
+    test.use({ colorScheme });
+
+    for (const activity of activities) {
+      test(`the ${activity.kind} ${activity.route}`, async ({ page }) => {
+        await open(page, activity.route);
+        await expectAccessible(page);
+      });
+    }
+
+    test("the search bar with results", async ({ page }) => {
+      await open(page, mainRoute);
+      const main = screen(page, mainRoute);
+      await main.getByRole("button", { name: "Search", exact: true }).click();
+      await main.getByRole("searchbox", { name: "Search" }).fill(searchQuery());
+      await expect(
+        main.getByRole("list", { name: "Search results" }).getByRole("button").first(),
+      ).toBeVisible();
+      await settle(page);
+      await expectAccessible(page);
+    });
+
+    test("the player's track list and its Set as menu", async ({ page }) => {
+      const player = menuPlayer ?? players[0];
+      test.skip(!player, "no audio player with tracks");
+      if (!player) return;
+      await open(page, player.route);
+      const view = screen(page, player.route);
+      await view.getByRole("button", { name: "Track list" }).click();
+      await expect(view.getByRole("list", { name: "Tracks" })).toBeVisible();
+      await settle(page);
+      await expectAccessible(page);
+      if (!menuPlayer) return;
+      await view.getByRole("button", { name: "Set as...", exact: true }).click();
+      await expect(page.getByRole("button", { name: "Set as ringtone" })).toBeVisible();
+      await settle(page);
+      await expectAccessible(page);
+    });
+
+    test("the picture viewer, the crop screen and the wallpaper dialog", async ({ page }) => {
+      test.skip(!gallery, "no gallery with pictures");
+      if (!gallery) return;
+      await open(page, gallery.route);
+      const tile = screen(page, gallery.route).locator(".gallery-tile").first();
+      await expect(tile).toHaveClass(/loaded/);
+      await tile.click();
+      await expect(page.locator("[data-viewer-index]")).toBeVisible();
+      await settle(page);
+      await expectAccessible(page);
+      await page.getByRole("button", { name: /SET AS WALLPAPER/ }).click();
+      await expect(page.getByRole("button", { name: "Crop and set as wallpaper" })).toBeVisible();
+      await settle(page);
+      await expectAccessible(page);
+      await page.getByRole("button", { name: "Crop and set as wallpaper" }).click();
+      await expect(page.getByText("Set wallpaper")).toBeVisible();
+      await settle(page);
+      await expectAccessible(page);
+    });
+
+    test("the drawer", async ({ page }) => {
+      test.skip(!withDrawer, "no activity has a drawer");
+      if (!withDrawer) return;
+      await open(page, withDrawer.route);
+      await screen(page, withDrawer.route).getByRole("button", { name: /menu/i }).first().click();
+      await expect(page.locator("ion-menu")).toBeVisible();
+      await settle(page);
+      await expectAccessible(page);
+    });
+
+    test("the Rate app dialog", async ({ page }) => {
+      test.skip(!description.rating.enabled, "the rating prompt is off");
+      // As if the first run was long ago, so the next screen built shows the dialog.
+      await page.addInitScript(() => {
+        const key = "CapacitorStorage.rateApp_minimumDate";
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, "1");
+      });
+      await page.goto("/");
+      await expect.poll(() => storedPreference(page, "rateApp_launches")).toBe("1");
+      await page.getByRole("button").first().click();
+      await expect(page.getByRole("alertdialog", { name: "Rate app" })).toBeVisible();
+      await settle(page);
+      await expectAccessible(page);
+    });
+  });
+}
+
+/** The element that has the focus, inside shadow roots too. */
+const focused = (page: Page) =>
+  page.evaluateHandle(() => {
+    let element = document.activeElement;
+    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+    return element;
+  });
+
+/** Whether the focused element draws a focus indicator: an outline, a ring or a changed background. */
+async function focusShows(page: Page): Promise<boolean> {
+  const handle = await focused(page);
+  return handle.evaluate((element) => {
+    if (!(element instanceof HTMLElement) || element === document.body) return false;
+    const style = getComputedStyle(element);
+    const outline = style.outlineStyle !== "none" && Number.parseFloat(style.outlineWidth) > 0;
+    return outline || style.boxShadow !== "none" || element.matches(".ion-focused");
+  });
+}
+
+/**
+ * Presses Tab (or Shift+Tab) until `target` has the focus, failing when it is not
+ * reached; every control passed on the way has to show that it has the focus.
+ */
+async function tabTo(page: Page, target: ReturnType<Page["locator"]>, key = "Tab") {
+  for (let presses = 0; presses < 60; presses++) {
+    await page.keyboard.press(key);
+    // Past the last control the focus leaves the page for the browser's own controls.
+    if (await page.evaluate(() => document.activeElement === document.body)) continue;
+    const reached = await target.evaluate((element) => {
+      let active = document.activeElement;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      return active !== null && (element === active || element.contains(active));
+    });
+    const name = await (await focused(page)).evaluate(
+      (element) => element?.getAttribute("aria-label") ?? element?.textContent?.trim() ?? "",
+    );
+    expect(await focusShows(page), `the focus on "${name}" is visible`).toBe(true);
+    if (reached) return;
+  }
+  throw new Error(`${target} is not reached with ${key}`);
+}
+
+/** Closes an interstitial with the keyboard alone when one shows. */
+async function closeAdWithKeyboard(page: Page) {
+  const close = page
+    .getByRole("dialog", { name: "Test advertisement" })
+    .getByRole("button", { name: "Close ad" });
+  const shown = await close.waitFor({ state: "visible", timeout: 1500 }).then(
+    () => true,
+    () => false,
+  );
+  if (!shown) return;
+  await expect(close).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(close).toBeHidden();
+}
+
+test("the keyboard alone goes from the start page to a player, plays, pauses and searches", async ({
+  page,
+}) => {
+  // A player reached from the dashboard the start page leads to, and a result to search for there.
+  const toPlayer = buttons(mainRoute).find(
+    (item) => item.kind === "dashboardbutton" && players.some((player) => player.route === item.target),
+  );
+  test.skip(toPlayer === undefined, "no player on the main dashboard");
+  if (startButton?.kind !== "dashboardbutton" || toPlayer?.kind !== "dashboardbutton") return;
+  const player = players.find((candidate) => candidate.route === toPlayer.target) as Player;
+  const other = activities.find(
+    (activity) =>
+      activity.keywords.length > 0 && activity.route !== player.route && activity.kind !== "dashboard",
+  );
+  if (!other) throw new Error("no other searchable activity");
+
+  await open(page, description.startRoute);
+  const start = screen(page, description.startRoute);
+  await tabTo(page, start.getByRole("button", { name: buttonName(startButton) }));
+  await page.keyboard.press("Enter");
+  await expect(page).toHaveURL(new RegExp(`${mainRoute}$`));
+  await closeAdWithKeyboard(page);
+
+  await tabTo(
+    page,
+    screen(page, mainRoute)
+      .getByRole("button", { name: buttonName(toPlayer) })
+      .first(),
+  );
+  await page.keyboard.press("Enter");
+  await closeAdWithKeyboard(page);
+  await expect(page).toHaveURL(new RegExp(`${player.route}$`));
+  const view = screen(page, player.route);
+
+  await tabTo(page, view.getByRole("button", { name: "Play" }));
+  await page.keyboard.press("Space");
+  await expect(view.getByRole("button", { name: "Pause" })).toBeFocused();
+  await page.keyboard.press("Space");
+  await expect(view.getByRole("button", { name: "Play" })).toBeFocused();
+
+  // Back up to the app bar's search, open it, type, and move from the field to a result.
+  await tabTo(page, view.getByRole("button", { name: "Search", exact: true }), "Shift+Tab");
+  await page.keyboard.press("Enter");
+  const field = view.getByRole("searchbox", { name: "Search" });
+  await expect(field).toBeFocused();
+  await page.keyboard.type(other.title);
+  const result = view
+    .getByRole("list", { name: "Search results" })
+    .getByRole("button", { name: other.title });
+  await expect(result.first()).toBeVisible();
+  await tabTo(page, result.first());
+  await page.keyboard.press("Enter");
+  await closeAdWithKeyboard(page);
+  await expect(page).toHaveURL(new RegExp(`${other.route}$`));
+});

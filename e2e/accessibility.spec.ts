@@ -35,6 +35,9 @@ function searchQuery(): string {
   return activities.find((activity) => activity.keywords.length > 0)?.title ?? "";
 }
 
+/** The test ads, which stand for what an ad network draws in their place, at its own sizes. */
+const adSelector = "[aria-label*='advertisement' i]";
+
 const screen = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]`);
 
 /** An interstitial may come before an activity opens; it is checked where it shows, then closed. */
@@ -288,4 +291,84 @@ test("the keyboard alone goes from the start page to a player, plays, pauses and
   await page.keyboard.press("Enter");
   await closeAdWithKeyboard(page);
   await expect(page).toHaveURL(new RegExp(`${other.route}$`));
+});
+
+/**
+ * The text of the page that is cut off: text that reaches past an ancestor that hides
+ * its overflow, before any ancestor that lets it scroll into view. Ads are left out:
+ * the ad network draws them at its own sizes in a box of a fixed size.
+ */
+function cutText(ads: string): string[] {
+  const flatParent = (element: Element): Element | null =>
+    element.assignedSlot ??
+    element.parentElement ??
+    (element.getRootNode() instanceof ShadowRoot ? (element.getRootNode() as ShadowRoot).host : null);
+  const cut: string[] = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const owner = node.parentElement;
+    if (!node.textContent?.trim() || !owner || owner.closest(`[aria-hidden='true'], ${ads}`)) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const text = range.getBoundingClientRect();
+    if (text.width === 0 || text.height === 0 || getComputedStyle(owner).visibility === "hidden") continue;
+    for (let box: Element | null = owner; box; box = flatParent(box)) {
+      const style = getComputedStyle(box);
+      const scrolls = (value: string) => value === "auto" || value === "scroll";
+      if (scrolls(style.overflowX) || scrolls(style.overflowY)) break;
+      const area = box.getBoundingClientRect();
+      // Text kept for screen readers only sits in a one-pixel box on purpose.
+      if (area.width <= 1 && area.height <= 1) break;
+      const hides = (value: string) => value === "hidden" || value === "clip";
+      const outX = text.left < area.left - 1 || text.right > area.right + 1;
+      const outY = text.top < area.top - 1 || text.bottom > area.bottom + 1;
+      if ((hides(style.overflowX) && outX) || (hides(style.overflowY) && outY)) {
+        cut.push(
+          `"${node.textContent.trim()}" in ${box.tagName.toLowerCase()}.${[...box.classList].join(".")}`,
+        );
+        break;
+      }
+    }
+  }
+  return cut;
+}
+
+test.describe("at 200 % text size", () => {
+  for (const activity of activities) {
+    test(`no text is cut off on the ${activity.kind} ${activity.route}, and every control is on the screen`, async ({
+      page,
+    }) => {
+      await open(page, activity.route);
+      const view = screen(page, activity.route);
+      // The size of every piece of text on the screen (icons are drawn with text too: they are left out).
+      const sizes = () =>
+        view.evaluate((root, ads) => {
+          const found: number[] = [];
+          const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const owner = node.parentElement;
+            if (node.textContent?.trim() && owner && !owner.closest(`[aria-hidden='true'], ${ads}`))
+              found.push(Number.parseFloat(getComputedStyle(owner).fontSize));
+          }
+          return found;
+        }, adSelector);
+      const before = await sizes();
+      expect(before.length).toBeGreaterThan(0);
+      // What a browser's text-size setting does: a larger root font size.
+      await page.addStyleTag({ content: "html { font-size: 200% }" });
+      await settle(page);
+      expect(await sizes()).toEqual(before.map((size) => size * 2));
+      expect(await page.evaluate(cutText, adSelector)).toEqual([]);
+      const width = page.viewportSize()?.width ?? 0;
+      for (const control of await view.getByRole("button").all()) {
+        if (!(await control.isVisible())) continue;
+        await control.scrollIntoViewIfNeeded();
+        const box = await control.boundingBox();
+        expect(
+          box && box.x >= 0 && box.x + box.width <= width + 1,
+          `${await control.getAttribute("aria-label")}`,
+        ).toBe(true);
+      }
+    });
+  }
 });

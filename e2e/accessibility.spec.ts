@@ -18,6 +18,9 @@ const menuPlayer = players.find(
 const gallery = activities.find(
   (activity): activity is Gallery => activity.kind === "photogallery" && activity.pictures.length > 0,
 );
+const customPages = activities.filter(
+  (activity): activity is Extract<RawActivity, { kind: "custompage" }> => activity.kind === "custompage",
+);
 const withDrawer = activities.find((activity) => activity.leading === "drawer");
 const startButton = buttons(description.startRoute)[0];
 const mainRoute = startButton?.kind === "dashboardbutton" ? startButton.target : description.startRoute;
@@ -75,8 +78,8 @@ async function settle(page: Page) {
  * Runs axe on the whole page, the custom page's sandboxed document included (it is
  * the app's own content), and fails with each serious or critical violation and its targets.
  */
-async function expectAccessible(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
+async function expectAccessible(page: Page, skippedRules: string[] = []) {
+  const results = await new AxeBuilder({ page }).disableRules(skippedRules).analyze();
   const serious = results.violations.filter(
     (violation) => violation.impact === "serious" || violation.impact === "critical",
   );
@@ -101,6 +104,18 @@ for (const colorScheme of ["light", "dark"] as const) {
       test(`the ${activity.kind} ${activity.route}`, async ({ page }) => {
         await open(page, activity.route);
         await expectAccessible(page);
+      });
+    }
+
+    // axe cannot run inside the custom page's view: its sandbox lets no script run there.
+    // The page is the app's own content, so its document is checked on its own. Its colours
+    // are its own style sheet's, part of the description, which the app shows as it is and
+    // does not restyle: contrast is left to whoever writes the page.
+    for (const custom of customPages) {
+      test(`the custom page's own document ${custom.htmlAsset}`, async ({ page }) => {
+        await page.goto(`/${custom.htmlAsset.replace(/^\/+/, "")}`);
+        await expect(page.locator("body")).not.toBeEmpty();
+        await expectAccessible(page, ["color-contrast"]);
       });
     }
 

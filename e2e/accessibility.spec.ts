@@ -43,7 +43,7 @@ const adSelector = "[aria-label*='advertisement' i]";
 
 const screen = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]`);
 
-/** An interstitial may come before an activity opens; it is checked where it shows, then closed. */
+/** An interstitial may come before an activity opens; a user closes it, and the screen is checked. */
 async function closeAdIfShown(page: Page) {
   const close = page
     .getByRole("dialog", { name: "Test advertisement" })

@@ -1,5 +1,6 @@
 /** The style map a native ad view is created with, from the theme's colours. */
 import type { Color, ColorSet } from "../app/config/model.ts";
+import { readableOn } from "../app/theme/contrast.ts";
 
 /** A colour as the native ad view takes it: "#" and the ARGB value in eight hex digits. */
 export function argbHex(color: Color): string {
@@ -37,17 +38,24 @@ const text = (fontSize: number, color: Color, background: Color | null = null): 
   isVisible: true,
 });
 
-export function nativeAdOptions(colors: ColorSet): NativeAdOptions {
+/**
+ * The options for an ad drawn on a card of colour `cardColor`. The card's colour is
+ * fixed by the description while the text follows the theme, so the text takes a
+ * colour that stays readable on the card (a see-through card shows the background).
+ */
+export function nativeAdOptions(colors: ColorSet, cardColor: Color): NativeAdOptions {
+  const behind = cardColor >>> 24 < 0x80 ? colors.background : cardColor;
+  const textColor = readableOn(behind, colors.text, colors.onSurface);
   return {
     showMediaContent: true,
     ratingColor: argbHex(0xffffeb3b),
     backgroundColor: null,
-    adLabelTextStyle: text(12, 0xffffffff, 0xffffcc66),
-    headlineTextStyle: text(16, colors.text),
-    advertiserTextStyle: text(14, colors.text),
-    bodyTextStyle: text(12, colors.text),
-    storeTextStyle: text(12, colors.text),
-    priceTextStyle: text(12, colors.text),
+    adLabelTextStyle: text(12, 0xff000000, 0xffffcc66),
+    headlineTextStyle: text(16, textColor),
+    advertiserTextStyle: text(14, textColor),
+    bodyTextStyle: text(12, textColor),
+    storeTextStyle: text(12, textColor),
+    priceTextStyle: text(12, textColor),
     callToActionStyle: text(15, colors.onPrimary, colors.primary),
   };
 }

@@ -41,7 +41,12 @@ export function PopoverMenu({
   onPick?: (choice: FrameActionChoice) => void;
 }) {
   return (
-    <IonPopover {...anchor.popover} onDidDismiss={onDismissed}>
+    <IonPopover
+      {...anchor.popover}
+      // Ionic marks the popover modal but gives it no role; a dialog is what it is.
+      htmlAttributes={{ role: "dialog", "aria-label": label ?? "More options" }}
+      onDidDismiss={onDismissed}
+    >
       <IonContent>
         <IonList {...(label ? { "aria-label": label } : {})}>
           {choices.map((choice) => (
@@ -82,7 +87,7 @@ export default function OverflowMenu({ entries }: { entries: readonly BarEntry[]
         type="button"
         className="app-bar-button"
         aria-label="More options"
-        aria-haspopup="menu"
+        aria-haspopup="dialog"
         onClick={anchor.open}
       >
         <Glyph icon={ellipsis} size={20} />
@@ -115,7 +120,7 @@ export function ChoiceMenu({ action }: { action: FrameAction }) {
         className="app-bar-button"
         aria-label={action.label}
         title={action.label}
-        aria-haspopup="menu"
+        aria-haspopup="dialog"
         onClick={anchor.open}
       >
         <Glyph icon={action.icon} size={20} />

@@ -14,11 +14,19 @@ export function cssFontFamily(family: string): string {
   return `"${family.replace(/["\\]/g, "")}", system-ui, sans-serif`;
 }
 
+/**
+ * A text size given in px at the platform's default text size, as rem: the same size
+ * at a 16 px root, and it grows with the text size the user asks the browser for.
+ */
+export function textSize(px: number): string {
+  return `${px / 16}rem`;
+}
+
 export function textStyleCss(style: TextStyle, fallbackColor?: Color): CSSProperties {
   const color = style.color ?? fallbackColor;
   return {
     fontFamily: cssFontFamily(style.fontFamily),
-    fontSize: style.fontSize,
+    fontSize: textSize(style.fontSize),
     fontWeight: style.fontWeight,
     fontStyle: style.fontStyle,
     ...(color === undefined ? {} : { color: cssColor(color) }),

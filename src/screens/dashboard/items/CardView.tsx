@@ -36,6 +36,7 @@ export function CardView({ card, theme }: { card: DashboardCard | DashboardButto
           {card.title}
         </span>
       )}
+      {/* Not drawn between the flex items, but keeps the title and subtitle apart as text. */}{" "}
       {card.subtitle && (
         <span className="card-subtitle" style={subtitleStyle}>
           {card.subtitle}

@@ -38,7 +38,7 @@ export function NativeAdCardView({
     let loaded = false;
     const controller = platform.nativeAds.create(
       element,
-      { controllerID, type: "full", options: nativeAdOptions(colors) },
+      { controllerID, type: "full", options: nativeAdOptions(colors, card.color) },
       (state) => {
         if (state === "AdLoadState.loadCompleted") {
           loaded = true;
@@ -51,7 +51,7 @@ export function NativeAdCardView({
     controller.initController({ controllerID });
     controller.setNonPersonalizedAds({ nonPersonalizedAds: unit.personalizedAds === false });
     return () => controller.dispose();
-  }, [unit, platform, controllerID, colors, card.key]);
+  }, [unit, platform, controllerID, colors, card.color, card.key]);
 
   return (
     <div

@@ -244,8 +244,14 @@ function CropBody({
     <div className="wallpaper-crop-body">
       <div className="wallpaper-crop-strip top" />
       <div className="wallpaper-crop-area">
+        {/*
+          The cropper's parts draw in shadow roots of their own, where a label on the host
+          does not reach: its picture (an img without alt) and its grid (rows without a grid)
+          are drawing only, and stay out of the accessibility tree. The frame is the control.
+        */}
         <cropper-canvas ref={canvasRef} background>
-          <cropper-image ref={imageRef} src={src} alt="" initial-fit="contain" />
+          {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: the cropper's picture takes no focus */}
+          <cropper-image ref={imageRef} src={src} alt="" initial-fit="contain" aria-hidden="true" />
           <cropper-shade theme-color="rgba(0, 0, 0, 0.45)" />
           <cropper-selection
             ref={selectionRef}
@@ -259,7 +265,8 @@ function CropBody({
             aria-describedby={hintId}
             onKeyDown={onFrameKey}
           >
-            <cropper-grid bordered covered />
+            {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: the grid lines take no focus */}
+            <cropper-grid bordered covered aria-hidden="true" />
             <cropper-handle action="move" plain />
             <cropper-handle action="se-resize" className="wallpaper-crop-handle" />
             <span className="wallpaper-crop-handle-icon">

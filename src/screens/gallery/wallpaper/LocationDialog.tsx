@@ -32,6 +32,7 @@ export default function LocationDialog({
     <IonActionSheet
       isOpen
       header="Set wallpaper"
+      cssClass="wallpaper-location"
       buttons={buttons}
       onDidDismiss={(event) => onClosed(isLocation(event.detail.data) ? event.detail.data : null)}
     />

@@ -369,8 +369,9 @@ test.describe("at 200 % text size", () => {
         }, adSelector);
       const before = await sizes();
       expect(before.length).toBeGreaterThan(0);
-      // What a browser's text-size setting does: a larger root font size.
-      await page.addStyleTag({ content: "html { font-size: 200% }" });
+      // What a browser's text-size setting does: a larger root font size. Set through the
+      // CSSOM, as a <style> element without the page's nonce is refused by its policy.
+      await page.evaluate(() => document.documentElement.style.setProperty("font-size", "200%"));
       await settle(page);
       expect(await sizes()).toEqual(before.map((size) => size * 2));
       expect(await page.evaluate(cutText, adSelector)).toEqual([]);

@@ -5,25 +5,14 @@
  */
 import { describe, expect, it } from "vitest";
 import { type Editable, withChanges } from "../../src/app/config/testing/fixtureDescription.ts";
+import { type Random, randomInt, seededRandom } from "../../src/testing/seededRandom.ts";
 import { checkDescription, DescriptionError } from "./check.ts";
 
 const SEED = 0xdec0de;
 const COUNT = 1_000;
 
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-type Random = () => number;
 type Segment = string | number;
-const int = (random: Random, below: number) => Math.floor(random() * below);
+const int = randomInt;
 const pick = <T>(random: Random, list: readonly T[]): T => list[int(random, list.length)] as T;
 
 const trackPath = "downloaded_assets/audioplayer_1700000002_cccccccccc/file_1700000000001.mp3";
@@ -243,7 +232,7 @@ function outcome(mutation: Mutation, input: unknown): string | undefined {
 
 describe("checkDescription on mutated descriptions", () => {
   it(`refuses ${COUNT} mutated descriptions, naming the field (seed ${SEED})`, () => {
-    const random = mulberry32(SEED);
+    const random = seededRandom(SEED);
     const failures: string[] = [];
     for (let index = 0; index < COUNT; index++) {
       const which = int(random, generators.length);

@@ -9,21 +9,11 @@ import { createAppConfig } from "../../app/config/appConfig.ts";
 import type { ActivityConfig } from "../../app/config/model.ts";
 import { fixtureDescription, routes } from "../../app/config/testing/fixtureDescription.ts";
 import type { ScreenContext } from "../../app/navigation/NavigationService.ts";
+import { seededRandom } from "../../testing/seededRandom.ts";
 import { decideNavigation } from "./linkHandler.ts";
 
 const SEED = 0x5eed1157;
 const COUNT = 10_000;
-
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const config = createAppConfig(fixtureDescription());
 const configuredRoutes = new Set(config.activities.map((bundle) => bundle.activity.route));
@@ -155,7 +145,7 @@ function parsedProtocol(text: string, base?: string): string | undefined {
 
 describe("decideNavigation on generated addresses", () => {
   it(`keeps its promises for ${COUNT} addresses (seed ${SEED})`, async () => {
-    const random = mulberry32(SEED);
+    const random = seededRandom(SEED);
     const context: ScreenContext = { push: () => {}, back: () => {} };
     const failures: string[] = [];
     const outcomes = { opened: 0, handedOver: 0, loaded: 0, refused: 0 };

@@ -4,6 +4,7 @@
  * swallowed as an unexpected one), and a picture never holds more bytes than the input.
  */
 import { describe, expect, it } from "vitest";
+import { type Random, randomInt, seededRandom } from "../../../testing/seededRandom.ts";
 import { type Id3PictureResult, readId3Picture } from "./id3Picture.ts";
 
 const SEED = 0x1d3f022;
@@ -11,19 +12,7 @@ const COUNT = 10_000;
 const TRUNCATION_SEED = 0x7c07;
 const MAX_SYNCSAFE = 2 ** 28 - 1;
 
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-type Random = () => number;
-const int = (random: Random, below: number) => Math.floor(random() * below);
+const int = randomInt;
 const pick = <T>(random: Random, list: readonly T[]): T => list[int(random, list.length)] as T;
 const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 const be = (value: number, width: number) =>
@@ -176,7 +165,7 @@ const hex = (input: Uint8Array) => Array.from(input, (b) => b.toString(16).padSt
 
 describe("readId3Picture on generated tags", () => {
   it(`survives ${COUNT} mutated tags (seed ${SEED})`, () => {
-    const random = mulberry32(SEED);
+    const random = seededRandom(SEED);
     const failures: string[] = [];
     const kinds = { picture: 0, none: 0, invalid: 0 };
     for (let index = 0; index < COUNT; index++) {
@@ -194,7 +183,7 @@ describe("readId3Picture on generated tags", () => {
   });
 
   it(`survives every truncation of tags that hold a picture (seed ${TRUNCATION_SEED})`, () => {
-    const random = mulberry32(TRUNCATION_SEED);
+    const random = seededRandom(TRUNCATION_SEED);
     // Two tags of each version whose whole form yields a picture, so every cut falls somewhere meaningful.
     const wholes: Uint8Array[] = [];
     for (let tries = 0; wholes.length < 6 && tries < 2000; tries++) {

@@ -1,5 +1,6 @@
 import Fuse from "fuse.js";
 import { describe, expect, it } from "vitest";
+import { seededRandom } from "../../../testing/seededRandom.ts";
 import { BitapMatcher } from "./BitapMatcher.ts";
 
 /** The reference scorer for queries of up to 32 characters. */
@@ -16,18 +17,6 @@ function referenceSearch(texts: readonly string[], query: string) {
     findAllMatches: false,
   });
   return fuse.search(query).map((result) => ({ index: result.refIndex, score: result.score }));
-}
-
-/** A small deterministic generator, so a failure can be replayed. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const words = [
@@ -47,7 +36,7 @@ const words = [
 ];
 
 function generator(seed: number) {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
   const text = () => {
     const parts: string[] = [];

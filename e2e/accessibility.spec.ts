@@ -2,7 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import type { RawActivity } from "../src/app/config/descriptionSchema.ts";
 import { buttonName, buttons, description } from "./description.ts";
-import { storedPreference } from "./preferences.ts";
+import { openWithRatingDue } from "./preferences.ts";
 import { resetServices } from "./services.ts";
 
 type Player = Extract<RawActivity, { kind: "audioplayer" }>;
@@ -180,14 +180,7 @@ for (const colorScheme of ["light", "dark"] as const) {
 
     test("the Rate app dialog", async ({ page }) => {
       test.skip(!description.rating.enabled, "the rating prompt is off");
-      // As if the first run was long ago, so the next screen built shows the dialog.
-      await page.addInitScript(() => {
-        const key = "CapacitorStorage.rateApp_minimumDate";
-        if (localStorage.getItem(key) === null) localStorage.setItem(key, "1");
-      });
-      await page.goto("/");
-      await expect.poll(() => storedPreference(page, "rateApp_launches")).toBe("1");
-      await page.getByRole("button").first().click();
+      await openWithRatingDue(page);
       await expect(page.getByRole("alertdialog", { name: "Rate app" })).toBeVisible();
       await settle(page);
       await expectAccessible(page);

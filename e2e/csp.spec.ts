@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { RawActivity } from "../src/app/config/descriptionSchema.ts";
 import { buttons, description } from "./description.ts";
-import { storedPreference } from "./preferences.ts";
+import { openWithRatingDue } from "./preferences.ts";
 import { resetServices, servicesUrl } from "./services.ts";
 
 type Gallery = Extract<RawActivity, { kind: "photogallery" }>;
@@ -205,13 +205,7 @@ test("the picture viewer, the crop screen and the wallpaper dialog", async ({ pa
 
 test("the Rate app dialog", async ({ page }) => {
   test.skip(!description.rating.enabled, "the rating prompt is off");
-  await page.addInitScript(() => {
-    const key = "CapacitorStorage.rateApp_minimumDate";
-    if (localStorage.getItem(key) === null) localStorage.setItem(key, "1");
-  });
-  await page.goto("/");
-  await expect.poll(() => storedPreference(page, "rateApp_launches")).toBe("1");
-  await page.getByRole("button").first().click();
+  await openWithRatingDue(page);
   const dialog = page.getByRole("alertdialog", { name: "Rate app" });
   await expect(dialog).toBeVisible();
   const wrapper = page.locator("ion-alert .alert-wrapper");

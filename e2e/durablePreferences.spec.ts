@@ -15,7 +15,7 @@ import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { type BrowserContext, chromium, devices, expect, test } from "@playwright/test";
 import { description } from "./description.ts";
-import { storedPreference } from "./preferences.ts";
+import { openWithRatingDue, storedPreference } from "./preferences.ts";
 
 const runs = 20;
 
@@ -105,15 +105,7 @@ test("a final answer is kept when the browser is killed right after it", async (
       try {
         const first = await launch(profile, baseURL);
         const page = first.pages()[0] ?? (await first.newPage());
-        // As if an earlier build had stored a first run long ago.
-        await page.addInitScript(() => {
-          const key = "CapacitorStorage.rateApp_minimumDate";
-          if (localStorage.getItem(key) === null) localStorage.setItem(key, "1");
-        });
-        await page.goto("/");
-        // Once the prompt has loaded its state, the next screen built shows it.
-        await expect.poll(() => storedPreference(page, "rateApp_launches")).toBe("1");
-        await page.getByRole("button").first().click();
+        await openWithRatingDue(page);
         const dialog = page.getByRole("alertdialog", { name: "Rate app" });
         await expect(dialog).toBeVisible();
         await dialog.getByRole("button", { name: "NO THANKS" }).click();

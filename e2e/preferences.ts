@@ -3,7 +3,7 @@
  * its IndexedDB database first, then from what earlier builds left in
  * localStorage under "CapacitorStorage.".
  */
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { preferencesDatabaseName, preferencesStoreName } from "../src/platform/indexedDbPreferences.ts";
 
 export function storedPreference(page: Page, key: string): Promise<string | null> {
@@ -39,4 +39,20 @@ export function storedPreference(page: Page, key: string): Promise<string | null
     },
     { name: preferencesDatabaseName, storeName: preferencesStoreName, key },
   );
+}
+
+/**
+ * Opens the app as if its first run was long ago, so the rating prompt is due,
+ * and then the next screen: a build before the prompt has loaded its state
+ * shows nothing, the next one built after it shows "Rate app". The stored date
+ * is seeded only once, so a reload keeps what the app has stored since.
+ */
+export async function openWithRatingDue(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const key = "CapacitorStorage.rateApp_minimumDate";
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, "1");
+  });
+  await page.goto("/");
+  await expect.poll(() => storedPreference(page, "rateApp_launches")).toBe("1");
+  await page.getByRole("button").first().click();
 }

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { buttons, description } from "./description.ts";
-import { storedPreference } from "./preferences.ts";
+import { openWithRatingDue, storedPreference } from "./preferences.ts";
 import { resetServices } from "./services.ts";
 
 const startButton = buttons(description.startRoute)[0];
@@ -29,15 +29,7 @@ test("a first run stores the prompt's state and shows no dialog", async ({ page 
 test("when due, a screen build shows Rate app; NO THANKS is stored and no later build shows it", async ({
   page,
 }) => {
-  // As if the first run was long ago; set only once, so a reload keeps what the app stores.
-  await page.addInitScript(() => {
-    const key = "CapacitorStorage.rateApp_minimumDate";
-    if (localStorage.getItem(key) === null) localStorage.setItem(key, "1");
-  });
-  await page.goto("/");
-  // A build before the prompt has loaded its state shows nothing; the next screen built after it does.
-  await expect.poll(() => stored(page, "launches")).toBe("1");
-  await page.getByRole("button").first().click();
+  await openWithRatingDue(page);
   await expect(page).toHaveURL(new RegExp(`${mainRoute}$`));
   const dialog = page.getByRole("alertdialog", { name: "Rate app" });
   await expect(dialog).toBeVisible();

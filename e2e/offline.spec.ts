@@ -1,22 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { description } from "./description.ts";
 import { resetServices } from "./services.ts";
+import { installForOffline } from "./serviceWorker.ts";
 
 // This file is about the service worker, so it is let in here.
 test.use({ serviceWorkers: "allow" });
 
 const screen = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]`);
-
-/** The first visit: the worker installs, stores every file and then controls the page after a reload. */
-async function installForOffline(page: Page) {
-  await page.goto("/");
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    if (!registration.active) throw new Error("no active service worker");
-  });
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
 
 test.beforeEach(async () => {
   await resetServices();
@@ -39,6 +29,7 @@ test("after one visit every screen, track, picture and page works with the netwo
   context,
 }) => {
   test.setTimeout(90_000);
+  await page.goto("/");
   await installForOffline(page);
   await context.setOffline(true);
 

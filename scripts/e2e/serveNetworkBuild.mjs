@@ -17,7 +17,7 @@ const run = (args, runEnv) => {
 };
 run(["tsx", "scripts/e2e/writeNetworkDescription.ts", folder], settings);
 // The app's own build may run at the same time (the browser tests start both), into its own folder.
-run(["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir", "--bypass-lock"], env);
+run(["vite", "build", "--logLevel", "error", "--outDir", outDir, "--emptyOutDir", "--bypass-lock"], env);
 
 const preview = spawn(
   "npx",

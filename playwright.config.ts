@@ -3,6 +3,8 @@ import { defineConfig, devices } from "@playwright/test";
 // Other ports let a second checkout run its browser tests at the same time.
 const appPort = Number(process.env.E2E_APP_PORT ?? 4273);
 const servicesPort = Number(process.env.E2E_SERVICES_PORT ?? 4280);
+// The second build, whose description has network content (e2e/networkBuild.ts).
+const networkAppPort = Number(process.env.E2E_NETWORK_APP_PORT ?? 4274);
 const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 
 export default defineConfig({
@@ -29,13 +31,24 @@ export default defineConfig({
     serviceWorkers: "block",
   },
   projects: [{ name: "chromium", use: { browserName: "chromium" } }],
-  webServer: {
-    command: "node scripts/start.mjs",
-    url: `http://127.0.0.1:${appPort}/`,
-    env: { PORT: String(appPort), SERVICES_PORT: String(servicesPort) },
-    reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: "ignore",
-    stderr: "pipe",
-  },
+  webServer: [
+    {
+      command: "node scripts/start.mjs",
+      url: `http://127.0.0.1:${appPort}/`,
+      env: { PORT: String(appPort), SERVICES_PORT: String(servicesPort) },
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: "ignore",
+      stderr: "pipe",
+    },
+    {
+      command: "node scripts/e2e/serveNetworkBuild.mjs",
+      url: `http://127.0.0.1:${networkAppPort}/`,
+      env: { PORT: String(networkAppPort), SERVICES_PORT: String(servicesPort) },
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: "ignore",
+      stderr: "pipe",
+    },
+  ],
 });

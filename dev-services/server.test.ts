@@ -326,3 +326,29 @@ describe("slow audio", () => {
     expect((await fetch(audioUrl(), { headers: { range: "bytes=0-3" } })).status).toBe(206);
   });
 });
+
+describe("pictures", () => {
+  it.each([
+    ["0", 200],
+    ["63", 200],
+    ["64", 404],
+    ["x", 404],
+  ])("/pictures/%s.png answers %i", async (name, status) => {
+    const response = await fetch(`${base}/pictures/${name}.png`);
+    expect(response.status).toBe(status);
+    if (status !== 200) return;
+    expect(response.headers.get("content-type")).toBe("image/png");
+    const png = Buffer.from(await response.arrayBuffer());
+    expect(png.subarray(1, 4).toString("latin1")).toBe("PNG");
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([96, 96]);
+  });
+
+  it("makes each picture differ from the next", async () => {
+    const [first, second] = await Promise.all(
+      ["1", "2"].map(async (name) =>
+        Buffer.from(await (await fetch(`${base}/pictures/${name}.png`)).arrayBuffer()),
+      ),
+    );
+    expect(first?.equals(second as Buffer)).toBe(false);
+  });
+});

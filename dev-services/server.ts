@@ -5,6 +5,7 @@ import { checkEvent, checkPing } from "./analytics.ts";
 import { ALLOWED_METHODS, applyCors } from "./cors.ts";
 import { HttpError, parseJson, parseTarget, readBody, sendEmpty, sendJson, sendText } from "./http.ts";
 import { developerPage, statusPage } from "./page.ts";
+import { PICTURE_COUNT, picturePng } from "./pictures.ts";
 import { checkKey, type Ingested, ingestEnvelope, ingestStore, requestKey } from "./sentry.ts";
 import {
   DEFAULT_APP_ORIGINS,
@@ -152,6 +153,17 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
       path: "/audio/slow.wav",
       methods: ["GET"],
       handle: ({ req, res }) => slowAudio.serve(req, res),
+    },
+    {
+      path: /^\/pictures\/(\d{1,3})\.png$/,
+      methods: ["GET"],
+      handle: ({ req, res, params }) => {
+        const index = Number(params[0]);
+        if (index >= PICTURE_COUNT) throw new HttpError(404, "no such picture");
+        const png = picturePng(index);
+        res.writeHead(200, { "content-type": "image/png", "content-length": String(png.length) });
+        res.end(req.method === "HEAD" ? undefined : png);
+      },
     },
     {
       path: "/__control/audio-drop",

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { RawActivity } from "../src/app/config/descriptionSchema.ts";
 import { description } from "./description.ts";
+import { drag, pullDown } from "./gestures.ts";
 
 type Gallery = Extract<RawActivity, { kind: "photogallery" }>;
 
@@ -44,25 +45,6 @@ test("the grid shows every picture, and a rebuild loads it again", async ({ page
     ),
   ).toBeUndefined();
 });
-
-/** A finger dragged from one point to another in small steps, as a person drags. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = async (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }] });
-  await touch("touchStart", from.x, from.y);
-  for (let step = 1; step <= 20; step++) {
-    const x = from.x + ((to.x - from.x) * step) / 20;
-    const y = from.y + ((to.y - from.y) * step) / 20;
-    await touch("touchMove", x, y);
-    await page.waitForTimeout(16);
-  }
-  await touch("touchEnd", to.x, to.y);
-  await cdp.detach();
-}
-
-const pullDown = (page: Page, x: number, y: number, distance: number) =>
-  drag(page, { x, y }, { x, y: y + distance });
 
 test("pulling the grid down refreshes it", async ({ page }) => {
   if (!gallery) return;

@@ -8,7 +8,12 @@ const env = settingsEnvironment();
 const { app, services } = ports(env);
 
 console.log("Building the app…");
-const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit", env });
+// The browser tests build a second app (scripts/e2e/serveNetworkBuild.mjs) at the same time, into another folder.
+const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--bypass-lock"], {
+  cwd: root,
+  stdio: "inherit",
+  env,
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const children = [

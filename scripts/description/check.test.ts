@@ -159,3 +159,30 @@ describe("addresses the app talks to", () => {
       expect(problems(local)).toEqual([]);
   });
 });
+
+describe("network content", () => {
+  const withTrack = (path: string) =>
+    problemsOf(
+      withChanges((d) => {
+        d.activities[2].activity.tracks[0] = {
+          sourceType: "AudioSourceType.network",
+          path,
+          caption: { title: "", subtitle: "" },
+        };
+      }),
+    );
+
+  it.each([
+    ["https://cdn.example.com/a.mp3", ""],
+    ["http://127.0.0.1:4180/audio/slow.wav", ""],
+    ["http://cdn.example.com/a.mp3", "use https"],
+    ["downloaded_assets/a.mp3", "an http(s) address"],
+  ])("a network track at %s is refused for %j", (path, problem) => {
+    const problems = withTrack(path);
+    if (problem === "") expect(problems).toEqual([]);
+    else
+      expect(
+        problems.filter((line) => line.includes("tracks[0].path: ") && line.includes(problem)),
+      ).toHaveLength(1);
+  });
+});

@@ -8,6 +8,7 @@ import {
   type RawDescription,
   type RawTextStyle,
 } from "../../src/app/config/descriptionSchema.ts";
+import { isWebAddress } from "../../src/app/config/webAddress.ts";
 import { findFontFamily } from "./fonts.ts";
 
 export interface DescriptionCheckOptions {
@@ -190,7 +191,8 @@ function checkReferences(
         break;
       case "photogallery":
         activity.pictures.forEach((picture, pictureIndex) => {
-          mustBeAsset(`${where}.activity.pictures[${pictureIndex}].image`, picture.image);
+          if (!isWebAddress(picture.image))
+            mustBeAsset(`${where}.activity.pictures[${pictureIndex}].image`, picture.image);
         });
         break;
       case "custompage":

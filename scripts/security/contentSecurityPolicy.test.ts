@@ -12,7 +12,7 @@ const directives = (policy: string) =>
   );
 
 describe("contentSecurityPolicy", () => {
-  it("lets the media element and the offline copy reach the description's network tracks", () => {
+  it("lets the media element, the image elements and fetch reach the description's network content", () => {
     const description = withChanges((d) => {
       const player = d.activities.find(
         (bundle: { activity: { kind: string } }) => bundle.activity.kind === "audioplayer",
@@ -26,9 +26,16 @@ describe("contentSecurityPolicy", () => {
     }) as RawDescription;
     const content = contentOriginsOf(description);
     expect(content).toEqual({ media: ["https://cdn.example.test"], images: [] });
-    const policy = directives(contentSecurityPolicy("abc", {}, content));
+    const policy = directives(
+      contentSecurityPolicy("abc", {}, { ...content, images: ["https://pictures.example.test"] }),
+    );
     expect(policy["media-src"]).toContain("https://cdn.example.test");
-    expect(policy["connect-src"]).toEqual(["'self'", "https://cdn.example.test"]);
+    expect(policy["img-src"]).toContain("https://pictures.example.test");
+    expect(policy["connect-src"]).toEqual([
+      "'self'",
+      "https://cdn.example.test",
+      "https://pictures.example.test",
+    ]);
   });
 
   it("lets the app connect to the origins of its services only, each once", () => {

@@ -33,6 +33,7 @@ export function originOf(address: string | undefined): string | undefined {
 export interface ContentOrigins {
   /** Played by the media element and copied into the offline cache with fetch. */
   readonly media: readonly string[];
+  /** Shown by image elements, and fetched to check they can be downloaded, to share or crop them. */
   readonly images: readonly string[];
 }
 
@@ -63,7 +64,11 @@ export function contentSecurityPolicy(
   content: ContentOrigins = noContentOrigins,
 ): string {
   const origins = [
-    ...new Set([...connectSettings.flatMap((name) => originOf(settings[name]) ?? []), ...content.media]),
+    ...new Set([
+      ...connectSettings.flatMap((name) => originOf(settings[name]) ?? []),
+      ...content.media,
+      ...content.images,
+    ]),
   ];
   const directives: [string, ...string[]][] = [
     ["default-src", "'self'"],

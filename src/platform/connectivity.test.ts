@@ -53,6 +53,10 @@ describe("connectivity", () => {
     const fetch = vi.fn(answer);
     const monitor = createConnectivityMonitor(fakeNetwork(fetch).env);
     expect(await monitor.probe("http://127.0.0.1:1/ping")).toBe(expected);
-    expect(fetch).toHaveBeenCalledWith("http://127.0.0.1:1/ping", { method: "GET", cache: "no-store" });
+    expect(fetch).toHaveBeenCalledWith("http://127.0.0.1:1/ping", {
+      method: "GET",
+      mode: "no-cors",
+      cache: "no-store",
+    });
   });
 });

@@ -12,7 +12,10 @@ export interface ConnectivityMonitor {
   current(): Promise<ConnectionKind>;
   /** Calls `listener` each time the kind changes; the returned function unsubscribes. */
   onChange(listener: (kind: ConnectionKind) => void): () => void;
-  /** True when `url` answers at all (any HTTP status); false when the network fails. Never rejects. */
+  /**
+   * True when `url` answers at all (any HTTP status); false when the network fails. Never rejects.
+   * The answer is not read, so `url` may be on any host, whether or not it allows the app's origin.
+   */
   probe(url: string): Promise<boolean>;
 }
 
@@ -67,7 +70,7 @@ export function createConnectivityMonitor(env: NetworkEnvironment = browserNetwo
     },
     async probe(url) {
       try {
-        const response = await env.fetch(url, { method: "GET", cache: "no-store" });
+        const response = await env.fetch(url, { method: "GET", mode: "no-cors", cache: "no-store" });
         // Only the answer matters; let the connection go without reading the body.
         void response.body?.cancel().catch(() => {});
         return true;

@@ -46,7 +46,8 @@ describe("file store", () => {
   it.each([
     ["assets/samples/tone.mp3", "/app/assets/samples/tone.mp3"],
     ["/assets/samples/tone.mp3", "/app/assets/samples/tone.mp3"],
-  ])("reads the asset %j from where the app is served", async (assetPath, expectedUrl) => {
+    ["https://cdn.example.com/p/1.png", "https://cdn.example.com/p/1.png"],
+  ])("reads the asset %j from %j", async (assetPath, expectedUrl) => {
     const fetch = vi.fn(async (_url: string) => new Response(Uint8Array.from([4, 5])));
     const store = createFileStore({ baseUrl: "/app/", fetch });
     expect(await store.readAsset(assetPath)).toEqual(Uint8Array.from([4, 5]));

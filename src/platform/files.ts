@@ -24,7 +24,10 @@ export interface FileStore {
   readFile(path: string): Promise<Uint8Array>;
   /** An address for a written file, or undefined when there is none. */
   urlFor(path: string): string | undefined;
-  /** The bytes of one of the app's own assets, such as "assets/samples/tone.mp3". */
+  /**
+   * The bytes of one of the app's own assets, such as "assets/samples/tone.mp3", or of
+   * network content a description names by its web address.
+   */
   readAsset(assetPath: string): Promise<Uint8Array>;
 }
 
@@ -78,7 +81,7 @@ export function createFileStore(options: { baseUrl?: string; fetch?: Fetch } = {
       return url;
     },
     async readAsset(assetPath) {
-      const url = `${baseUrl}${assetPath.replace(/^\/+/, "")}`;
+      const url = /^https?:\/\//i.test(assetPath) ? assetPath : `${baseUrl}${assetPath.replace(/^\/+/, "")}`;
       const response = await fetchAsset(url);
       if (!response.ok) throw new Error(`Asset ${assetPath} could not be read: HTTP ${response.status}`);
       return new Uint8Array(await response.arrayBuffer());

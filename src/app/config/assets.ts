@@ -1,7 +1,9 @@
 import { thumbnails } from "virtual:app-description";
+import { isWebAddress } from "./webAddress.ts";
 
-/** The address of an asset of the description (a path such as "downloaded_assets/…"). */
+/** The address of an asset of the description (a path such as "downloaded_assets/…"); a web address as it is. */
 export function assetUrl(path: string): string {
+  if (isWebAddress(path)) return path.trim();
   return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, "")}`;
 }
 

@@ -4,6 +4,7 @@
  * Cross-record rules (routes that must exist, asset files, fonts) live in check.ts.
  */
 import { z } from "zod";
+import { isWebAddress } from "./webAddress.ts";
 
 const color = z
   .string()
@@ -161,23 +162,6 @@ const activityBase = {
   tag: z.string(),
 };
 
-const trackConfig = z.strictObject({
-  sourceType: z
-    .string()
-    .refine((value) => value === "AudioSourceType.assets" || value === "AudioSourceType.network", {
-      message: "Wrong audio type",
-    }),
-  path: z.string().min(1),
-  caption: z.strictObject({ title: z.string(), subtitle: z.string() }),
-});
-
-const pictureConfig = z.strictObject({
-  image: z.string().min(1),
-  id: z.string().regex(/^\d{13}$/, "a picture id is 13 digits (a time in milliseconds)"),
-  title: z.string(),
-  fileName: z.string().min(1),
-});
-
 /** Plain http reaches only the local stand-in services on this machine; any other host needs https. */
 function plainHttpBeyondLoopback(address: string): boolean {
   try {
@@ -194,6 +178,38 @@ const httpsBeyondLoopback = [
   (address: string) => !plainHttpBeyondLoopback(address),
   "plain http is only for services on this machine (127.0.0.1, localhost): use https",
 ] as const;
+
+const trackConfig = z
+  .strictObject({
+    sourceType: z
+      .string()
+      .refine((value) => value === "AudioSourceType.assets" || value === "AudioSourceType.network", {
+        message: "Wrong audio type",
+      }),
+    path: z.string().min(1),
+    caption: z.strictObject({ title: z.string(), subtitle: z.string() }),
+  })
+  .superRefine((track, context) => {
+    if (track.sourceType !== "AudioSourceType.network") return;
+    const path = track.path.trim();
+    const message = !isWebAddress(path)
+      ? "a network track's path is an http(s) address"
+      : plainHttpBeyondLoopback(path)
+        ? httpsBeyondLoopback[1]
+        : undefined;
+    if (message) context.addIssue({ code: "custom", path: ["path"], message });
+  });
+
+const pictureConfig = z.strictObject({
+  // An asset of the app, or a picture on the web.
+  image: z
+    .string()
+    .min(1)
+    .refine(...httpsBeyondLoopback),
+  id: z.string().regex(/^\d{13}$/, "a picture id is 13 digits (a time in milliseconds)"),
+  title: z.string(),
+  fileName: z.string().min(1),
+});
 
 export const activitySchema = z.discriminatedUnion("kind", [
   z.strictObject({

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Clock } from "../clock.ts";
-import type { EngineError, EngineSource, LoopMode } from "./engine.ts";
+import type { AudioEngine, EngineError, EngineSource, LoopMode } from "./engine.ts";
 import type { SourceCache } from "./sourceCache.ts";
 import {
   createWebAudioEngine,
@@ -65,9 +65,10 @@ class FakeMedia extends EventTarget {
   fire(type: string): void {
     this.dispatchEvent(new Event(type));
   }
-  /** The current source's metadata arrives. */
-  loadMetadata(durationSeconds = 10): void {
+  /** The current source's metadata arrives, and (unless a test says otherwise) all of its data. */
+  loadMetadata(durationSeconds = 10, ranges: [number, number][] = [[0, durationSeconds]]): void {
     this.duration = durationSeconds;
+    this.ranges = ranges;
     this.fire("loadedmetadata");
   }
   /** Plays to the end, as a browser does: pause first, then ended. */
@@ -328,6 +329,7 @@ describe("web audio engine", () => {
   it("maps the element's events onto the state, and tells nobody when nothing changed", async () => {
     const { media, engine, load } = setUp();
     await load([track("a.mp3")]);
+    media.fire("progress");
     const listener = vi.fn();
     engine.subscribe(listener);
     await engine.setLoopMode("off");
@@ -501,16 +503,72 @@ describe("web audio engine", () => {
       expect(errors).toEqual([]);
     });
 
-    it("takes a wait for data that never comes as a lost connection", async () => {
+    it.each<[string, [number, number][], number, boolean]>([
+      ["little is left to play", [[0, 6]], 4, true],
+      ["the place played is not buffered", [[0, 2]], 4, true],
+      ["plenty is left to play", [[0, 9.5]], 4, false],
+      ["the whole source is buffered", [[0, 10]], 9, false],
+    ])("when %s, data that stops coming counts as lost: %s", async (_name, ranges, at, lost) => {
       const { media, engine, clock, sourcesSet } = await playing();
-      media.fire("waiting");
-      // Data still arriving is slow buffering, not a lost connection.
-      clock.advance(2500);
-      media.fire("progress");
-      clock.advance(2500);
-      expect(engine.state.processingState).toBe("buffering");
-      clock.advance(500 + 1000);
+      media.ranges = ranges;
+      media.currentTime = at;
+      media.fire("timeupdate");
+      clock.advance(2900);
+      expect(engine.state.processingState).toBe("ready");
+      clock.advance(600);
+      expect(engine.state.processingState).toBe(lost ? "buffering" : "ready");
+      clock.advance(1000);
+      expect(sourcesSet.length > 0).toBe(lost);
+      if (!lost) {
+        clock.advance(60_000);
+        expect(engine.state.processingState).toBe("ready");
+      }
+    });
+
+    it("takes data that still comes, however slowly, as no loss, and counts the loss from when it stops", async () => {
+      const { media, engine, clock, sourcesSet } = await playing();
+      for (let end = 6; end < 9; end += 0.5) {
+        media.ranges = [[0, end]];
+        clock.advance(2500);
+      }
+      // The last data came 2.5 s ago.
+      expect(engine.state.processingState).toBe("ready");
+      clock.advance(1000);
+      expect(engine.state).toMatchObject({ processingState: "buffering", playing: true, position: 4000 });
+      clock.advance(1000);
       expect(sourcesSet).toEqual(["https://example.test/a.mp3"]);
+    });
+
+    it.each([
+      ["a pause", async (engine: AudioEngine) => engine.pause().then(() => engine.play())],
+      ["a seek", async (engine: AudioEngine) => engine.seek(2000)],
+    ])("gives the data a fresh start after %s", async (_name, act) => {
+      const { media, engine, clock } = await playing();
+      media.ranges = [[0, 6]];
+      clock.advance(2000);
+      await act(engine);
+      clock.advance(2900);
+      expect(engine.state.processingState).toBe("ready");
+      clock.advance(600);
+      expect(engine.state.processingState).toBe("buffering");
+    });
+
+    it.each<[string, [number, number][], boolean]>([
+      ["data beyond what it had comes", [[0, 9.5]], true],
+      ["only what the browser kept of it comes", [[0, 6]], false],
+    ])("takes a reload as back when %s: %s", async (_name, reloadRanges, back) => {
+      const { media, engine, errors, clock, sourcesSet } = await playing();
+      media.ranges = [[0, 6]];
+      clock.advance(3500 + 1000);
+      expect(sourcesSet).toHaveLength(1);
+      media.paused = true;
+      media.loadMetadata(10, reloadRanges);
+      expect([media.currentTime, media.paused]).toEqual([4, false]);
+      clock.advance(networkRecoveryWindowMs);
+      expect(errors).toHaveLength(back ? 0 : 1);
+      expect(engine.state).toMatchObject(
+        back ? { processingState: "ready", playing: true } : { processingState: "idle", playing: false },
+      );
     });
 
     it("reports the network error once when the source stays away for the whole window", async () => {

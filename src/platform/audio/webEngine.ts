@@ -75,8 +75,16 @@ export interface WebEngineOptions {
 export const networkRecoveryWindowMs = 10_000;
 /** Pauses before each reload of a lost network source; the last one repeats. */
 const reloadDelaysMs = [1000, 2000, 3000];
-/** How long playback may wait for data that does not come before the source counts as lost. */
+/**
+ * A playing network source counts as lost once no data came for this long while less than
+ * `lowBufferMs` is left to play. The browser's own signs of a lost connection cannot be relied
+ * on: it retries by itself, and reports progress while it does, for as long as its buffer lasts.
+ */
 const stallTimeoutMs = 3000;
+/** What is left to play below which a stop of the data counts; with more, playing goes on meanwhile. */
+const lowBufferMs = 5000;
+/** How often a playing network source is checked for data that stopped coming. */
+const stallCheckMs = 500;
 
 /**
  * Sources the engine reloads when their connection is lost: plain files from the
@@ -102,6 +110,10 @@ interface Recovery {
   resume: boolean;
   readonly deadline: number;
   reloads: number;
+  /** How far the source was buffered when it was lost: a reload is back once data comes beyond. */
+  readonly bufferedEnd: number;
+  /** Whether the current reload has loaded (perhaps only from what the browser kept) and was moved back. */
+  loaded: boolean;
   attachment: Attachment | null;
   cancelReload: () => void;
   readonly cancelDeadline: () => void;
@@ -197,13 +209,14 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
   let loadToken = 0;
   let disposed = false;
   let recovery: Recovery | null = null;
-  /** Set while playback waits for data: where it waits, and the timer that declares it lost. */
-  let stall: { readonly position: number; cancel: () => void } | null = null;
+  /** Set while a network source plays: how far it was buffered, since when, and the next check. */
+  let stallWatch: { bufferedEnd: number; changedAt: number; cancel: () => void } | null = null;
 
   const update = (patch: Patch): void => {
     const keys = Object.keys(patch) as (keyof EngineState)[];
     if (keys.every((key) => sameValue(patch[key], state[key]))) return;
     state = Object.freeze({ ...state, ...patch });
+    syncStallWatch();
     for (const listener of [...listeners]) {
       try {
         listener(state);
@@ -333,9 +346,45 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
   };
 
   const stopStallWatch = (): void => {
-    stall?.cancel();
-    stall = null;
+    stallWatch?.cancel();
+    stallWatch = null;
   };
+
+  /** Watches the playing network source from now on, as if data had just come. */
+  const watchForStall = (): void => {
+    stopStallWatch();
+    const watch = { bufferedEnd: bufferedEndOf(element), changedAt: clock.now(), cancel: () => {} };
+    const check = (): void => {
+      if (stallWatch !== watch) return;
+      if (!state.playing || !canRecover()) {
+        stopStallWatch();
+        return;
+      }
+      watch.cancel = clock.setTimer(check, stallCheckMs);
+      const bufferedEnd = bufferedEndOf(element);
+      if (bufferedEnd !== watch.bufferedEnd) {
+        watch.bufferedEnd = bufferedEnd;
+        watch.changedAt = clock.now();
+        return;
+      }
+      const duration = durationOf(element);
+      const left = bufferedEnd - milliseconds(element.currentTime);
+      const complete = duration !== null && bufferedEnd >= duration;
+      if (!complete && left < lowBufferMs && clock.now() - watch.changedAt >= stallTimeoutMs) {
+        stopStallWatch();
+        recover();
+      }
+    };
+    stallWatch = watch;
+    watch.cancel = clock.setTimer(check, stallCheckMs);
+  };
+
+  /** The watch runs exactly while a network source is meant to play and is not being prepared or reloaded. */
+  function syncStallWatch(): void {
+    const wanted = state.playing && canRecover();
+    if (wanted && !stallWatch) watchForStall();
+    else if (!wanted && stallWatch) stopStallWatch();
+  }
 
   const cancelRecovery = (): void => {
     stopStallWatch();
@@ -363,6 +412,7 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
   const reload = (lost: Recovery): void => {
     if (recovery !== lost) return;
     lost.reloads++;
+    lost.loaded = false;
     release();
     loadToken++;
     const current: Attachment = {};
@@ -384,6 +434,8 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
       resume: state.playing,
       deadline: clock.now() + networkRecoveryWindowMs,
       reloads: 0,
+      bufferedEnd: bufferedEndOf(element),
+      loaded: false,
       attachment: null,
       cancelReload: () => {},
       cancelDeadline: clock.setTimer(() => {
@@ -397,12 +449,42 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
     scheduleReload(lost);
   };
 
-  /** The source is back: play on from where it stopped. */
+  /**
+   * A reload has loaded: it moves back to the kept position and plays on. The browser may have
+   * answered from what it kept of the source, so it only counts as back once new data comes.
+   */
+  const reloaded = (lost: Recovery): void => {
+    lost.loaded = true;
+    element.currentTime = lost.position / 1000;
+    update({ duration: durationOf(element), position: lost.position });
+    if (lost.resume) playElement();
+    followReload(lost);
+  };
+
+  /** Follows a loaded reload: keeps the position it plays to, and ends the recovery once data comes. */
+  const followReload = (lost: Recovery): void => {
+    const bufferedEnd = bufferedEndOf(element);
+    const duration = durationOf(element);
+    if (bufferedEnd > lost.bufferedEnd || (duration !== null && bufferedEnd >= duration)) {
+      recovered(lost);
+      return;
+    }
+    const position = milliseconds(element.currentTime);
+    if (position > lost.position) {
+      lost.position = position;
+      update({ position });
+    }
+  };
+
+  /** The source is back. */
   const recovered = (lost: Recovery): void => {
     cancelRecovery();
-    element.currentTime = lost.position / 1000;
-    update({ processingState: "ready", duration: durationOf(element), position: lost.position });
-    if (lost.resume) playElement();
+    update({
+      processingState: "ready",
+      position: milliseconds(element.currentTime),
+      bufferedPosition: bufferedEndOf(element),
+    });
+    if (lost.resume && element.paused) playElement();
   };
 
   /** A failure of a playing network source starts its recovery; any other one is reported. */
@@ -411,18 +493,6 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
     if (recovery) return;
     if (code === "network" && canRecover()) recover();
     else fail(code, message);
-  };
-
-  /** Playback waits for data: if none comes for a while, the connection counts as lost. */
-  const watchStall = (): void => {
-    if (stall || !state.playing || !canRecover()) return;
-    const position = state.position;
-    stall = { position, cancel: clock.setTimer(onStalled, stallTimeoutMs) };
-  };
-
-  const onStalled = (): void => {
-    stall = null;
-    if (canRecover()) recover();
   };
 
   /**
@@ -504,7 +574,7 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
   const elementEvents: Record<string, () => void> = {
     loadedmetadata: () => {
       if (recovery) {
-        if (recovery.attachment === attachment) recovered(recovery);
+        if (recovery.attachment === attachment) reloaded(recovery);
       } else if (pending) settleLoad();
       else update({ duration: durationOf(element) });
     },
@@ -517,14 +587,11 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
     },
     playing: () => {
       if (recovery) return;
-      stopStallWatch();
       settleLoad();
       update({ playing: !element.paused });
     },
     waiting: () => {
-      if (recovery) return;
-      if (!pending) update({ processingState: "buffering" });
-      watchStall();
+      if (!recovery && !pending) update({ processingState: "buffering" });
     },
     // The browser got no data for a while although it asked for some.
     stalled: () => {
@@ -541,19 +608,15 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
     // A seek moves into another buffered range without a progress event.
     timeupdate: () => {
       // A reloaded source starts at 0 until it is moved back to the kept position.
-      if (recovery) return;
-      const position = milliseconds(element.currentTime);
-      if (stall && position > stall.position) stopStallWatch();
-      update({ position, bufferedPosition: bufferedEndOf(element) });
+      if (recovery) {
+        if (recovery.loaded) followReload(recovery);
+        return;
+      }
+      update({ position: milliseconds(element.currentTime), bufferedPosition: bufferedEndOf(element) });
     },
     progress: () => {
-      if (recovery) return;
-      // Data still arrives: slow, not lost.
-      if (stall) {
-        stopStallWatch();
-        watchStall();
-      }
-      update({ bufferedPosition: bufferedEndOf(element) });
+      if (!recovery) update({ bufferedPosition: bufferedEndOf(element) });
+      else if (recovery.loaded) followReload(recovery);
     },
     ratechange: () => update({ speed: element.playbackRate }),
     ended: onEnded,
@@ -629,9 +692,10 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
       const index = state.currentIndex;
       if (index === null) throw new AudioEngineError("no-source", "There is no source to play");
       if (recovery) {
-        // Plays once the lost source is back.
+        // Plays once the lost source is back, or now from a reload that has loaded.
         recovery.resume = true;
         update({ playing: true });
+        if (recovery.loaded) playElement();
         return;
       }
       if (!attachment) await prepare(index);
@@ -681,6 +745,8 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
         Math.min(Math.max(0, positionMs), state.duration ?? Number.POSITIVE_INFINITY),
       );
       element.currentTime = position / 1000;
+      // Data for the new place has yet to come.
+      if (stallWatch) watchForStall();
       update({
         position,
         processingState: state.processingState === "completed" ? "ready" : state.processingState,

@@ -40,12 +40,14 @@ export default function GalleryScreen({ bundle }: ScreenProps) {
   const [holder] = useState(
     () =>
       new GalleryStateHolder({
-        source: configuredPictures(activity),
+        source: configuredPictures(activity, (url) => platform.connectivity.probe(url)),
         connectivity: platform.connectivity,
         probeUrl: import.meta.env.VITE_PROBE_URL ?? "/",
       }),
   );
   const [snackBar] = useState(() => new SnackBarHolder(platform.clock));
+  // Counts the loads that succeeded: a tile whose picture failed tries again after each.
+  const [loads, setLoads] = useState(0);
   const content = useRef<HTMLIonContentElement>(null);
   const state = useHolder(holder, (value) => value.current);
   const colors = useColorSet(activity.theme);
@@ -59,6 +61,7 @@ export default function GalleryScreen({ bundle }: ScreenProps) {
       holder.subscribe(() => {
         const next = holder.gallery;
         if (next.kind === "refreshing") void content.current?.scrollToTop(0);
+        if (next.kind === "loaded") setLoads((count) => count + 1);
         if (next.kind === "connectionRestored") {
           snackBar.show("Network connection restored", {
             durationMs: connectionRestoredMs,
@@ -81,6 +84,7 @@ export default function GalleryScreen({ bundle }: ScreenProps) {
       <div className="gallery-body" style={style} ref={body}>
         <GalleryContent
           state={state}
+          loads={loads}
           activity={activity}
           contentRef={content}
           onRefresh={() => holder.refresh()}
@@ -126,6 +130,7 @@ function useRebuildOnResize(build: () => void) {
 
 interface GalleryContentProps {
   readonly state: GalleryState;
+  readonly loads: number;
   readonly activity: PhotoGalleryActivity;
   readonly contentRef: React.RefObject<HTMLIonContentElement | null>;
   readonly onRefresh: () => Promise<void>;
@@ -136,6 +141,7 @@ interface GalleryContentProps {
 
 function GalleryContent({
   state,
+  loads,
   activity,
   contentRef,
   onRefresh,
@@ -193,7 +199,13 @@ function GalleryContent({
       <ul className="gallery-grid" aria-label={activity.title || "Pictures"}>
         {pictures.map((picture, index) => (
           <li key={`${index}:${picture.id}`}>
-            <PictureTile galleryRoute={activity.route} picture={picture} index={index} onOpen={onOpen} />
+            <PictureTile
+              galleryRoute={activity.route}
+              picture={picture}
+              index={index}
+              loads={loads}
+              onOpen={onOpen}
+            />
           </li>
         ))}
       </ul>

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { PictureConfig } from "../../app/config/model.ts";
+import type { PhotoGalleryActivity, PictureConfig } from "../../app/config/model.ts";
 import * as logging from "../../app/logging.ts";
 import type { ConnectionKind, ConnectivityMonitor } from "../../platform/connectivity.ts";
 import { NetworkError } from "../../platform/http.ts";
 import {
+  configuredPictures,
   type GalleryState,
   GalleryStateHolder,
   networkFailure,
@@ -175,4 +176,40 @@ it("publishes overlapping loads in the order they finish", async () => {
     { kind: "loaded", pictures: [picture(9)] },
     { kind: "loaded", pictures: two },
   ]);
+});
+
+describe("the configured pictures", () => {
+  const at = (image: string, n: number): PictureConfig => ({ ...picture(n), image });
+  const mixed = [
+    picture(1),
+    at("https://a.example.test/1.png", 2),
+    at("https://a.example.test/2.png", 3),
+    at("http://127.0.0.1:4180/pictures/0.png", 4),
+  ];
+
+  it.each([
+    ["the app's own pictures", two, [], []],
+    [
+      "pictures on the web, every host answering",
+      mixed,
+      [],
+      ["https://a.example.test/1.png", "http://127.0.0.1:4180/pictures/0.png"],
+    ],
+    [
+      "pictures on the web, one host silent",
+      mixed,
+      ["http://127.0.0.1:4180/pictures/0.png"],
+      ["https://a.example.test/1.png", "http://127.0.0.1:4180/pictures/0.png"],
+    ],
+  ])("with %s asks each host once", async (_name, pictures, silent, asked) => {
+    const probes: string[] = [];
+    const answers = async (url: string) => {
+      probes.push(url);
+      return !silent.includes(url);
+    };
+    const fetching = configuredPictures({ pictures } as unknown as PhotoGalleryActivity, answers).fetchAll();
+    if (silent.length === 0) await expect(fetching).resolves.toBe(pictures);
+    else await expect(fetching).rejects.toBeInstanceOf(NetworkError);
+    expect(probes).toEqual(asked);
+  });
 });

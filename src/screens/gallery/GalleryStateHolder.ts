@@ -4,6 +4,7 @@
  * the network is back.
  */
 import type { PhotoGalleryActivity, PictureConfig } from "../../app/config/model.ts";
+import { isWebAddress } from "../../app/config/webAddress.ts";
 import { logError } from "../../app/logging.ts";
 import { StateHolder } from "../../app/state/StateHolder.ts";
 import type { ConnectivityMonitor } from "../../platform/connectivity.ts";
@@ -31,9 +32,32 @@ export interface PictureSource {
   fetchAll(): Promise<Pictures>;
 }
 
-/** The pictures of an activity's description: always there, so fetching cannot fail. */
-export function configuredPictures(activity: PhotoGalleryActivity): PictureSource {
-  return { fetchAll: async () => activity.pictures };
+/**
+ * The pictures of an activity's description. The app's own pictures are always there; for
+ * pictures on the web, fetching confirms that each host they come from answers (asking for its
+ * first picture), and fails as a network failure when one does not.
+ */
+export function configuredPictures(
+  activity: PhotoGalleryActivity,
+  answers: (url: string) => Promise<boolean>,
+): PictureSource {
+  const firstOfEachHost = new Map<string, string>();
+  for (const { image } of activity.pictures) {
+    if (!isWebAddress(image)) continue;
+    const host = new URL(image.trim()).origin;
+    if (!firstOfEachHost.has(host)) firstOfEachHost.set(host, image.trim());
+  }
+  return {
+    fetchAll: async () => {
+      const unreachable = (
+        await Promise.all(
+          [...firstOfEachHost.values()].map(async (url) => ((await answers(url)) ? null : url)),
+        )
+      ).find((url) => url !== null);
+      if (unreachable) throw new NetworkError(unreachable, new Error("The picture's host did not answer"));
+      return activity.pictures;
+    },
+  };
 }
 
 export const noPictures = {

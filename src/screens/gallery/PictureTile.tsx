@@ -13,19 +13,29 @@ type Loading = "loading" | "loaded" | "settled" | "failed";
 /**
  * One square of the grid: the picture's small version, decoded only when the
  * tile comes near the screen, over a spinner that fades as the picture fades in.
+ * A picture that failed (one from the web while the network was away) is asked
+ * for again after the gallery's next successful load.
  */
 export const PictureTile = memo(function PictureTile({
   galleryRoute,
   picture,
   index,
+  loads,
   onOpen,
 }: {
   galleryRoute: string;
   picture: PictureConfig;
   index: number;
+  /** The gallery's successful loads so far. */
+  loads: number;
   onOpen: (index: number) => void;
 }) {
   const [loading, setLoading] = useState<Loading>("loading");
+  const [tries, setTries] = useState({ loads, count: 0 });
+  if (tries.loads !== loads) {
+    setTries({ loads, count: loading === "failed" ? tries.count + 1 : tries.count });
+    if (loading === "failed") setLoading("loading");
+  }
   const register = useCallback(
     (element: HTMLButtonElement | null) => registerTile(galleryRoute, index, element),
     [galleryRoute, index],
@@ -55,6 +65,7 @@ export const PictureTile = memo(function PictureTile({
         </span>
       )}
       <img
+        key={tries.count}
         className="gallery-tile-image"
         src={thumbnailUrl(picture.image)}
         alt=""

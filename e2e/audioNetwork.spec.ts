@@ -1,0 +1,51 @@
+import { expect, type Page, test } from "@playwright/test";
+import { networkAppUrl, networkBuild } from "./networkBuild.ts";
+import { resetServices, servicesUrl } from "./services.ts";
+
+const { player } = networkBuild;
+
+/** Drives the stand-in's track: 2 min of silence, its first seconds sent at once, the rest at 1.5 × the playing rate. */
+const control = (what: string) => fetch(`${servicesUrl}/__control/${what}`, { method: "POST" });
+
+/** Opens the player and plays its network track until it is a little way in. */
+async function startPlaying(page: Page, route: string) {
+  await page.goto(route);
+  const view = page.locator(`.ion-page[data-route="${route}"]`);
+  await view.getByRole("button", { name: "Play" }).click();
+  await expect(view.getByRole("button", { name: "Pause" })).toBeVisible();
+  const seekBar = view.getByRole("slider", { name: "Seek" });
+  const position = async () => Number(await seekBar.getAttribute("aria-valuenow"));
+  await expect.poll(position).toBeGreaterThan(1500);
+  return { view, position };
+}
+
+test.use({ baseURL: networkAppUrl });
+test.skip(!player, "the description has no audio player with tracks");
+test.beforeEach(() => resetServices());
+test.afterEach(() => control("audio-back"));
+
+test("a network track whose server drops for a few seconds plays on by itself", async ({ page }) => {
+  const pageErrors: Error[] = [];
+  page.on("pageerror", (error) => pageErrors.push(error));
+  const { view, position } = await startPlaying(page, player?.route as string);
+  await control("audio-drop?seconds=3");
+  const dropped = await position();
+  // Playing on: the position passes the drop by well more than the time the server was gone.
+  await expect.poll(position, { timeout: 25_000 }).toBeGreaterThan(dropped + 8000);
+  await expect(view.getByRole("button", { name: "Pause" })).toBeVisible();
+  await expect(view.getByRole("alert")).toHaveCount(0);
+  await expect(view.getByText(/error/i)).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test("a network track whose server is gone for good reports the track error", async ({ page }) => {
+  const pageErrors: Error[] = [];
+  page.on("pageerror", (error) => pageErrors.push(error));
+  const { view } = await startPlaying(page, player?.route as string);
+  await control("audio-drop");
+  await expect(view.getByRole("status")).toHaveText("An error has occurred while trying to play audio tack", {
+    timeout: 15_000,
+  });
+  await expect(view.getByRole("button", { name: "Play" })).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});

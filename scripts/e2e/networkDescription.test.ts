@@ -1,0 +1,39 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import type { RawDescription } from "../../src/app/config/descriptionSchema.ts";
+import { fixtureDescription } from "../../src/app/config/testing/fixtureDescription.ts";
+import { deriveNetworkDescription } from "./networkDescription.ts";
+
+const services = "http://127.0.0.1:4180";
+const generated = JSON.parse(readFileSync("src/generated/description.json", "utf8")) as RawDescription;
+
+describe("the network build's description", () => {
+  it("takes the first player's first track and the first gallery's pictures from the services", () => {
+    const source = structuredClone(generated);
+    const { description, player, gallery } = deriveNetworkDescription(source, services);
+    expect(source).toEqual(generated);
+    const firstPlayer = generated.activities.findIndex(({ activity }) => activity.kind === "audioplayer");
+    const firstGallery = generated.activities.findIndex(({ activity }) => activity.kind === "photogallery");
+    expect(player).toBe(description.activities[firstPlayer]?.activity);
+    expect(gallery).toBe(description.activities[firstGallery]?.activity);
+    expect(player?.tracks.map((track) => track.sourceType)).toEqual([
+      "AudioSourceType.network",
+      ...(player?.tracks.slice(1).map(() => "AudioSourceType.assets") ?? []),
+    ]);
+    expect(player?.tracks[0]?.path).toBe(`${services}/audio/slow.wav`);
+    expect(new Set(gallery?.pictures.map((picture) => picture.image)).size).toBe(gallery?.pictures.length);
+    expect(gallery?.pictures.every((picture) => picture.image.startsWith(`${services}/pictures/`))).toBe(
+      true,
+    );
+    // Nothing else changes.
+    const others = (d: RawDescription) =>
+      d.activities.filter((_, at) => at !== firstPlayer && at !== firstGallery);
+    expect(others(description)).toEqual(others(generated));
+  });
+
+  it("leaves what a description lacks out", () => {
+    const { player, gallery } = deriveNetworkDescription(fixtureDescription(), services);
+    expect(player?.kind).toBe("audioplayer");
+    expect(gallery).toBeUndefined();
+  });
+});

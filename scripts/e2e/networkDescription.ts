@@ -1,0 +1,48 @@
+/**
+ * The description of the browser tests' second build: the app's own description
+ * with network content from the local services, so the paths a network track or a
+ * network picture takes can be tested in the browser. The first audio player with
+ * tracks gets the services' slowly sent track as its first track, and the first
+ * gallery with pictures gets every picture from the services.
+ */
+
+import { PICTURE_COUNT } from "../../dev-services/pictures.ts";
+import type { RawActivity, RawDescription } from "../../src/app/config/descriptionSchema.ts";
+
+type Player = Extract<RawActivity, { kind: "audioplayer" }>;
+type Gallery = Extract<RawActivity, { kind: "photogallery" }>;
+
+export interface NetworkDescription {
+  readonly description: RawDescription;
+  /** The audio player whose first track comes from the network, if the description has one. */
+  readonly player?: Player;
+  /** The gallery whose pictures come from the network, if the description has one. */
+  readonly gallery?: Gallery;
+}
+
+/** The services' addresses of the network content. */
+export const networkContent = (servicesUrl: string) => ({
+  track: `${servicesUrl}/audio/slow.wav`,
+  picture: (index: number) => `${servicesUrl}/pictures/${index % PICTURE_COUNT}.png`,
+});
+
+export function deriveNetworkDescription(source: RawDescription, servicesUrl: string): NetworkDescription {
+  const content = networkContent(servicesUrl);
+  const description = structuredClone(source);
+  const activities = description.activities.map((bundle) => bundle.activity);
+  const player = activities.find(
+    (activity): activity is Player => activity.kind === "audioplayer" && activity.tracks.length > 0,
+  );
+  const gallery = activities.find(
+    (activity): activity is Gallery => activity.kind === "photogallery" && activity.pictures.length > 0,
+  );
+  const first = player?.tracks[0];
+  if (first) {
+    first.sourceType = "AudioSourceType.network";
+    first.path = content.track;
+  }
+  gallery?.pictures.forEach((picture, index) => {
+    picture.image = content.picture(index);
+  });
+  return { description, ...(player && { player }), ...(gallery && { gallery }) };
+}

@@ -7,12 +7,14 @@ import { registerTile } from "./tileRegistry.ts";
 
 const brokenImage = solidIcon(0xf071);
 
-/** "settled" is "loaded" once the placeholder has faded out and left the page. */
-type Loading = "loading" | "loaded" | "settled" | "failed";
+type Loading = "loading" | "loaded" | "failed";
 
 /**
  * One square of the grid: the picture's small version, decoded only when the
- * tile comes near the screen, over a spinner that fades as the picture fades in.
+ * tile comes near the screen, in place of a spinner. The spinner leaves as soon
+ * as the picture is there, which then fades in. It waits for no fade of its own:
+ * a tile that loads off screen runs no transition and so never ends one, and a
+ * spinner left turning under its picture keeps every scrolled frame busy.
  */
 export const PictureTile = memo(function PictureTile({
   galleryRoute,
@@ -34,19 +36,14 @@ export const PictureTile = memo(function PictureTile({
     <button
       type="button"
       ref={register}
-      className={`gallery-tile ${loading === "settled" ? "loaded" : loading}`}
+      className={`gallery-tile ${loading}`}
       aria-label={picture.title || picture.id}
       data-picture-index={index}
       onClick={() => onOpen(index)}
     >
-      {loading !== "settled" && (
-        // A spinner keeps animating while it is in the page, even faded out: it goes once the fade is over.
+      {loading !== "loaded" && (
         // It turns by a transform alone, which the compositor animates without the page's main thread.
-        <span
-          className="gallery-tile-placeholder"
-          aria-hidden="true"
-          onTransitionEnd={() => setLoading((now) => (now === "loaded" ? "settled" : now))}
-        >
+        <span className="gallery-tile-placeholder" aria-hidden="true">
           {loading === "failed" ? (
             <Glyph icon={brokenImage} size={28} />
           ) : (

@@ -1,9 +1,10 @@
 import { memo, useCallback, useState } from "react";
-import { thumbnailUrl } from "../../app/config/assets.ts";
+import { assetUrl, thumbnailUrl } from "../../app/config/assets.ts";
 import type { PictureConfig } from "../../app/config/model.ts";
 import { Glyph } from "../../app/frame/Glyph.tsx";
 import { solidIcon } from "../../app/frame/icons.ts";
 import { registerTile } from "./tileRegistry.ts";
+import { warmUpPicture } from "./viewer/pictureWarmUp.ts";
 
 const brokenImage = solidIcon(0xf071);
 
@@ -39,6 +40,8 @@ export const PictureTile = memo(function PictureTile({
       className={`gallery-tile ${loading}`}
       aria-label={picture.title || picture.id}
       data-picture-index={index}
+      // The full picture loads from the press on, so the viewer the tap opens has it ready.
+      onPointerDown={() => void warmUpPicture(assetUrl(picture.image))}
       onClick={() => onOpen(index)}
     >
       {loading !== "loaded" && (

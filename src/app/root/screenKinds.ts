@@ -27,10 +27,15 @@ export const screenKinds: Record<ActivityKind, ComponentType<ScreenProps>> = {
   about: lazyScreens.about.component,
 };
 
+/** Fetches the code of one kind's screen; resolves once it renders without waiting. */
+export function loadScreen(kind: ActivityKind): Promise<unknown> {
+  return kind === "dashboard" ? Promise.resolve() : lazyScreens[kind].preload();
+}
+
 /** Fetches the chunks of the given kinds (and of the pages below them) ahead of time, so opening one waits for nothing. */
 export function preloadScreens(kinds: Iterable<ActivityKind>): void {
   for (const kind of new Set(kinds)) {
-    if (kind !== "dashboard") void lazyScreens[kind].preload().catch(() => {});
+    void loadScreen(kind).catch(() => {});
     void subPages[kind]?.preload().catch(() => {});
   }
 }

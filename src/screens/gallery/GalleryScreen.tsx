@@ -18,10 +18,10 @@ import { debugLog } from "../../app/logging.ts";
 import { useApp } from "../../app/root/AppContext.ts";
 import { useScreenContext } from "../../app/root/ScreenContext.ts";
 import type { ScreenProps } from "../../app/root/screenKinds.ts";
-import { pictureRoute } from "../../app/root/subPages.ts";
 import { useHolder } from "../../app/state/useHolder.ts";
 import { colorSetVariables } from "../../app/theme/css.ts";
 import { useColorSet } from "../../app/theme/useColorSet.ts";
+import { GalleryGrid } from "./GalleryGrid.tsx";
 import {
   configuredPictures,
   type GalleryState,
@@ -29,7 +29,7 @@ import {
   type Pictures,
   picturesOf,
 } from "./GalleryStateHolder.ts";
-import { PictureTile } from "./PictureTile.tsx";
+import { openPicture } from "./openPicture.ts";
 import "./gallery.css";
 
 export const connectionRestoredMs = 20_000;
@@ -72,10 +72,7 @@ export default function GalleryScreen({ bundle }: ScreenProps) {
 
   const body = useRebuildOnResize(() => void holder.start());
 
-  const open = (index: number) =>
-    services.navigation.navigateWith(context, activity, () =>
-      context.push(pictureRoute(activity.route, index)),
-    );
+  const open = (index: number) => openPicture(services.navigation, context, activity, index);
 
   return (
     <ScreenFrame activity={activity} body="own">
@@ -203,13 +200,12 @@ function GalleryContent({
       >
         <IonRefresherContent />
       </IonRefresher>
-      <ul className="gallery-grid" aria-label={activity.title || "Pictures"}>
-        {pictures.map((picture, index) => (
-          <li key={`${index}:${picture.id}`}>
-            <PictureTile galleryRoute={activity.route} picture={picture} index={index} onOpen={onOpen} />
-          </li>
-        ))}
-      </ul>
+      <GalleryGrid
+        galleryRoute={activity.route}
+        label={activity.title || "Pictures"}
+        pictures={pictures}
+        onOpen={onOpen}
+      />
       <div ref={end} className="gallery-end" aria-hidden="true" />
     </IonContent>
   );

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from "react";
+import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { assetUrl, thumbnailUrl } from "../../app/config/assets.ts";
 import type { PictureConfig } from "../../app/config/model.ts";
 import { Glyph } from "../../app/frame/Glyph.tsx";
@@ -29,8 +29,15 @@ export const PictureTile = memo(function PictureTile({
   onOpen: (index: number) => void;
 }) {
   const [loading, setLoading] = useState<Loading>("loading");
+  const image = useRef<HTMLImageElement>(null);
+  // A picture the page already holds (the start shell's grid showed it) is there before the first paint:
+  // the tile shows it at once, with no spinner and no fade.
+  useLayoutEffect(() => {
+    const element = image.current;
+    if (element?.complete && element.naturalWidth > 0) setLoading("loaded");
+  }, []);
   const register = useCallback(
-    (element: HTMLButtonElement | null) => registerTile(galleryRoute, index, element),
+    (element: HTMLButtonElement) => registerTile(galleryRoute, index, element),
     [galleryRoute, index],
   );
   return (
@@ -55,6 +62,7 @@ export const PictureTile = memo(function PictureTile({
         </span>
       )}
       <img
+        ref={image}
         className="gallery-tile-image"
         src={thumbnailUrl(picture.image)}
         alt=""

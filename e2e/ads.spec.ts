@@ -100,6 +100,8 @@ test("a dashboard's native-ad card shows its ad, and a card whose ad fails leave
     .evaluateAll((items) => items.map((item) => item.getAttribute("data-item-kind")));
 
   await page.goto(`${nativeDashboard.route}?testAdsFill=false`);
+  // The grid first, so that "no ad card" is not read off a page that has not been drawn yet.
+  await expect(grid.locator("[data-item-kind]").first()).toBeVisible();
   await expect(grid.locator('[data-item-kind="nativeadcard"]')).toHaveCount(0);
   const kindsWithout = await grid
     .locator("[data-item-kind]")

@@ -46,6 +46,35 @@ test("the grid shows every picture, and a rebuild loads it again", async ({ page
   ).toBeUndefined();
 });
 
+test("opened at its address, the grid shows before the toolkit has loaded, and a tap there opens the viewer", async ({
+  page,
+}) => {
+  if (!gallery) return;
+  // Hold the UI toolkit's code back, so the grid on screen is the start shell's.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/static\/IonicRoot-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(gallery.route);
+  const shell = page.locator("#app-shell");
+  const tiles = shell.getByRole("list", { name: gallery.title || "Pictures" }).getByRole("button");
+  await expect(tiles).toHaveCount(gallery.pictures.length);
+  for (const [index, picture] of gallery.pictures.entries()) {
+    await expect(tiles.nth(index)).toHaveAccessibleName(picture.title || picture.id);
+  }
+  await expect(shell.locator(".gallery-tile.loaded").first()).toBeVisible();
+  await tiles.nth(1).click();
+
+  release();
+  await expect(page).toHaveURL(new RegExp(`${gallery.route}/picture/1$`));
+  await expect(viewer(page)).toHaveAttribute("data-viewer-index", "1");
+  await expect(shell).toHaveCount(0);
+});
+
 test("pulling the grid down refreshes it", async ({ page }) => {
   if (!gallery) return;
   await page.goto(gallery.route);

@@ -322,9 +322,14 @@ export function galleryProbe(cfg) {
   const visible = (el) =>
     el.isConnected && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
 
-  /** The gallery's scroll container that is shown (pages below it stay in the DOM, hidden). */
+  /**
+   * The gallery's scroll container that is shown (pages below it stay in the DOM, hidden): the
+   * toolkit's ion-content, or the start shell's plain one while the toolkit loads. A root still being
+   * built under the shell is inert and does not count.
+   */
   const galleryContent = () =>
-    [...document.querySelectorAll("ion-content.gallery-content")].find((el) => visible(el)) ?? null;
+    [...document.querySelectorAll(".gallery-content")].find((el) => visible(el) && !el.closest("[inert]")) ??
+    null;
 
   /** @param {DOMRect} a @param {{ left: number, top: number, right: number, bottom: number }} b */
   const overlaps = (a, b) =>
@@ -395,7 +400,7 @@ export function galleryProbe(cfg) {
     (found, fail) => {
       const content = galleryContent();
       if (!content) {
-        firstScreenStatus = `no shown ion-content.gallery-content at ${location.pathname}`;
+        firstScreenStatus = `no shown .gallery-content at ${location.pathname}`;
         return false;
       }
       const c = content.getBoundingClientRect();

@@ -71,7 +71,7 @@ function IonicRoot({ app, handoff, onFirstScreen }: IonicRootProps) {
       if (done) return;
       done = true;
       firstScreen.current();
-      handoff.attach((route) => context.push(route));
+      handoff.attach(context);
     };
   }, [handoff]);
 

@@ -1,18 +1,29 @@
+import type { ScreenContext } from "../navigation/NavigationService.ts";
+
 /**
- * Carries pushes from the start shell to the router: a push made before the
- * router is up waits for it, and goes straight through afterwards.
+ * Carries navigations from the start shell to the router: a push or a back
+ * made before the router is up waits for it, and goes straight through
+ * afterwards.
  */
-export class RouterHandoff {
-  #push: ((route: string) => void) | undefined;
-  readonly #pending: string[] = [];
+export class RouterHandoff implements ScreenContext {
+  #navigator: ScreenContext | undefined;
+  readonly #pending: ((navigator: ScreenContext) => void)[] = [];
 
   push(route: string): void {
-    if (this.#push) this.#push(route);
-    else this.#pending.push(route);
+    this.#run((navigator) => navigator.push(route));
   }
 
-  attach(push: (route: string) => void): void {
-    this.#push = push;
-    for (const route of this.#pending.splice(0)) push(route);
+  back(): void {
+    this.#run((navigator) => navigator.back());
+  }
+
+  attach(navigator: ScreenContext): void {
+    this.#navigator = navigator;
+    for (const action of this.#pending.splice(0)) action(navigator);
+  }
+
+  #run(action: (navigator: ScreenContext) => void): void {
+    if (this.#navigator) action(this.#navigator);
+    else this.#pending.push(action);
   }
 }

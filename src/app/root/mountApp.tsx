@@ -1,6 +1,6 @@
 /**
- * Attaches the app to the page. When the start route can be drawn without the
- * UI toolkit, the start shell paints first and the full root loads right after.
+ * Attaches the app to the page. When the screen it opens at can be drawn without the
+ * UI toolkit, the start shell paints it first and the full root loads right after.
  */
 import { createRoot } from "react-dom/client";
 import type { Platform } from "../../platform/index.ts";
@@ -9,8 +9,9 @@ import type { AppConfig } from "../config/model.ts";
 import { RouteStateHolder } from "../navigation/RouteStateHolder.ts";
 import type { AppServices } from "../startup/initServices.ts";
 import type { AppContextValue } from "./AppContext.ts";
-import { AppShell, shellBundleFor } from "./AppShell.tsx";
+import { AppShell, loadShellScreen, shellBundleFor } from "./AppShell.tsx";
 import { RouterHandoff } from "./RouterHandoff.ts";
+import { loadScreen } from "./screenKinds.ts";
 
 export interface MountPoints {
   readonly shell: HTMLElement;
@@ -32,9 +33,11 @@ export function mountApp(
   };
   const handoff = new RouterHandoff();
   const shellBundle = shellBundleFor(config, platform.page.currentPath());
+  // The shell's screen comes with the root, so the root draws it in its first commit and the shell never
+  // gives way to an empty page. Should that code not load, the root still comes up and tries again.
   const loadRoot = (removeShell: () => void) =>
-    import("./IonicRoot.tsx")
-      .then(({ mountIonicRoot }) => mountIonicRoot(points.root, app, handoff, removeShell))
+    Promise.all([import("./IonicRoot.tsx"), shellBundle && loadScreen(shellBundle.kind).catch(() => {})])
+      .then(([{ mountIonicRoot }]) => mountIonicRoot(points.root, app, handoff, removeShell))
       .catch((error: unknown) => platform.crashReporter.captureException(error));
 
   if (!shellBundle) {
@@ -57,5 +60,15 @@ export function mountApp(
     loading = true;
     platform.page.afterFirstPaint(() => void loadRoot(removeShell));
   };
-  shellRoot.render(<AppShell app={app} bundle={shellBundle} handoff={handoff} onShown={onShellShown} />);
+  loadShellScreen(shellBundle).then(
+    (screen) =>
+      shellRoot.render(
+        <AppShell app={app} bundle={shellBundle} screen={screen} handoff={handoff} onShown={onShellShown} />,
+      ),
+    (error: unknown) => {
+      // Without its screen's code the shell has nothing to show: the root takes over alone.
+      platform.crashReporter.captureException(error);
+      onShellShown();
+    },
+  );
 }

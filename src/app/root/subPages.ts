@@ -3,9 +3,10 @@
  * gallery: "/" + ItemId + "/" + segment + "/" + an id. Only a configured
  * activity of the right kind has them, so nothing else can be pushed.
  */
-import { type ComponentType, lazy } from "react";
+import type { ComponentType } from "react";
 import { activityRoutes, findBundle } from "../config/appConfig.ts";
 import type { ActivityBundle, ActivityKind, AppConfig } from "../config/model.ts";
+import { preloadableLazy } from "./preloadableLazy.tsx";
 
 export interface SubPageProps {
   readonly bundle: ActivityBundle;
@@ -20,10 +21,10 @@ interface SubPage {
   readonly preload: () => Promise<unknown>;
 }
 
-const loadPictureViewer = () => import("../../screens/gallery/viewer/PictureViewerScreen.tsx");
+const pictureViewer = preloadableLazy(() => import("../../screens/gallery/viewer/PictureViewerScreen.tsx"));
 
 export const subPages: Partial<Record<ActivityKind, SubPage>> = {
-  photogallery: { segment: "picture", component: lazy(loadPictureViewer), preload: loadPictureViewer },
+  photogallery: { segment: "picture", ...pictureViewer },
 };
 
 /** The route of the picture viewer of a gallery, opened on the picture at `index`. */

@@ -18,17 +18,18 @@ import { debugLog } from "../../app/logging.ts";
 import { useApp } from "../../app/root/AppContext.ts";
 import { useScreenContext } from "../../app/root/ScreenContext.ts";
 import type { ScreenProps } from "../../app/root/screenKinds.ts";
-import { pictureRoute } from "../../app/root/subPages.ts";
 import { useHolder } from "../../app/state/useHolder.ts";
 import { colorSetVariables } from "../../app/theme/css.ts";
 import { useColorSet } from "../../app/theme/useColorSet.ts";
+import { GalleryGrid } from "./GalleryGrid.tsx";
 import {
   configuredPictures,
   type GalleryState,
   GalleryStateHolder,
+  type Pictures,
   picturesOf,
 } from "./GalleryStateHolder.ts";
-import { PictureTile } from "./PictureTile.tsx";
+import { openPicture } from "./openPicture.ts";
 import "./gallery.css";
 
 export const connectionRestoredMs = 20_000;
@@ -74,10 +75,7 @@ export default function GalleryScreen({ bundle }: ScreenProps) {
 
   const body = useRebuildOnResize(() => void holder.start());
 
-  const open = (index: number) =>
-    services.navigation.navigateWith(context, activity, () =>
-      context.push(pictureRoute(activity.route, index)),
-    );
+  const open = (index: number) => openPicture(services.navigation, context, activity, index);
 
   return (
     <ScreenFrame activity={activity} body="own">
@@ -128,6 +126,34 @@ function useRebuildOnResize(build: () => void) {
   return setElement;
 }
 
+/**
+ * Calls `onEnd` when a scroll brings the marker after the grid into view. The
+ * browser reports it on its own, so scrolling runs no script of the page's
+ * frame by frame. `grid` names the grid shown, so a new one is watched anew.
+ */
+function useGridEnd(
+  contentRef: React.RefObject<HTMLIonContentElement | null>,
+  grid: Pictures,
+  onEnd: () => void,
+) {
+  const onEndRef = useRef(onEnd);
+  onEndRef.current = onEnd;
+  const marker = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = marker.current;
+    if (!element || grid.length === 0) return;
+    const observer = new IntersectionObserver(async ([entry]) => {
+      if (!entry?.isIntersecting) return;
+      const scroller = await contentRef.current?.getScrollElement();
+      // A grid shorter than the screen shows its end without a scroll: that is no reaching of it.
+      if (scroller && scroller.scrollTop > 0) onEndRef.current();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [contentRef, grid]);
+  return marker;
+}
+
 interface GalleryContentProps {
   readonly state: GalleryState;
   readonly loads: number;
@@ -149,9 +175,8 @@ function GalleryContent({
   onEnd,
   onOpen,
 }: GalleryContentProps) {
-  const lastTop = useRef(0);
-  // Asked once per content element: a rebuilt grid brings a new one.
-  const scroller = useRef<{ owner: EventTarget; element: HTMLElement } | null>(null);
+  const pictures = picturesOf(state);
+  const end = useGridEnd(contentRef, pictures, onEnd);
   if (state.kind === "initial" || state.kind === "loading") {
     return (
       <div className="gallery-centred">
@@ -170,23 +195,8 @@ function GalleryContent({
       </div>
     );
   }
-  const pictures = picturesOf(state);
   return (
-    <IonContent
-      ref={contentRef}
-      className="gallery-content"
-      scrollEvents
-      onIonScroll={async (event) => {
-        const top = event.detail.scrollTop;
-        const towardsEnd = top > lastTop.current;
-        lastTop.current = top;
-        if (scroller.current?.owner !== event.target)
-          scroller.current = { owner: event.target, element: await event.target.getScrollElement() };
-        const { element } = scroller.current;
-        const maxExtent = element.scrollHeight - element.clientHeight;
-        if (towardsEnd && top >= maxExtent && maxExtent >= 0) onEnd();
-      }}
-    >
+    <IonContent ref={contentRef} className="gallery-content">
       <IonRefresher
         slot="fixed"
         pullMin={40}
@@ -196,19 +206,14 @@ function GalleryContent({
       >
         <IonRefresherContent />
       </IonRefresher>
-      <ul className="gallery-grid" aria-label={activity.title || "Pictures"}>
-        {pictures.map((picture, index) => (
-          <li key={`${index}:${picture.id}`}>
-            <PictureTile
-              galleryRoute={activity.route}
-              picture={picture}
-              index={index}
-              loads={loads}
-              onOpen={onOpen}
-            />
-          </li>
-        ))}
-      </ul>
+      <GalleryGrid
+        galleryRoute={activity.route}
+        label={activity.title || "Pictures"}
+        pictures={pictures}
+        loads={loads}
+        onOpen={onOpen}
+      />
+      <div ref={end} className="gallery-end" aria-hidden="true" />
     </IonContent>
   );
 }

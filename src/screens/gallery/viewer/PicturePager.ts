@@ -6,6 +6,7 @@
 import PhotoSwipe, { type Bounds, type PhotoSwipeOptions, type Point, type SlideData } from "photoswipe";
 import "photoswipe/style.css";
 import type { Clock } from "../../../platform/clock.ts";
+import { warmUpPicture } from "./pictureWarmUp.ts";
 import {
   type Box,
   belowFit,
@@ -241,6 +242,16 @@ export class PicturePager {
       if (pswp.opener.isOpen) this.#measureAround(pswp);
     });
     pswp.on("openingAnimationEnd", () => this.#measureAround(pswp));
+    // The full picture joins the flight out of the tile as soon as it is decoded, instead of
+    // taking the small one's place only once the flight has landed.
+    pswp.on("initialZoomIn", () => {
+      const slide = pswp.currSlide;
+      if (!slide?.data.src) return;
+      void warmUpPicture(slide.data.src).then((ready) => {
+        if (ready && pswp.opener.isOpening && pswp.currSlide === slide && this.#pswp === pswp)
+          slide.content.append();
+      });
+    });
     pswp.on("zoomPanUpdate", ({ slide }) => report(slide));
     pswp.on("keydown", (event) => {
       if (events.key(event.originalEvent)) event.preventDefault();

@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { compileHints } from "./scripts/build/compileHints.ts";
 import { appDescription, loadDescription } from "./scripts/description/vitePlugin.ts";
 import { webManifest } from "./scripts/description/webManifest.ts";
 import { contentOriginsOf, contentSecurityPolicyPlugin } from "./scripts/security/contentSecurityPolicy.ts";
@@ -14,6 +15,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       react(),
       appDescription(),
+      compileHints(),
       contentSecurityPolicyPlugin(description && contentOriginsOf(description)),
       // The manifest and the offline worker belong to a built app only.
       command === "build" &&

@@ -6,6 +6,8 @@ export interface PageScheduler {
   afterFirstPaint(callback: () => void): void;
   /** Runs `callback` when the page is idle (or after `timeoutMs` at the latest). */
   whenIdle(callback: () => void, timeoutMs?: number): void;
+  /** Resolves in a task of its own, after the tasks the browser has queued already (a media element's events). */
+  nextTask(): Promise<void>;
 }
 
 export const browserPage: PageScheduler = {
@@ -18,4 +20,5 @@ export const browserPage: PageScheduler = {
       requestIdleCallback(() => callback(), { timeout: timeoutMs });
     else setTimeout(callback, 50);
   },
+  nextTask: () => new Promise((resolve) => setTimeout(resolve, 0)),
 };

@@ -107,6 +107,7 @@ export function testPlatform(options: TestPlatformOptions = {}) {
       currentPath: () => "/",
       afterFirstPaint: (callback: () => void) => callback(),
       whenIdle: (callback: () => void) => callback(),
+      nextTask: () => Promise.resolve(),
     },
     http: createHttpClient(async () => {
       throw new TypeError("no network in unit tests");

@@ -32,6 +32,7 @@ export default function AudioPlayerScreen({ bundle }: ScreenProps) {
         files: platform.files,
         clock: platform.clock,
         artwork: sharedArtworkReader(),
+        page: platform.page,
       }),
   );
   const [snackBar] = useState(() => new SnackBarHolder(platform.clock));

@@ -65,6 +65,7 @@ function app(options: { pictures?: boolean } = {}) {
       files,
       clock,
       artwork,
+      page: { nextTask: () => new Promise<void>((resolve) => setTimeout(resolve, 0)) },
     });
   return { clock, audio, tracker, handlers, files, open };
 }
@@ -131,15 +132,19 @@ describe("playing", () => {
     expect(audio.engines[0]?.state.speed).toBe(1.5);
   });
 
-  it("loads the first track ahead, plays it on that engine, and releases it when closed unplayed", async () => {
+  it("loads the first track ahead, plays it within the tap before the service starts, and releases it when closed unplayed", async () => {
     const { audio, open } = app();
     const holder = open(player("/a"));
     await settle();
     expect(audio.engines).toHaveLength(1);
     expect(audio.engines[0]?.state.currentIndex).toBe(0);
-    await holder.startOrResume();
-    expect(audio.engines).toHaveLength(1);
+    const starting = holder.startOrResume();
     expect(audio.engines[0]?.state.playing).toBe(true);
+    expect(audio.starts).toHaveLength(0);
+    await starting;
+    expect(audio.engines).toHaveLength(1);
+    expect(audio.starts[0]?.handler).toBeDefined();
+    expect(holder.state).toMatchObject({ isActive: true, playing: true });
 
     const other = open(player("/b"));
     await settle();

@@ -13,6 +13,7 @@ import type { MediaServiceConfig, PlaybackState } from "../../platform/audio/med
 import type { Clock } from "../../platform/clock.ts";
 import type { FileStore } from "../../platform/files.ts";
 import { NetworkError } from "../../platform/http.ts";
+import type { PageScheduler } from "../../platform/page.ts";
 import { AudioPlayerHandler, type PlayerError } from "./AudioPlayerHandler.ts";
 import type { ArtworkReader } from "./artwork/artworkReader.ts";
 import { type AudioTrack, assetScheme, audioTrackFrom, isNetworkId } from "./audioTrack.ts";
@@ -105,6 +106,8 @@ export interface PlayerDependencies {
   readonly files: FileStore;
   readonly clock: Clock;
   readonly artwork: ArtworkReader;
+  /** Lets the media element's own events run before the rest of a start. */
+  readonly page: Pick<PageScheduler, "nextTask">;
 }
 
 /** An HTTP failure: the server answered with a status that is not success. */
@@ -158,6 +161,16 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     const engine = this.#standby;
     this.#standby = null;
     return engine;
+  }
+
+  /**
+   * Plays the track loaded ahead at once, in the tap itself, when the list starts from it and no
+   * other playlist has to stop first; null when the start has to go the long way.
+   */
+  #playStandby(index: number): Promise<void> | null {
+    const engine = this.#standby;
+    if (!engine || index !== 0 || this.#deps.handlers.handler) return null;
+    return engine.play();
   }
 
   /** Loads the activity's tracks; "Try again" calls it again. */
@@ -215,9 +228,15 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     this.#serviceSubscriptions.cancelAll();
     const { tracker, handlers } = this.#deps;
     // The service starts and the track begins to load before the screen shows the change, so
-    // loading and the screen's update overlap instead of one waiting for the other.
+    // loading and the screen's update overlap instead of one waiting for the other. A track
+    // loaded ahead plays before any of that: the service and the screen follow once the media
+    // element has had its turn, so their work does not hold its "playing" back.
+    const early = this.#playStandby(index);
+    // Its refusal is handled where the handler takes it over, a task later.
+    early?.catch(() => {});
     let handler: AudioPlayerHandler | null;
     try {
+      if (early) await this.#deps.page.nextTask();
       const audio = await this.#deps.audio();
       const previous = handlers.handler;
       if (previous) await previous.customAction("dispose");
@@ -234,6 +253,8 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
       );
     } catch (error) {
       logError(error);
+      // Without a service nothing could stop it: the track started ahead stops here.
+      if (early) void this.#standby?.pause().catch(() => {});
       this.emit({ playerStatus: "ActivePlayerStatus.error", error: handlerStartError });
       return;
     }
@@ -244,7 +265,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     const started = handler;
     // Asked at once, playback begins as soon as the track can play. Should the engine move on
     // to another track because the first cannot load, the retried track is asked again.
-    const played = started.play().catch(() => started.ready.then(() => started.play()));
+    const played = (early ?? started.play()).catch(() => started.ready.then(() => started.play()));
     handlers.set(started);
     // One update of the screen for all that changes here.
     this.batch(() => {

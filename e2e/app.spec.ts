@@ -93,39 +93,51 @@ test("a dashboard button opens its activity's screen, whose back control returns
   expect(errors).toEqual([]);
 });
 
-test("an error thrown in the app reaches the crash collector with the release, user and tags", async ({
-  page,
-}) => {
-  await page.goto("/");
-  await expect(page.locator("[data-item-kind]").first()).toBeVisible();
-  await page.evaluate(() => {
-    setTimeout(() => {
-      throw new Error("thrown by the browser test");
+for (const phase of ["while the start shell is up", "once the full app is up"] as const) {
+  test(`an error thrown ${phase} reaches the crash collector with the release, user, tags and navigation`, async ({
+    page,
+  }) => {
+    // Holding the toolkit's code back keeps the start shell on screen.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
     });
-  });
+    if (phase === "while the start shell is up")
+      await page.route(/\/static\/IonicRoot-[\w-]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+    await page.goto("/");
+    await expect(page.locator("[data-item-kind]").first()).toBeVisible();
+    if (phase === "once the full app is up") await expect(page.locator("#app-shell")).toHaveCount(0);
+    else await expect(page.locator("#app-shell [data-item-kind]").first()).toBeVisible();
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error("thrown by the browser test");
+      });
+    });
 
-  await expect
-    .poll(
-      async () =>
-        (await received()).crashReports.find((r) => r.exception?.value === "thrown by the browser test"),
-      {
-        timeout: 15_000,
-      },
-    )
-    .toBeTruthy();
-  const report = (await received()).crashReports.find(
-    (r) => r.exception?.value === "thrown by the browser test",
-  );
-  expect(report?.release).toBe(
-    `${description.appId}+${description.versionName}+${description.versionCode}@${description.builderVersion}`,
-  );
-  expect(report?.user?.id).toBe(description.crashReport.appNumber);
-  expect(report?.tags).toMatchObject({
-    builderVersion: description.builderVersion,
-    appId: description.appId,
-    appVersion: description.versionName,
-    versionCode: String(description.versionCode),
+    const thrown = async () =>
+      (await received()).crashReports.find((r) => r.exception?.value === "thrown by the browser test");
+    await expect.poll(thrown, { timeout: 15_000 }).toBeTruthy();
+    release();
+    const report = await thrown();
+    expect(report?.release).toBe(
+      `${description.appId}+${description.versionName}+${description.versionCode}@${description.builderVersion}`,
+    );
+    expect(report?.user?.id).toBe(description.crashReport.appNumber);
+    expect(report?.tags).toMatchObject({
+      builderVersion: description.builderVersion,
+      appId: description.appId,
+      appVersion: description.versionName,
+      versionCode: String(description.versionCode),
+    });
+    expect(report?.exception?.frames ?? 0).toBeGreaterThan(0);
+    // The opening screen is recorded once, whichever of the shell and the router showed it.
+    const navigation = report?.breadcrumbs?.filter((crumb) => crumb.category === "navigation") ?? [];
+    expect(navigation[0]?.data).toEqual({ state: "didPush", to: "/" });
+    expect(
+      navigation.filter((crumb) => crumb.data?.state === "didPush" && crumb.data.to === "/"),
+    ).toHaveLength(1);
   });
-  expect(report?.exception?.frames ?? 0).toBeGreaterThan(0);
-  expect(report?.breadcrumbs?.some((crumb) => crumb.category === "navigation")).toBe(true);
-});
+}

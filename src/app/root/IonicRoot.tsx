@@ -79,7 +79,7 @@ function IonicRoot({ app, handoff, onFirstScreen }: IonicRootProps) {
     <AppContext.Provider value={app}>
       <ThemedApp>
         <IonReactRouter>
-          <NavigationObserver />
+          <NavigationObserver openedAt={handoff.openedAt} />
           <BackButton />
           <IonRouterOutlet animated={false}>
             {config.activities.map((bundle) => (
@@ -202,8 +202,11 @@ const SubPageHost = memo(function SubPageHost({
   );
 });
 
-/** Publishes the current route and records every push, pop and replace as a breadcrumb. */
-function NavigationObserver() {
+/**
+ * Publishes the current route and records every push, pop and replace as a breadcrumb; the
+ * arrival at the path the app opened at was recorded when it mounted.
+ */
+function NavigationObserver({ openedAt }: { openedAt: string | undefined }) {
   const { platform, routeState, players } = useApp();
   const location = useLocation();
   const action = useNavigationType();
@@ -215,6 +218,7 @@ function NavigationObserver() {
     previous.current = to;
     routeState.publish(to.path, to.state ?? undefined);
     players.tracker.setRouteName(to.path);
+    if (!from && to.path === openedAt && to.state == null) return;
     const state = action === "POP" ? "didPop" : action === "REPLACE" ? "didReplace" : "didPush";
     platform.crashReporter.addNavigationBreadcrumb({
       state,
@@ -223,7 +227,7 @@ function NavigationObserver() {
       to: to.path,
       ...(to.state != null ? { to_arguments: to.state } : {}),
     });
-  }, [location, action, platform, routeState, players]);
+  }, [location, action, platform, routeState, players, openedAt]);
   return null;
 }
 

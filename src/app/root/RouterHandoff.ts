@@ -3,9 +3,12 @@ import type { ScreenContext } from "../navigation/NavigationService.ts";
 /**
  * Carries navigations from the start shell to the router: a push or a back
  * made before the router is up waits for it, and goes straight through
- * afterwards.
+ * afterwards. It also names the path the app opened at, whose arrival is
+ * recorded once, when the app mounts, not again when the router comes up.
  */
 export class RouterHandoff implements ScreenContext {
+  constructor(readonly openedAt?: string) {}
+
   #navigator: ScreenContext | undefined;
   readonly #pending: ((navigator: ScreenContext) => void)[] = [];
 

@@ -31,8 +31,11 @@ export function mountApp(
     routeState: new RouteStateHolder(),
     players: { tracker: new CurrentPlayerTracker(), handlers: new HandlerHolder() },
   };
-  const handoff = new RouterHandoff();
-  const shellBundle = shellBundleFor(config, platform.page.currentPath());
+  const openedAt = platform.page.currentPath();
+  // The opening screen is the first navigation: recorded now, so a crash while the shell is up has it too.
+  platform.crashReporter.addNavigationBreadcrumb({ state: "didPush", to: openedAt });
+  const handoff = new RouterHandoff(openedAt);
+  const shellBundle = shellBundleFor(config, openedAt);
   // The shell's screen comes with the root, so the root draws it in its first commit and the shell never
   // gives way to an empty page. Should that code not load, the root still comes up and tries again.
   const loadRoot = (removeShell: () => void) =>

@@ -2,6 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import type { RawActivity } from "../src/app/config/descriptionSchema.ts";
 import { buttonName, buttons, description } from "./description.ts";
+import { closeAdIfShown } from "./interstitial.ts";
 import { openWithRatingDue } from "./preferences.ts";
 import { resetServices } from "./services.ts";
 
@@ -42,18 +43,6 @@ function searchQuery(): string {
 const adSelector = "[aria-label*='advertisement' i]";
 
 const screen = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]`);
-
-/** An interstitial may come before an activity opens; a user closes it, and the screen is checked. */
-async function closeAdIfShown(page: Page) {
-  const close = page
-    .getByRole("dialog", { name: "Test advertisement" })
-    .getByRole("button", { name: "Close ad" });
-  const shown = await close.waitFor({ state: "visible", timeout: 1500 }).then(
-    () => true,
-    () => false,
-  );
-  if (shown) await close.click();
-}
 
 /** Opens a route and waits for its screen to have settled. */
 async function open(page: Page, route: string) {

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { RawActivity } from "../src/app/config/descriptionSchema.ts";
 import { buttons, description } from "./description.ts";
+import { closeAdIfShown } from "./interstitial.ts";
 
 type Player = Extract<RawActivity, { kind: "audioplayer" }>;
 
@@ -27,17 +28,6 @@ const trackTitle = (player: Player, index: number): string => {
 };
 
 const screen = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]`);
-
-/** An interstitial may come before an activity opens; a user closes it and goes on. */
-async function closeAdIfShown(page: Page) {
-  const ad = page.getByRole("dialog", { name: "Test advertisement" });
-  const close = ad.getByRole("button", { name: "Close ad" });
-  const shown = await close.waitFor({ state: "visible", timeout: 1500 }).then(
-    () => true,
-    () => false,
-  );
-  if (shown) await close.click();
-}
 
 /**
  * Keeps every media element that starts playing and every Media Session action

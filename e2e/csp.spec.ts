@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { RawActivity } from "../src/app/config/descriptionSchema.ts";
 import { buttons, description } from "./description.ts";
+import { closeAdIfShown } from "./interstitial.ts";
 import { openWithRatingDue } from "./preferences.ts";
 import { resetServices, servicesUrl } from "./services.ts";
 
@@ -67,18 +68,6 @@ async function expectNoViolations(page: Page, consoleErrors: string[]) {
   );
   expect(recorded).toEqual([]);
   expect(consoleErrors).toEqual([]);
-}
-
-/** An interstitial may come before an activity opens; a user closes it and goes on. */
-async function closeAdIfShown(page: Page) {
-  const close = page
-    .getByRole("dialog", { name: "Test advertisement" })
-    .getByRole("button", { name: "Close ad" });
-  const shown = await close.waitFor({ state: "visible", timeout: 1500 }).then(
-    () => true,
-    () => false,
-  );
-  if (shown) await close.click();
 }
 
 const computed = (locator: Locator, property: string) =>

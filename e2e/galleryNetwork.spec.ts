@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { buttonName, buttons, description } from "./description.ts";
 import { pullDown } from "./gestures.ts";
+import { closeAdIfShown } from "./interstitial.ts";
 import { networkAppUrl, networkBuild } from "./networkBuild.ts";
 
 const { gallery } = networkBuild;
@@ -19,18 +20,6 @@ const entry = description.activities
 
 test.use({ baseURL: networkAppUrl });
 test.skip(!gallery || !entry, "the description has no gallery with pictures that a dashboard opens");
-
-/** An interstitial may come before an activity opens; a user closes it and goes on. */
-async function closeAdIfShown(page: Page) {
-  const close = page
-    .getByRole("dialog", { name: "Test advertisement" })
-    .getByRole("button", { name: "Close ad" });
-  const shown = await close.waitFor({ state: "visible", timeout: 1500 }).then(
-    () => true,
-    () => false,
-  );
-  if (shown) await close.click();
-}
 
 async function openGallery(page: Page) {
   if (!gallery || !entry) throw new Error("no gallery");

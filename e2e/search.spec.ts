@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { buttons, description } from "./description.ts";
+import { closeAdIfShown } from "./interstitial.ts";
 import { resetServices } from "./services.ts";
 
 const startButton = buttons(description.startRoute)[0];
@@ -22,19 +23,6 @@ function searchableTrack(): { query: string; title: string; route: string } {
 }
 
 const screen = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]`);
-
-async function closeAdIfShown(page: Page) {
-  const close = page
-    .getByRole("dialog", { name: "Test advertisement" })
-    .getByRole("button", { name: "Close ad" });
-  if (
-    await close.waitFor({ state: "visible", timeout: 1500 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await close.click();
-}
 
 test.beforeEach(async () => {
   await resetServices();

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { activity, buttonName, buttons, description } from "./description.ts";
 import { received, resetServices } from "./services.ts";
+import { holdToolkit } from "./startShell.ts";
 
 const startButton = buttons(description.startRoute)[0];
 if (startButton?.kind !== "dashboardbutton") throw new Error("The start page has no button");
@@ -50,14 +51,7 @@ test("a tap on the start page while the rest of the app still loads is carried o
 }) => {
   const errors = watchErrors(page);
   // Hold the UI toolkit's code back so the start page is still the lightweight shell when tapped.
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/static\/IonicRoot-[\w-]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdToolkit(page);
   await page.goto("/");
   const shellButton = page.locator("#app-shell").getByRole("button", { name: buttonName(startButton) });
   await shellButton.click();
@@ -98,15 +92,7 @@ for (const phase of ["while the start shell is up", "once the full app is up"] a
     page,
   }) => {
     // Holding the toolkit's code back keeps the start shell on screen.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    if (phase === "while the start shell is up")
-      await page.route(/\/static\/IonicRoot-[\w-]+\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
+    const release = phase === "while the start shell is up" ? await holdToolkit(page) : () => {};
     await page.goto("/");
     await expect(page.locator("[data-item-kind]").first()).toBeVisible();
     if (phase === "once the full app is up") await expect(page.locator("#app-shell")).toHaveCount(0);

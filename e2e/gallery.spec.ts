@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import type { RawActivity } from "../src/app/config/descriptionSchema.ts";
 import { description } from "./description.ts";
 import { drag, pullDown } from "./gestures.ts";
+import { holdToolkit } from "./startShell.ts";
 
 type Gallery = Extract<RawActivity, { kind: "photogallery" }>;
 
@@ -51,14 +52,7 @@ test("opened at its address, the grid shows before the toolkit has loaded, and a
 }) => {
   if (!gallery) return;
   // Hold the UI toolkit's code back, so the grid on screen is the start shell's.
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/static\/IonicRoot-[\w-]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdToolkit(page);
   await page.goto(gallery.route);
   const shell = page.locator("#app-shell");
   const tiles = shell.getByRole("list", { name: gallery.title || "Pictures" }).getByRole("button");

@@ -1,24 +1,16 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import type { RawActivity } from "../src/app/config/descriptionSchema.ts";
-import { buttonName, buttons, description } from "./description.ts";
-import { closeAdIfShown } from "./interstitial.ts";
+import { buttonName, buttons, description, galleries, type Player, players } from "./description.ts";
+import { closeAdIfShown, shownAdClose } from "./interstitial.ts";
 import { openWithRatingDue } from "./preferences.ts";
 import { resetServices } from "./services.ts";
 
-type Player = Extract<RawActivity, { kind: "audioplayer" }>;
-type Gallery = Extract<RawActivity, { kind: "photogallery" }>;
-
 const activities = description.activities.map((bundle) => bundle.activity);
-const players = activities.filter(
-  (activity): activity is Player => activity.kind === "audioplayer" && activity.tracks.length > 0,
-);
 const menuPlayer = players.find(
   (player) => player.setAsRingtone && (player.setAsNotification || player.setAsAlarm),
 );
-const gallery = activities.find(
-  (activity): activity is Gallery => activity.kind === "photogallery" && activity.pictures.length > 0,
-);
+const gallery = galleries[0];
 const customPages = activities.filter(
   (activity): activity is Extract<RawActivity, { kind: "custompage" }> => activity.kind === "custompage",
 );
@@ -221,14 +213,8 @@ async function tabTo(page: Page, target: ReturnType<Page["locator"]>, key = "Tab
 
 /** Closes an interstitial with the keyboard alone when one shows. */
 async function closeAdWithKeyboard(page: Page) {
-  const close = page
-    .getByRole("dialog", { name: "Test advertisement" })
-    .getByRole("button", { name: "Close ad" });
-  const shown = await close.waitFor({ state: "visible", timeout: 1500 }).then(
-    () => true,
-    () => false,
-  );
-  if (!shown) return;
+  const close = await shownAdClose(page);
+  if (!close) return;
   await expect(close).toBeFocused();
   await page.keyboard.press("Enter");
   await expect(close).toBeHidden();

@@ -1,13 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import type { RawActivity } from "../src/app/config/descriptionSchema.ts";
-import { buttons, description } from "./description.ts";
+import { buttons, description, type Player, players } from "./description.ts";
 import { closeAdIfShown } from "./interstitial.ts";
-
-type Player = Extract<RawActivity, { kind: "audioplayer" }>;
-
-const players = description.activities
-  .map((bundle) => bundle.activity)
-  .filter((activity): activity is Player => activity.kind === "audioplayer" && activity.tracks.length > 0);
 
 /** A dashboard with buttons to two players, for moving between them as a user does. */
 const dashboardWithTwoPlayers = description.activities

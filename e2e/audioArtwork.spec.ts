@@ -1,15 +1,7 @@
 import { expect, type Page, type Route, test } from "@playwright/test";
-import type { RawActivity } from "../src/app/config/descriptionSchema.ts";
-import { description } from "./description.ts";
+import { type Player, players } from "./description.ts";
 
-type Player = Extract<RawActivity, { kind: "audioplayer" }>;
-
-const player = description.activities
-  .map((bundle) => bundle.activity)
-  .find(
-    (activity): activity is Player =>
-      activity.kind === "audioplayer" && activity.tracks[0]?.sourceType !== "AudioSourceType.network",
-  );
+const player = players.find((activity) => activity.tracks[0]?.sourceType !== "AudioSourceType.network");
 
 const screen = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]`);
 

@@ -1,20 +1,12 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import type { RawActivity } from "../src/app/config/descriptionSchema.ts";
-import { buttons, description } from "./description.ts";
+import { buttons, description, galleries, players } from "./description.ts";
 import { closeAdIfShown } from "./interstitial.ts";
 import { openWithRatingDue } from "./preferences.ts";
 import { resetServices, servicesUrl } from "./services.ts";
 
-type Gallery = Extract<RawActivity, { kind: "photogallery" }>;
-type Player = Extract<RawActivity, { kind: "audioplayer" }>;
-
 const activities = description.activities.map((bundle) => bundle.activity);
-const gallery = activities.find(
-  (activity): activity is Gallery => activity.kind === "photogallery" && activity.pictures.length > 0,
-);
-const player = activities.find(
-  (activity): activity is Player => activity.kind === "audioplayer" && activity.tracks.length > 0,
-);
+const gallery = galleries[0];
+const player = players[0];
 const customPage = activities.find((activity) => activity.kind === "custompage");
 const firstButton = buttons(description.startRoute)[0];
 const mainRoute = firstButton?.kind === "dashboardbutton" ? firstButton.target : undefined;

@@ -10,6 +10,19 @@ export const description = JSON.parse(
   readFileSync(resolve(process.env.APP_DESCRIPTION ?? "src/generated/description.json"), "utf8"),
 ) as RawDescription;
 
+export type Player = Extract<RawActivity, { kind: "audioplayer" }>;
+export type Gallery = Extract<RawActivity, { kind: "photogallery" }>;
+
+const activities = description.activities.map((bundle) => bundle.activity);
+/** The audio players that have tracks, in app order. */
+export const players = activities.filter(
+  (activity): activity is Player => activity.kind === "audioplayer" && activity.tracks.length > 0,
+);
+/** The galleries that have pictures, in app order. */
+export const galleries = activities.filter(
+  (activity): activity is Gallery => activity.kind === "photogallery" && activity.pictures.length > 0,
+);
+
 export function activity(route: string): RawActivity {
   const found = description.activities.find((bundle) => bundle.activity.route === route)?.activity;
   if (!found) throw new Error(`The description has no activity ${route}`);

@@ -1,14 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
-import type { RawActivity } from "../src/app/config/descriptionSchema.ts";
-import { description } from "./description.ts";
+import { galleries } from "./description.ts";
 import { drag, pullDown } from "./gestures.ts";
 import { holdToolkit } from "./startShell.ts";
 
-type Gallery = Extract<RawActivity, { kind: "photogallery" }>;
-
-const gallery = description.activities
-  .map((bundle) => bundle.activity)
-  .find((activity): activity is Gallery => activity.kind === "photogallery" && activity.pictures.length > 0);
+const gallery = galleries[0];
 
 const screen = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]`);
 

@@ -1,7 +1,7 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 
-/** An interstitial may come before an activity opens; a user closes it and goes on. */
-export async function closeAdIfShown(page: Page): Promise<void> {
+/** The close button of an interstitial, if one shows within a moment; otherwise undefined. */
+export async function shownAdClose(page: Page): Promise<Locator | undefined> {
   const close = page
     .getByRole("dialog", { name: "Test advertisement" })
     .getByRole("button", { name: "Close ad" });
@@ -9,5 +9,10 @@ export async function closeAdIfShown(page: Page): Promise<void> {
     () => true,
     () => false,
   );
-  if (shown) await close.click();
+  return shown ? close : undefined;
+}
+
+/** An interstitial may come before an activity opens; a user closes it and goes on. */
+export async function closeAdIfShown(page: Page): Promise<void> {
+  await (await shownAdClose(page))?.click();
 }

@@ -108,7 +108,9 @@ test("the built page carries the policy with every directive it needs", async ({
   expect(connect).toEqual(["'self'", new URL(servicesUrl).origin]);
   // Ionic's own style elements carry the nonce the policy names.
   const nonce = styles[1]?.slice("'nonce-".length, -1);
-  await expect(page.locator("[data-item-kind]").first()).toBeVisible();
+  // The start shell draws the first screen before the toolkit loads; its styles come with the toolkit.
+  await expect(page.locator("#app-shell")).toHaveCount(0);
+  await expect(page.locator(".ion-page [data-item-kind]").first()).toBeVisible();
   const nonces = await page.evaluate(() =>
     [...document.querySelectorAll("head style")].map((style) => (style as HTMLStyleElement).nonce),
   );

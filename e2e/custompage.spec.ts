@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { RawActivity } from "../src/app/config/descriptionSchema.ts";
 import { description } from "./description.ts";
+import { closeAdIfShown } from "./interstitial.ts";
 import { received, resetServices, servicesUrl } from "./services.ts";
 
 type CustomPage = Extract<RawActivity, { kind: "custompage" }>;
@@ -190,12 +191,13 @@ test("every link is followed by its kind whatever its target, by mouse, touch an
   await frame.locator("#links").click();
   await expect(links).toBeVisible();
 
-  // A click on the text inside the link, and a tap.
+  // A click on the text inside the link, a tap, and a middle click.
   await frame.getByText("Web", { exact: true }).click();
   await frame.getByRole("link", { name: "Web in the top window" }).tap();
+  await frame.getByRole("link", { name: "Web in a new window" }).click({ button: "middle" });
   await expect
     .poll(() => opened(page))
-    .toEqual(["https://example.com/new-window", "https://example.com/top"]);
+    .toEqual(["https://example.com/new-window", "https://example.com/top", "https://example.com/new-window"]);
   await expect(links).toBeVisible();
   expect(new URL(page.url()).pathname).toBe(activity.route);
 
@@ -209,6 +211,7 @@ test("every link is followed by its kind whatever its target, by mouse, touch an
 
   // A deep link's route ends at its second "://".
   await frame.getByRole("link", { name: "Listen", exact: true }).click();
+  await closeAdIfShown(page);
   await expect(page).toHaveURL(new RegExp(`${player?.route}$`));
   await page.goBack();
   await frame.locator("#links").click();
@@ -219,6 +222,7 @@ test("every link is followed by its kind whatever its target, by mouse, touch an
     await expect(listen).toBeFocused({ timeout: 100 });
   }).toPass();
   await page.keyboard.press("Enter");
+  await closeAdIfShown(page);
   await expect(page).toHaveURL(new RegExp(`${player?.route}$`));
   await expect(screen(page, player?.route ?? "")).toBeVisible();
   expect(page.context().pages()).toHaveLength(1);

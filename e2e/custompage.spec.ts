@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { RawActivity } from "../src/app/config/descriptionSchema.ts";
 import { description } from "./description.ts";
+import { closeAdIfShown } from "./interstitial.ts";
 import { received, resetServices, servicesUrl } from "./services.ts";
 
 type CustomPage = Extract<RawActivity, { kind: "custompage" }>;
@@ -30,6 +31,18 @@ const hostilePage = `<!doctype html><html><head>
 <form id="form" action="${servicesUrl}/hostile-form" method="post"><button id="submit">send</button></form>
 </body></html>`;
 
+/** Links of every kind with a target, as pages commonly write them, and one to a blob: of the app. */
+const linksPage = (appOrigin: string) => `<!doctype html><html><head><title>Links</title></head><body>
+<h1>Links</h1>
+<p><a target="_blank" href="https://example.com/new-window"><span><b>Web</b> in a new window</span></a></p>
+<p><a target="_top" href="https://example.com/top">Web in the top window</a></p>
+<p><a href="quillonV3:/${player?.route}://from-links">Listen</a></p>
+<p><a target="_blank" href="quillonV3:/${player?.route}://from-links">Listen in a new window</a></p>
+<p><img src="note.png" width="128" height="128" alt="Song map" usemap="#song"></p>
+<map name="song"><area shape="rect" coords="0,0,128,128" href="about-song.html" target="_blank" alt="About this song"></map>
+<p><a href="blob:${appOrigin}/00000000-0000-4000-8000-000000000000">Saved copy</a></p>
+</body></html>`;
+
 /**
  * Serves the custom page with links added for what the page itself lacks, and a
  * hostile page next to it; records what the app hands to the system to open.
@@ -48,12 +61,20 @@ async function prepare(page: Page): Promise<void> {
     const response = await route.fetch();
     const links = [
       `<a id="deep" href="quillonV3:/${player?.route}">Listen</a>`,
+      `<a id="links" href="links-page-for-test.html">Links</a>`,
       `<a id="web" href="https://example.com/lyrics">On the web</a>`,
       `<a id="missing" href="missing-page-for-test.html">Missing</a>`,
       `<a id="hostile" href="hostile-page-for-test.html">Hostile</a>`,
     ].join(" ");
     await route.fulfill({ response, body: (await response.text()).replace("<nav>", `<nav>${links}`) });
   });
+  await page.route(`**/${pageDir}links-page-for-test.html`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "text/html",
+      body: linksPage(new URL(route.request().url()).origin),
+    }),
+  );
   await page.route(`**/${pageDir}hostile-page-for-test.html`, (route) =>
     route.fulfill({ status: 200, contentType: "text/html", body: hostilePage }),
   );
@@ -137,12 +158,19 @@ test("a hostile page can change nothing outside the view and reach no other orig
   const appAddress = page.url();
   const appBar = await screen(page, activity.route).locator(".app-bar").first().innerHTML();
 
-  for (const id of ["top", "blank", "script", "data", "submit", "other"]) {
+  for (const id of ["blank", "script", "data", "submit", "other"]) {
     await frame.locator(`#${id}`).click();
     await expect(frame.getByRole("heading", { name: "Hostile" })).toBeVisible();
   }
-  // The link to another origin is handed to the system like any web link; nothing else is.
-  await expect.poll(() => opened(page)).toEqual([`${servicesUrl}/hostile-link`]);
+  // Links to another origin are handed to the system like any web link, whatever their target;
+  // nothing else is.
+  await expect
+    .poll(() => opened(page))
+    .toEqual([`${servicesUrl}/hostile-blank`, `${servicesUrl}/hostile-link`]);
+  // A link to the app's own page with target=_top loads in the view, which refuses the app's shell.
+  await frame.locator("#top").click();
+  await expect(frame.getByRole("heading", { name: "This page could not be loaded" })).toBeVisible();
+  await expect(frame.locator("#root, #app-shell")).toHaveCount(0);
   expect(page.url()).toBe(appAddress);
   expect(page.context().pages()).toHaveLength(1);
   await expect(page.locator("body")).not.toHaveText("taken");
@@ -151,4 +179,66 @@ test("a hostile page can change nothing outside the view and reach no other orig
   expect(reached.rejected.map((request) => request.path).filter((path) => path.includes("hostile"))).toEqual(
     [],
   );
+});
+
+test("every link is followed by its kind whatever its target, by mouse, touch and keyboard", async ({
+  page,
+}) => {
+  const activity = customPage as CustomPage;
+  await page.goto(activity.route);
+  const frame = view(page);
+  const links = frame.getByRole("heading", { name: "Links" });
+  await frame.locator("#links").click();
+  await expect(links).toBeVisible();
+
+  // A click on the text inside the link, a tap, and a middle click.
+  await frame.getByText("Web", { exact: true }).click();
+  await frame.getByRole("link", { name: "Web in the top window" }).tap();
+  await frame.getByRole("link", { name: "Web in a new window" }).click({ button: "middle" });
+  await expect
+    .poll(() => opened(page))
+    .toEqual(["https://example.com/new-window", "https://example.com/top", "https://example.com/new-window"]);
+  await expect(links).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe(activity.route);
+
+  // An image map's area loads its page in the view.
+  await frame.getByRole("img", { name: "Song map" }).click();
+  await expect(frame.locator(`a[href="${new URL(`/${pageDir}index.html`, page.url()).href}"]`)).toBeVisible();
+  await expect(links).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe(activity.route);
+  await screen(page, activity.route).getByRole("button", { name: "Back" }).click();
+  await expect(links).toBeVisible();
+
+  // A deep link's route ends at its second "://".
+  await frame.getByRole("link", { name: "Listen", exact: true }).click();
+  await closeAdIfShown(page);
+  await expect(page).toHaveURL(new RegExp(`${player?.route}$`));
+  await page.goBack();
+  await frame.locator("#links").click();
+  const listen = frame.getByRole("link", { name: "Listen in a new window" });
+  // The page takes focus once the view has it in hand.
+  await expect(async () => {
+    await listen.focus();
+    await expect(listen).toBeFocused({ timeout: 100 });
+  }).toPass();
+  await page.keyboard.press("Enter");
+  await closeAdIfShown(page);
+  await expect(page).toHaveURL(new RegExp(`${player?.route}$`));
+  await expect(screen(page, player?.route ?? "")).toBeVisible();
+  expect(page.context().pages()).toHaveLength(1);
+});
+
+test("a blob: link is refused: the app never opens itself from the page", async ({ page }) => {
+  const activity = customPage as CustomPage;
+  await page.goto(activity.route);
+  const frame = view(page);
+  await frame.locator("#links").click();
+  await frame.getByRole("link", { name: "Saved copy" }).click();
+  // A link that is handed over is, by the time a later one is: only the later one may arrive.
+  await frame.getByRole("link", { name: "Web in the top window" }).click();
+  await expect.poll(() => opened(page)).toContain("https://example.com/top");
+  expect(await opened(page)).toEqual(["https://example.com/top"]);
+  await expect(frame.getByRole("heading", { name: "Links" })).toBeVisible();
+  expect(page.url()).toBe(new URL(activity.route, page.url()).href);
+  expect(page.context().pages()).toHaveLength(1);
 });

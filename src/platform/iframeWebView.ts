@@ -98,7 +98,23 @@ const addressAttributes: readonly [selector: string, attribute: string][] = [
   ["blockquote[cite], q[cite], del[cite], ins[cite]", "cite"],
 ];
 
+/** Whether an address has a scheme of its own, so that nothing needs resolving. */
+function isAbsolute(value: string): boolean {
+  try {
+    new URL(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A relative address resolved against `base`; an absolute one stays as written,
+ * since the parser's normal form can lose what a link means (a deep link's
+ * second "://" becomes "//").
+ */
 function absolute(value: string, base: string): string {
+  if (isAbsolute(value)) return value;
   try {
     return new URL(value, base).href;
   } catch {
@@ -149,6 +165,32 @@ function applyPageStyles(document: Document): void {
   else apply();
 }
 
+/**
+ * Marks a page held inert until the view watches its document: the new
+ * document exists a moment before the view can listen to it, and a link
+ * followed in that moment would go where the page says, unasked.
+ */
+const awaitingWatch = "data-view-awaiting-watch";
+
+function holdUntilWatched(page: Document): void {
+  // A page that is inert by its own choice stays so.
+  if (page.body.hasAttribute("inert")) return;
+  page.body.setAttribute("inert", "");
+  page.body.setAttribute(awaitingWatch, "");
+}
+
+function releaseWhenWatched(document: Document): void {
+  const release = () => {
+    if (!document.body?.hasAttribute(awaitingWatch)) return;
+    document.body.removeAttribute(awaitingWatch);
+    document.body.removeAttribute("inert");
+  };
+  // The body may not be parsed yet.
+  if (document.readyState === "loading")
+    document.addEventListener("DOMContentLoaded", release, { once: true });
+  else release();
+}
+
 /** The document to show for `address`, or undefined when it is a load error. */
 async function fetchPage(address: string): Promise<FetchedPage | undefined> {
   try {
@@ -163,6 +205,7 @@ async function fetchPage(address: string): Promise<FetchedPage | undefined> {
     // element keeps the nonce to itself): written again, they are sure to be in the markup.
     if (styleNonce)
       for (const style of page.querySelectorAll("style")) style.setAttribute("nonce", styleNonce);
+    holdUntilWatched(page);
     const policy = page.createElement("meta");
     policy.httpEquiv = "Content-Security-Policy";
     policy.content = pagePolicy;
@@ -181,11 +224,51 @@ async function fetchPage(address: string): Promise<FetchedPage | undefined> {
 export function appRelative(address: string, appAddress: string): string {
   try {
     const url = new URL(address);
+    // Decided by the scheme first: a blob: address reports the origin of the address inside it.
+    if (url.protocol !== "http:" && url.protocol !== "https:") return address;
     if (url.origin !== new URL(appAddress).origin) return address;
     return `${url.pathname}${url.search}${url.hash}`;
   } catch {
     return address;
   }
+}
+
+/** A link the user follows: what the owner is offered, and where the view goes if it is allowed. */
+export interface FollowedLink {
+  readonly offered: string;
+  readonly destination: string | undefined;
+}
+
+/**
+ * A link's address as the page wrote it, resolved only where it is relative
+ * (against the page's address), and given as a path on the app's own origin.
+ */
+export function followedLink(written: string, pageAddress: string, appAddress: string): FollowedLink {
+  // The URL parser ignores the whitespace around an address too.
+  const text = written.replace(/^[\t\n\f\r ]+|[\t\n\f\r ]+$/g, "");
+  let destination: string | undefined;
+  try {
+    destination = new URL(text, pageAddress).href;
+  } catch {
+    destination = undefined;
+  }
+  const offered = isAbsolute(text) || destination === undefined ? text : destination;
+  return { offered: appRelative(offered, appAddress), destination };
+}
+
+/**
+ * The link an activation follows: the nearest <a> or <area> with an address
+ * on the event's path, so a click on a picture or text inside a link counts.
+ * Nodes of the page belong to the frame's realm, so no `instanceof` here.
+ */
+function linkOf(event: Event): Element | undefined {
+  for (const target of event.composedPath()) {
+    const element = target as Partial<Element>;
+    if (element.nodeType !== 1) continue;
+    if ((element.localName === "a" || element.localName === "area") && element.hasAttribute?.("href"))
+      return element as Element;
+  }
+  return undefined;
 }
 
 export function attachWebView(frame: HTMLIFrameElement, options: WebViewOptions): () => void {
@@ -206,6 +289,15 @@ export function attachWebView(frame: HTMLIFrameElement, options: WebViewOptions)
   const errorEntries = new Set<number>();
   let handlingError = false;
 
+  const offer = ({ offered, destination }: FollowedLink) => {
+    options.shouldOverrideUrlLoading(offered).then(
+      (decision) => {
+        if (decision === "allow" && !detached && destination !== undefined) visit(destination);
+      },
+      () => {},
+    );
+  };
+
   const onNavigate = (event: FrameNavigateEvent) => {
     const address = event.destination.url;
     if (address === permitted) {
@@ -215,23 +307,41 @@ export function attachWebView(frame: HTMLIFrameElement, options: WebViewOptions)
     if (event.navigationType === "traverse" || event.navigationType === "reload" || !event.cancelable) return;
     // A listener cannot wait: cancel now, and carry the navigation out later if it is allowed.
     event.preventDefault();
-    options.shouldOverrideUrlLoading(appRelative(address, frame.ownerDocument.baseURI)).then(
-      (decision) => {
-        if (decision === "allow" && !detached) visit(address);
-      },
-      () => {},
-    );
+    offer({ offered: appRelative(address, frame.ownerDocument.baseURI), destination: address });
+  };
+
+  // Links are taken at their activation, before the browser follows them: in the sandbox a link
+  // with a target fires no navigate event, and the event's address is the parser's normal form
+  // rather than the link's text. Enter on a focused link and a tap arrive as clicks too.
+  const onActivate = (event: MouseEvent) => {
+    if (event.defaultPrevented) return;
+    // A middle click opens a link as well; other buttons do not follow it.
+    if (event.type === "auxclick" && event.button !== 1) return;
+    const link = linkOf(event);
+    if (!link) return;
+    event.preventDefault();
+    const page = entries[index] ?? frame.ownerDocument.baseURI;
+    offer(followedLink(link.getAttribute("href") ?? "", page, frame.ownerDocument.baseURI));
   };
 
   // Each document has its own Navigation object: follow the frame to the document it shows now.
   const watch = () => {
     const document = frame.contentDocument;
     if (!document || document === watchedDocument) return;
-    watchedNavigation?.removeEventListener("navigate", onNavigate);
+    unwatch();
     watchedDocument = document;
     watchedNavigation =
       (frame.contentWindow as (Window & { navigation?: FrameNavigation }) | null)?.navigation ?? null;
     watchedNavigation?.addEventListener("navigate", onNavigate);
+    document.addEventListener("click", onActivate, true);
+    document.addEventListener("auxclick", onActivate, true);
+    releaseWhenWatched(document);
+  };
+
+  const unwatch = () => {
+    watchedNavigation?.removeEventListener("navigate", onNavigate);
+    watchedDocument?.removeEventListener("click", onActivate, true);
+    watchedDocument?.removeEventListener("auxclick", onActivate, true);
   };
 
   // A link can be followed before the load event, so the new document is picked up as soon as it exists.
@@ -313,7 +423,7 @@ export function attachWebView(frame: HTMLIFrameElement, options: WebViewOptions)
   return () => {
     detached = true;
     frame.removeEventListener("load", watch);
-    watchedNavigation?.removeEventListener("navigate", onNavigate);
+    unwatch();
     if (shownBlob) URL.revokeObjectURL(shownBlob);
     for (const url of shownFiles) URL.revokeObjectURL(url);
   };

@@ -3,12 +3,14 @@
  *
  * The frame is sandboxed with only allow-same-origin: the page can never run
  * script, submit forms, open windows or navigate the app's page, while the app
- * can still reach into it to watch its navigations. In Chromium the sandbox by
- * itself blocks target=_top and target=_blank links, form submission,
- * javascript: links and <meta http-equiv="refresh">; every other navigation the
- * page starts arrives as a `navigate` event of the frame's Navigation API, is
- * cancelled at once and is only carried out when the view's owner allows it.
- * The owner sees an address on the app's own origin as its path.
+ * can still reach into it to watch its navigations. A link the user follows
+ * (by mouse, touch or keyboard, whatever its target) is taken at its click, and
+ * the owner is offered its address as the page wrote it, resolved only where it
+ * is relative. In Chromium the sandbox by itself blocks form submission and
+ * <meta http-equiv="refresh">; any other navigation the page starts arrives as
+ * a `navigate` event of the frame's Navigation API. Either is cancelled at once
+ * and only carried out when the view's owner allows it. The owner sees a web
+ * address on the app's own origin as its path.
  *
  * A page is fetched before it is shown. A failed request, an HTTP error status
  * or the app's own shell (what an SPA server answers for a missing path) is a

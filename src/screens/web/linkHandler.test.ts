@@ -4,6 +4,7 @@ import type { ActivityConfig } from "../../app/config/model.ts";
 import { fixtureDescription, routes } from "../../app/config/testing/fixtureDescription.ts";
 import * as logging from "../../app/logging.ts";
 import type { ScreenContext } from "../../app/navigation/NavigationService.ts";
+import { followedLink } from "../../platform/iframeWebView.ts";
 import { decideNavigation } from "./linkHandler.ts";
 import { openExternally } from "./openExternally.ts";
 
@@ -111,6 +112,32 @@ describe("decideNavigation", () => {
       `quillonV3://${player}`,
       expect.objectContaining({ message: "navigation broke" }),
     );
+  });
+});
+
+describe("a link as the page writes it, offered by the view", () => {
+  const app = "http://app.test/index.html";
+  const page = "http://app.test/downloaded_assets/page/index.html";
+
+  it.each([
+    [`quillonV3://${player}://more`, "opens", [routes.player]],
+    [`quillonv3://${player}://`, "opens", [routes.player]],
+    [` quillonV3://${player}\n`, "opens", [routes.player]],
+    ["quillonV3://nowhere_1://more", "opens", []],
+    ["HTTPS://Example.COM/Lyrics", "hands over", ["HTTPS://Example.COM/Lyrics"]],
+    ["//example.com/x", "hands over", ["http://example.com/x"]],
+    ["mailto:someone@example.com", "hands over", ["mailto:someone@example.com"]],
+    ["blob:http://app.test/00000000-0000-4000-8000-000000000000", "refuses", []],
+    ["javascript:parent.location='/'", "refuses", []],
+    ["about-song.html", "loads", []],
+    ["http://app.test/downloaded_assets/page/other.html#verse", "loads", []],
+    ["#chorus", "loads", []],
+  ])("%j: %s %j", async (written, outcome, expected) => {
+    const { deps, opened, asked } = harness();
+    const decision = await decideNavigation(followedLink(written, page, app).offered, deps);
+    expect(decision).toBe(outcome === "loads" ? "allow" : "cancel");
+    expect(opened).toEqual(outcome === "opens" ? expected : []);
+    expect(asked).toEqual(outcome === "hands over" ? expected : []);
   });
 });
 

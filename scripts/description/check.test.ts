@@ -41,13 +41,6 @@ describe("checkDescription", () => {
       'activities[1] (dashboard "/dashboard_1700000001_bbbbbbbbbb").activity.children[0].ownerRoute: no bundle has the route "/dashboard_1700000009_0000000000"',
     ],
     [
-      "an ItemRef whose key the owner lacks",
-      (d: Editable) => {
-        d.activities[1].activity.children[1].itemKey = "/dashboard_1700000009_0000000000";
-      },
-      'activities[1] (dashboard "/dashboard_1700000001_bbbbbbbbbb").activity.children[1].itemKey: the bundle "/audioplayer_1700000002_cccccccccc" has no item "/dashboard_1700000009_0000000000"',
-    ],
-    [
       "a route that is not / plus an item id",
       (d: Editable) => {
         d.activities[2].activity.route = "/player";
@@ -126,6 +119,36 @@ describe("checkDescription", () => {
     ],
   ])("rejects %s", (_name, edit, message) => {
     expect(problemsOf(withChanges(edit))).toContain(message);
+  });
+
+  it.each([
+    ["a start route that is not a dashboard", routes.player],
+    ["a start route that is About", routes.about],
+  ])("accepts %s", (_name, startRoute) => {
+    const input = withChanges((d) => {
+      d.startRoute = startRoute;
+    });
+    expect(checkDescription(input, options).startRoute).toBe(startRoute);
+  });
+
+  it("accepts an ItemRef whose key the owner lacks, and warns that the dashboard skips it", () => {
+    const warnings: string[] = [];
+    const input = withChanges((d) => {
+      d.activities[1].activity.children[1].itemKey = "/dashboard_1700000009_0000000000";
+      d.activities[1].activity.children[0].itemKey = "toString";
+    });
+    const checked = checkDescription(input, { ...options, warn: (warning) => warnings.push(warning) });
+    expect(checked.activities[1]?.activity.kind).toBe("dashboard");
+    expect(warnings).toEqual([
+      'activities[1] (dashboard "/dashboard_1700000001_bbbbbbbbbb").activity.children[0].itemKey: the bundle "/dashboard_1700000001_bbbbbbbbbb" has no item "toString"; the dashboard skips it',
+      'activities[1] (dashboard "/dashboard_1700000001_bbbbbbbbbb").activity.children[1].itemKey: the bundle "/audioplayer_1700000002_cccccccccc" has no item "/dashboard_1700000009_0000000000"; the dashboard skips it',
+    ]);
+  });
+
+  it("warns of nothing for a description whose references all resolve", () => {
+    const warnings: string[] = [];
+    checkDescription(fixtureDescription(), { ...options, warn: (warning) => warnings.push(warning) });
+    expect(warnings).toEqual([]);
   });
 
   it("reports a description that is not an object", () => {

@@ -144,10 +144,8 @@ function checkReferences(
       mustBeFont(`${where}.textStyles.${name}`, style);
   };
 
+  // The first screen may be any activity; only a dashboard gets the start shell.
   mustBeRoute("startRoute", description.startRoute);
-  if (routes.has(description.startRoute) && activityKinds.get(description.startRoute) !== "dashboard") {
-    problems.push(`startRoute: "${description.startRoute}" is not a dashboard`);
-  }
   checkTheme("theme", description.theme);
   description.drawer.entries.forEach((entry, index) => {
     if (entry.kind === "activity") mustBeRoute(`drawer.entries[${index}].route`, entry.route);
@@ -192,9 +190,10 @@ function checkReferences(
           const owner = description.activities.find((bundle) => bundle.activity.route === ref.ownerRoute);
           if (!owner) {
             problems.push(`${childWhere}.ownerRoute: no bundle has the route "${ref.ownerRoute}"`);
-          } else if (!(ref.itemKey in owner.items)) {
-            problems.push(
-              `${childWhere}.itemKey: the bundle "${ref.ownerRoute}" has no item "${ref.itemKey}"`,
+          } else if (!Object.hasOwn(owner.items, ref.itemKey)) {
+            // Such a reference names no item: the dashboard shows nothing in its place.
+            warnings.push(
+              `${childWhere}.itemKey: the bundle "${ref.ownerRoute}" has no item "${ref.itemKey}"; the dashboard skips it`,
             );
           }
         });

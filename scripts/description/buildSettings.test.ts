@@ -66,6 +66,7 @@ describe("a build of a description that names the environment", () => {
           NODE_ENV: "production",
           APP_DESCRIPTION: join(folder, "app", "description.json"),
           BUILD_TEST_TOKEN: secret,
+          VITE_UNLISTED_KEY: secret,
           HOME: `/home/${secret}`,
         },
       },

@@ -1,14 +1,15 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { compileHints } from "./scripts/build/compileHints.ts";
+import { buildSettings } from "./scripts/description/buildSettings.ts";
 import { appDescription, loadDescription } from "./scripts/description/vitePlugin.ts";
 import { webManifest } from "./scripts/description/webManifest.ts";
 import { contentOriginsOf, contentSecurityPolicyPlugin } from "./scripts/security/contentSecurityPolicy.ts";
 
 export default defineConfig(({ mode, command }) => {
-  const settings = { ...loadEnv(mode, process.cwd(), ""), ...process.env };
+  const settings = buildSettings(mode, process.cwd());
   const descriptionPath = resolve(process.env.APP_DESCRIPTION ?? "src/generated/description.json");
   const description = command === "build" ? loadDescription(descriptionPath, settings) : undefined;
   return {

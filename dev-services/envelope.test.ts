@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { EnvelopeError, parseEnvelope, parseEvent } from "./envelope.ts";
+import { EnvelopeError, nestingDepth, parseEnvelope, parseEvent } from "./envelope.ts";
 
 const json = (value: unknown) => JSON.stringify(value);
 
@@ -64,3 +64,31 @@ describe("parseEvent", () => {
     expect(event.exceptions).toHaveLength(2);
   });
 });
+
+describe("nestingDepth", () => {
+  it.each([
+    ["1", 0],
+    ["{}", 1],
+    ['{"a":[1,{"b":[]}]}', 4],
+    ['["[[[{{{", "\\"[[[", "\\\\"]', 1],
+    ['{"a":"}}}}"}', 1],
+    [`${"[".repeat(5000)}${"]".repeat(5000)}`, 5000],
+  ])("%s nests %i deep", (text, depth) => {
+    expect(nestingDepth(text)).toBe(depth);
+    expect(nestingDepth(text)).toBe(depthByParsing(JSON.parse(text)));
+  });
+});
+
+/** The depth of a parsed value, as the oracle for the text scan. */
+function depthByParsing(value: unknown): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop() as [unknown, number];
+    if (item !== null && typeof item === "object") {
+      deepest = Math.max(deepest, depth + 1);
+      for (const child of Object.values(item)) stack.push([child, depth + 1]);
+    }
+  }
+  return deepest;
+}

@@ -16,6 +16,40 @@ export interface Envelope {
 }
 
 const NEWLINE = 0x0a;
+/**
+ * Deeper JSON is refused: the SDK normalises what it sends to a few levels, and a record nested
+ * thousands deep would overflow the stack of everything that later copies or prints it.
+ */
+export const MAX_NESTING = 64;
+
+/** How deep the arrays and objects of JSON text nest, counted without recursion. */
+export function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text.charCodeAt(i);
+    if (inString) {
+      if (char === 0x5c)
+        i++; // backslash: skip the escaped character
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) inString = true;
+    else if (char === 0x5b || char === 0x7b) deepest = Math.max(deepest, ++depth);
+    else if (char === 0x5d || char === 0x7d) depth--;
+  }
+  return deepest;
+}
+
+/** JSON text as a value, refusing text that is not JSON or nests too deep. */
+function parseJsonText(text: string, what: string): unknown {
+  if (nestingDepth(text) > MAX_NESTING)
+    throw new EnvelopeError(`${what} nests deeper than ${MAX_NESTING} levels`);
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new EnvelopeError(`${what} is not JSON`);
+  }
+}
 
 export function parseEnvelope(body: Buffer): Envelope {
   let pos = 0;
@@ -24,12 +58,7 @@ export function parseEnvelope(body: Buffer): Envelope {
     const end = lineEnd(body, pos);
     const text = body.subarray(pos, end).toString("utf8");
     pos = end + 1;
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      throw new EnvelopeError(`${what} is not JSON`);
-    }
+    const value = parseJsonText(text, what);
     if (!isRecord(value)) throw new EnvelopeError(`${what} is not a JSON object`);
     return value;
   };
@@ -97,12 +126,7 @@ export interface EventSummary {
 
 /** Parses an event payload (JSON object) and keeps the fields that matter to tests. */
 export function parseEvent(payload: Buffer | string, fallbackId?: unknown): EventSummary {
-  let event: unknown;
-  try {
-    event = JSON.parse(payload.toString());
-  } catch {
-    throw new EnvelopeError("event is not JSON");
-  }
+  const event = parseJsonText(payload.toString(), "event");
   if (!isRecord(event)) throw new EnvelopeError("event is not a JSON object");
   const id = [event.event_id, fallbackId].find((value) => typeof value === "string" && value !== "");
   const exceptions = listOf(event.exception).map(summarizeException);

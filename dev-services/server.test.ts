@@ -172,6 +172,38 @@ describe("crash reports", () => {
   });
 });
 
+describe("deeply nested crash reports", () => {
+  const nested = (depth: number) => `${"[".repeat(depth - 1)}{"a":1}${"]".repeat(depth - 1)}`;
+  const event = (field: string, depth: number) => `{"event_id":"d0","${field}":${nested(depth)}}`;
+  const bodies = (depth: number): [string, string, string][] => [
+    ["tags", envelopeUrl(), `{}\n{"type":"event"}\n${event("tags", depth)}\n`],
+    ["extra", envelopeUrl(), `{}\n{"type":"event"}\n${event("extra", depth)}\n`],
+    ["the envelope header", envelopeUrl(), `{"x":${nested(depth)}}\n{"type":"event"}\n{"event_id":"d0"}\n`],
+    ["an item header", envelopeUrl(), `{}\n{"type":"session","x":${nested(depth)}}\n{}\n`],
+    ["a legacy event", `${base}/api/7/store/?sentry_key=${publicKey}`, event("user", depth)],
+  ];
+
+  it("refuses with 400 what nests 2,000 deep, and the records and the page still answer", async () => {
+    for (const [where, url, body] of bodies(2000)) {
+      const response = await post(url, body);
+      expect([where, response.status]).toEqual([where, 400]);
+      expect(await response.json()).toEqual({ error: expect.stringContaining("nests deeper than") });
+    }
+    const records = await fetch(`${base}/__received`);
+    expect(records.status).toBe(200);
+    const { crashReports, envelopeItems } = (await records.json()) as Received;
+    expect(crashReports).toEqual([]);
+    expect(envelopeItems).toEqual({});
+    expect((await fetch(`${base}/`)).status).toBe(200);
+    expect(errors).toEqual([]);
+  });
+
+  it("takes what nests as deep as a report of the SDK may", async () => {
+    for (const [, url, body] of bodies(30)) expect((await post(url, body)).status).toBe(200);
+    expect((await received()).crashReports).toHaveLength(4);
+  });
+});
+
 describe("CORS", () => {
   const preflight = (origin: string) =>
     fetch(envelopeUrl(), {

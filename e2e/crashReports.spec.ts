@@ -116,6 +116,26 @@ test("30 errors raised while the ingest host is unreachable, across a reload, al
   await expect.poll(() => queued(page)).toBe(0);
 });
 
+test("reports raised offline arrive when the queue's database was left without its store by another program", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  // Before any script of the app runs, a database of the queue's name is made, with no store in it.
+  await page.addInitScript(() => {
+    const request = indexedDB.open("sentry-offline");
+    request.onsuccess = () => request.result.close();
+  });
+  await open(page);
+  await setIngest({ mode: "down" });
+  const messages = ["left behind 1", "left behind 2"];
+  for (const message of messages) await throwUncaught(page, message);
+  await expect.poll(() => queued(page), { timeout: 10_000 }).toBe(messages.length);
+
+  await setIngest({ mode: "up" });
+  await expectEachOnce(messages, "left behind ", 30_000);
+  await expect.poll(() => queued(page)).toBe(0);
+});
+
 test("a 429 with Retry-After is waited out without a word to the user, and the reports arrive after it", async ({
   page,
 }) => {

@@ -9,7 +9,7 @@ import { checkDescription, DescriptionError } from "./check.ts";
 
 const trackPath = "downloaded_assets/audioplayer_1700000002_cccccccccc/file_1700000000001.mp3";
 const options = {
-  settings: { VITE_DSN: "https://k@ingest.example.com/7" },
+  settings: { VITE_SENTRY_DSN: "https://k@ingest.example.com/7", HOME: "/home/builder" },
   assetExists: (path: string) => path === trackPath,
 };
 
@@ -26,7 +26,7 @@ function problemsOf(input: unknown): string[] {
 describe("checkDescription", () => {
   it("accepts a valid description and fills in its settings", () => {
     const input = withChanges((d) => {
-      d.crashReport.dsn = "${VITE_DSN}";
+      d.crashReport.dsn = "${VITE_SENTRY_DSN}";
     });
     expect(checkDescription(input, options).crashReport.dsn).toBe("https://k@ingest.example.com/7");
     expect(problemsOf(fixtureDescription())).toEqual([]);
@@ -39,13 +39,6 @@ describe("checkDescription", () => {
         d.activities[1].activity.children[0].ownerRoute = "/dashboard_1700000009_0000000000";
       },
       'activities[1] (dashboard "/dashboard_1700000001_bbbbbbbbbb").activity.children[0].ownerRoute: no bundle has the route "/dashboard_1700000009_0000000000"',
-    ],
-    [
-      "an ItemRef whose key the owner lacks",
-      (d: Editable) => {
-        d.activities[1].activity.children[1].itemKey = "/dashboard_1700000009_0000000000";
-      },
-      'activities[1] (dashboard "/dashboard_1700000001_bbbbbbbbbb").activity.children[1].itemKey: the bundle "/audioplayer_1700000002_cccccccccc" has no item "/dashboard_1700000009_0000000000"',
     ],
     [
       "a route that is not / plus an item id",
@@ -85,9 +78,9 @@ describe("checkDescription", () => {
     [
       "a setting that is not set",
       (d: Editable) => {
-        d.analytics.baseUrl = "${VITE_NOWHERE}";
+        d.analytics.baseUrl = "${VITE_ANALYTICS_URL}";
       },
-      "analytics.baseUrl: the setting VITE_NOWHERE is not set",
+      "analytics.baseUrl: the setting VITE_ANALYTICS_URL is not set",
     ],
     [
       "a start route that names no activity",
@@ -128,8 +121,69 @@ describe("checkDescription", () => {
     expect(problemsOf(withChanges(edit))).toContain(message);
   });
 
+  it.each([
+    ["a start route that is not a dashboard", routes.player],
+    ["a start route that is About", routes.about],
+  ])("accepts %s", (_name, startRoute) => {
+    const input = withChanges((d) => {
+      d.startRoute = startRoute;
+    });
+    expect(checkDescription(input, options).startRoute).toBe(startRoute);
+  });
+
+  it("accepts an ItemRef whose key the owner lacks, and warns that the dashboard skips it", () => {
+    const warnings: string[] = [];
+    const input = withChanges((d) => {
+      d.activities[1].activity.children[1].itemKey = "/dashboard_1700000009_0000000000";
+      d.activities[1].activity.children[0].itemKey = "toString";
+    });
+    const checked = checkDescription(input, { ...options, warn: (warning) => warnings.push(warning) });
+    expect(checked.activities[1]?.activity.kind).toBe("dashboard");
+    expect(warnings).toEqual([
+      'activities[1] (dashboard "/dashboard_1700000001_bbbbbbbbbb").activity.children[0].itemKey: the bundle "/dashboard_1700000001_bbbbbbbbbb" has no item "toString"; the dashboard skips it',
+      'activities[1] (dashboard "/dashboard_1700000001_bbbbbbbbbb").activity.children[1].itemKey: the bundle "/audioplayer_1700000002_cccccccccc" has no item "/dashboard_1700000009_0000000000"; the dashboard skips it',
+    ]);
+  });
+
+  it("warns of nothing for a description whose references all resolve", () => {
+    const warnings: string[] = [];
+    checkDescription(fixtureDescription(), { ...options, warn: (warning) => warnings.push(warning) });
+    expect(warnings).toEqual([]);
+  });
+
   it("reports a description that is not an object", () => {
     expect(problemsOf(null)).toEqual(["(root): Invalid input: expected object, received null"]);
+  });
+});
+
+describe("settings in texts", () => {
+  const aboutText = (text: string) => {
+    const warnings: string[] = [];
+    const input = withChanges((d) => {
+      d.activities[3].activity.description = text;
+    });
+    const about = checkDescription(input, { ...options, warn: (warning) => warnings.push(warning) })
+      .activities[3]?.activity;
+    return { text: about?.kind === "about" ? about.description : undefined, warnings };
+  };
+
+  it.each([
+    ["a build setting", "DSN ${VITE_SENTRY_DSN}.", "DSN https://k@ingest.example.com/7."],
+    ["a variable of the environment", "Home: ${HOME}", "Home: ${HOME}"],
+    ["a name that is no variable", "Costs ${PRICE}, or ${5}, or ${}", "Costs ${PRICE}, or ${5}, or ${}"],
+    ["a build setting written with $$", "Write $${VITE_SENTRY_DSN}", "Write ${VITE_SENTRY_DSN}"],
+    ["another name written with $$", "Pay $${PRICE}", "Pay $${PRICE}"],
+  ])("%s: %j reads %j", (_name, written, read) => {
+    expect(aboutText(written)).toEqual({ text: read, warnings: [] });
+  });
+
+  it("keeps a VITE_ name that is not a build setting as written, and warns of it", () => {
+    expect(aboutText("Key ${VITE_SENTRY_DNS}")).toEqual({
+      text: "Key ${VITE_SENTRY_DNS}",
+      warnings: [
+        'activities[3].activity.description: VITE_SENTRY_DNS is not a build setting; "${VITE_SENTRY_DNS}" is kept as written',
+      ],
+    });
   });
 });
 

@@ -9,13 +9,16 @@ import {
   type RawTextStyle,
 } from "../../src/app/config/descriptionSchema.ts";
 import { isWebAddress } from "../../src/app/config/webAddress.ts";
+import { isBuildSetting } from "./buildSettings.ts";
 import { findFontFamily } from "./fonts.ts";
 
 export interface DescriptionCheckOptions {
-  /** Values for "${NAME}" placeholders in texts of the description. */
+  /** Values of the build settings that "${NAME}" in a text of the description stands for. */
   readonly settings: Readonly<Record<string, string | undefined>>;
   /** Whether an asset path (relative to the description's folder) names an existing file. */
   readonly assetExists: (path: string) => boolean;
+  /** Told what the build accepts but a builder may not have meant, with the record and field. */
+  readonly warn?: (warning: string) => void;
 }
 
 export class DescriptionError extends Error {
@@ -25,17 +28,28 @@ export class DescriptionError extends Error {
   }
 }
 
-const placeholder = /\$\{([A-Z0-9_]+)\}/g;
+/** "${NAME}", or "$${NAME}" that writes "${NAME}" itself. */
+const placeholder = /(\$?)\$\{([A-Z0-9_]+)\}/g;
 
-/** Replaces "${NAME}" in every text with the setting's value. */
+/**
+ * Replaces "${NAME}" in every text with the value of the build setting NAME. Any other "${…}" is
+ * text and stays as written; "$${NAME}" of a build setting is the text "${NAME}".
+ */
 export function substituteSettings(
   value: unknown,
   settings: DescriptionCheckOptions["settings"],
   problems: string[],
   path = "",
+  warnings: string[] = [],
 ): unknown {
   if (typeof value === "string") {
-    return value.replace(placeholder, (whole, name: string) => {
+    return value.replace(placeholder, (whole, doubled: string, name: string) => {
+      if (!isBuildSetting(name)) {
+        if (name.startsWith("VITE_") && !doubled)
+          warnings.push(`${path || "(root)"}: ${name} is not a build setting; "${whole}" is kept as written`);
+        return whole;
+      }
+      if (doubled) return whole.slice(1);
       const setting = settings[name];
       if (setting === undefined || setting === "") {
         problems.push(`${path || "(root)"}: the setting ${name} is not set`);
@@ -45,13 +59,15 @@ export function substituteSettings(
     });
   }
   if (Array.isArray(value)) {
-    return value.map((entry, index) => substituteSettings(entry, settings, problems, `${path}[${index}]`));
+    return value.map((entry, index) =>
+      substituteSettings(entry, settings, problems, `${path}[${index}]`, warnings),
+    );
   }
   if (value !== null && typeof value === "object") {
     return Object.fromEntries(
       Object.entries(value).map(([key, entry]) => [
         key,
-        substituteSettings(entry, settings, problems, path ? `${path}.${key}` : key),
+        substituteSettings(entry, settings, problems, path ? `${path}.${key}` : key, warnings),
       ]),
     );
   }
@@ -86,6 +102,7 @@ function checkReferences(
   description: RawDescription,
   options: DescriptionCheckOptions,
   problems: string[],
+  warnings: string[],
 ): void {
   const routes = new Set<string>();
   const activityKinds = new Map<string, string>();
@@ -127,10 +144,8 @@ function checkReferences(
       mustBeFont(`${where}.textStyles.${name}`, style);
   };
 
+  // The first screen may be any activity; only a dashboard gets the start shell.
   mustBeRoute("startRoute", description.startRoute);
-  if (routes.has(description.startRoute) && activityKinds.get(description.startRoute) !== "dashboard") {
-    problems.push(`startRoute: "${description.startRoute}" is not a dashboard`);
-  }
   checkTheme("theme", description.theme);
   description.drawer.entries.forEach((entry, index) => {
     if (entry.kind === "activity") mustBeRoute(`drawer.entries[${index}].route`, entry.route);
@@ -175,9 +190,10 @@ function checkReferences(
           const owner = description.activities.find((bundle) => bundle.activity.route === ref.ownerRoute);
           if (!owner) {
             problems.push(`${childWhere}.ownerRoute: no bundle has the route "${ref.ownerRoute}"`);
-          } else if (!(ref.itemKey in owner.items)) {
-            problems.push(
-              `${childWhere}.itemKey: the bundle "${ref.ownerRoute}" has no item "${ref.itemKey}"`,
+          } else if (!Object.hasOwn(owner.items, ref.itemKey)) {
+            // Such a reference names no item: the dashboard shows nothing in its place.
+            warnings.push(
+              `${childWhere}.itemKey: the bundle "${ref.ownerRoute}" has no item "${ref.itemKey}"; the dashboard skips it`,
             );
           }
         });
@@ -207,7 +223,8 @@ function checkReferences(
 /** Returns the checked description with its settings filled in, or throws a DescriptionError. */
 export function checkDescription(input: unknown, options: DescriptionCheckOptions): RawDescription {
   const problems: string[] = [];
-  const substituted = substituteSettings(input, options.settings, problems);
+  const warnings: string[] = [];
+  const substituted = substituteSettings(input, options.settings, problems, "", warnings);
   if (problems.length > 0) throw new DescriptionError(problems);
 
   const parsed = descriptionSchema.safeParse(substituted);
@@ -216,7 +233,8 @@ export function checkDescription(input: unknown, options: DescriptionCheckOption
       parsed.error.issues.map((issue) => `${formatPath(issue.path, substituted)}: ${issue.message}`),
     );
   }
-  checkReferences(parsed.data, options, problems);
+  checkReferences(parsed.data, options, problems, warnings);
   if (problems.length > 0) throw new DescriptionError(problems);
+  for (const warning of warnings) options.warn?.(warning);
   return parsed.data;
 }

@@ -70,7 +70,10 @@ const unknownRoute = (random: Random) =>
     .toString(16)
     .padStart(10, "0")}`;
 
-/** Every place one record names another by route, as a path into the description. */
+/**
+ * Every place one record names another by route, as a path into the description. An ItemRef's key
+ * is not among them: one that names no item is valid and shows nothing.
+ */
 function referenceSites(): Segment[][] {
   const sites: Segment[][] = [["startRoute"]];
   (fixture.drawer.entries as Editable[]).forEach((entry, index) => {
@@ -82,7 +85,6 @@ function referenceSites(): Segment[][] {
     });
     (activity.children as unknown[] | undefined)?.forEach((_, child) => {
       sites.push(["activities", index, "activity", "children", child, "ownerRoute"]);
-      sites.push(["activities", index, "activity", "children", child, "itemKey"]);
     });
     for (const [key, item] of Object.entries(items as Record<string, Editable>)) {
       if (item.kind === "dashboardbutton") sites.push(["activities", index, "items", key, "target"]);

@@ -6,8 +6,9 @@
  */
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
-import { loadEnv, type Plugin } from "vite";
+import type { Plugin } from "vite";
 import type { RawDescription } from "../../src/app/config/descriptionSchema.ts";
+import { buildSettings } from "./buildSettings.ts";
 import { checkDescription } from "./check.ts";
 import { type FontFace, fontFaceModule } from "./fonts.ts";
 
@@ -50,7 +51,11 @@ function fontFaces(description: RawDescription): FontFace[] {
   return [...faces.values()];
 }
 
-export function loadDescription(path: string, settings: Record<string, string | undefined>): RawDescription {
+export function loadDescription(
+  path: string,
+  settings: Record<string, string | undefined>,
+  warn?: (warning: string) => void,
+): RawDescription {
   const folder = dirname(path);
   let input: unknown;
   try {
@@ -60,6 +65,7 @@ export function loadDescription(path: string, settings: Record<string, string | 
   }
   return checkDescription(input, {
     settings,
+    warn,
     assetExists: (asset) => {
       const file = resolve(folder, asset);
       return file.startsWith(folder + sep) && existsSync(file) && statSync(file).isFile();
@@ -73,8 +79,8 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
   let settings: Record<string, string | undefined> = {};
   let description: RawDescription | undefined;
 
-  const load = () => {
-    description = loadDescription(descriptionPath, settings);
+  const load = (warn?: (warning: string) => void) => {
+    description = loadDescription(descriptionPath, settings, warn);
     return description;
   };
   const thumbnails = () => {
@@ -90,7 +96,7 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
   return {
     name: "app-description",
     configResolved(config) {
-      settings = { ...loadEnv(config.mode, config.envDir || config.root, ""), ...process.env };
+      settings = buildSettings(config.mode, config.envDir || config.root);
       descriptionPath = resolve(
         config.root,
         options.descriptionPath ?? process.env.APP_DESCRIPTION ?? "src/generated/description.json",
@@ -99,7 +105,7 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
     },
     buildStart() {
       this.addWatchFile(descriptionPath);
-      load();
+      load((warning) => this.warn(`app description: ${warning}`));
     },
     resolveId(id) {
       if (id === descriptionModule || id === fontsModule) return `\0${id}`;

@@ -9,8 +9,8 @@
  */
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
-import { loadEnv } from "vite";
 import type { RawDescription } from "../../src/app/config/descriptionSchema.ts";
+import { buildSettings } from "../description/buildSettings.ts";
 import { loadDescription } from "../description/vitePlugin.ts";
 import { deriveNetworkDescription } from "./networkDescription.ts";
 
@@ -28,5 +28,5 @@ for (const folder of ["downloaded_assets", "thumbnails"]) {
 }
 const path = join(target, "description.json");
 writeFileSync(path, `${JSON.stringify(description, null, 2)}\n`);
-loadDescription(path, { ...loadEnv("production", process.cwd(), ""), ...process.env });
+loadDescription(path, buildSettings("production", process.cwd()));
 console.log(`network build description: ${path}`);

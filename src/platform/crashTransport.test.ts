@@ -23,17 +23,44 @@ function host() {
 }
 
 let dbCount = 0;
-function transport(fetch: typeof globalThis.fetch) {
+function transport(fetch: typeof globalThis.fetch, dbName = `crash-queue-${++dbCount}`) {
   const make = makeCrashTransport({
     makeFetchTransport: (options) => makeFetchTransport(options, fetch),
     makeBrowserOfflineTransport,
   });
-  dbCount += 1;
   return make({
     url: "http://127.0.0.1:9/api/1/envelope/",
     recordDroppedEvent: () => {},
-    dbName: `crash-queue-${dbCount}`,
+    dbName,
   } as Options);
+}
+
+/** Runs `build` in an upgrade of database `name` to `version`, as another program would have. */
+function existingDatabase(name: string, version: number, build: (db: IDBDatabase) => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(name, version);
+    request.onupgradeneeded = () => build(request.result);
+    request.onsuccess = () => {
+      request.result.close();
+      resolve();
+    };
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function readAll(name: string, store: string): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(name);
+    request.onsuccess = () => {
+      const all = request.result.transaction(store).objectStore(store).getAll();
+      all.onsuccess = () => {
+        request.result.close();
+        resolve(all.result);
+      };
+      all.onerror = () => reject(all.error);
+    };
+    request.onerror = () => reject(request.error);
+  });
 }
 
 beforeEach(() => {
@@ -88,6 +115,67 @@ describe("the crash-report transport", () => {
     await vi.waitFor(() => expect(requests).toEqual(["offline", "online", "offline"]), { timeout: 2000 });
   });
 });
+
+describe("a queue database left in another shape", () => {
+  const kept = serializedEnvelope("kept before");
+  it.each<[string, (db: IDBDatabase) => void, string[], unknown[] | undefined]>([
+    [
+      "without the queue's store, beside a store of another library",
+      (db) => db.createObjectStore("other").put("theirs", "key"),
+      [],
+      ["theirs"],
+    ],
+    [
+      "with a queue keyed by a field of its records",
+      (db) => db.createObjectStore("queue", { keyPath: "id" }).put({ id: 7, envelope: "?" }),
+      [],
+      undefined,
+    ],
+    [
+      "with a queue keyed by text, holding a report",
+      (db) => db.createObjectStore("queue").put(kept, "first"),
+      ["kept before"],
+      undefined,
+    ],
+  ])("%s: reports raised offline are kept and delivered", async (_name, build, before, other) => {
+    const dbName = `left-behind-${++dbCount}`;
+    await existingDatabase(dbName, 3, (db) => build(db));
+    const { requests, answers, fetch } = host();
+    answers.push(async () => {
+      throw new TypeError("Failed to fetch");
+    });
+    const sending = transport(fetch, dbName);
+    await sending.send(envelope("offline"));
+    window.dispatchEvent(new Event("online"));
+    await vi.waitFor(() => expect(requests).toEqual(["offline", ...before, "offline"]), { timeout: 3000 });
+    // The other library's store is left as it was.
+    if (other) expect(await readAll(dbName, "other")).toEqual(other);
+  });
+});
+
+describe("a queue database in the shape the SDK makes", () => {
+  it("is used as it is, the reports it holds first", async () => {
+    const dbName = `kept-${++dbCount}`;
+    await existingDatabase(dbName, 1, (db) =>
+      db.createObjectStore("queue").put(serializedEnvelope("queued"), 1),
+    );
+    const { requests, answers, fetch } = host();
+    answers.push(async () => {
+      throw new TypeError("Failed to fetch");
+    });
+    const sending = transport(fetch, dbName);
+    await sending.send(envelope("offline"));
+    window.dispatchEvent(new Event("online"));
+    await vi.waitFor(() => expect(requests).toEqual(["offline", "queued", "offline"]), { timeout: 3000 });
+    const versions = (await indexedDB.databases()).filter((db) => db.name === dbName).map((db) => db.version);
+    expect(versions).toEqual([1]);
+  });
+});
+
+/** An envelope as the SDK keeps it in its queue. */
+function serializedEnvelope(id: string): string {
+  return `${JSON.stringify({ event_id: id })}\n${JSON.stringify({ type: "event" })}\n${JSON.stringify({ event_id: id, message: id })}`;
+}
 
 describe("the wait an answer asks for", () => {
   const now = Date.parse("2030-01-01T00:00:00Z");

@@ -8,8 +8,12 @@
  * requests are in flight would all be lost. Here they go back to the queue too. A `Retry-After` (or
  * `X-Sentry-Rate-Limits`) answer holds every send until the time it names, and the queue is flushed
  * then, so the reports arrive after the wait without any request in between.
+ *
+ * The queue's database is checked (and mended, if something else left it in another shape) before
+ * the SDK first touches it; sends wait for that.
  */
 import type { makeBrowserOfflineTransport, makeFetchTransport } from "@sentry/browser";
+import { prepareCrashQueue } from "./crashQueueDatabase.ts";
 
 type FetchTransportOptions = Parameters<typeof makeFetchTransport>[0];
 type Transport = ReturnType<typeof makeFetchTransport>;
@@ -131,11 +135,22 @@ export function makeCrashTransport(sdk: TransportSdk, timers: TransportTimers = 
       };
     };
 
-    queue = sdk.makeBrowserOfflineTransport(delivering)({
-      ...options,
-      maxQueueSize: crashQueueSize,
-      flushAtStartup: true,
+    // The SDK's own names, unless the options give others.
+    const { dbName = "sentry-offline", storeName = "queue" } = options as {
+      dbName?: string;
+      storeName?: string;
+    };
+    const opened = prepareCrashQueue(() => globalThis.indexedDB, dbName, storeName).then(() => {
+      queue = sdk.makeBrowserOfflineTransport(delivering)({
+        ...options,
+        maxQueueSize: crashQueueSize,
+        flushAtStartup: true,
+      });
+      return queue;
     });
-    return queue;
+    return {
+      send: async (envelope) => (await opened).send(envelope),
+      flush: async (timeout) => (await opened).flush(timeout),
+    };
   };
 }

@@ -35,6 +35,20 @@ describe("shellBundleFor", () => {
     expect(shellBundleFor(createAppConfig(shipped), path)?.activity.route).toBe(shows);
   });
 
+  it.each([
+    ["an audio player", "audioplayer", false],
+    ["a gallery", "photogallery", false],
+    ["a custom page", "custompage", false],
+    ["About", "about", false],
+    ["the main dashboard", "dashboard", true],
+  ])("with %s (%s) as the first screen, the shell draws it at /: %s", (_name, kind, drawn) => {
+    const copy = structuredClone(shipped);
+    const start = copy.activities.findLast((bundle) => bundle.activity.kind === kind)?.activity;
+    if (!start) throw new Error(`the shipped description has no ${kind}`);
+    copy.startRoute = start.route;
+    expect(shellBundleFor(createAppConfig(copy), "/")?.activity.route).toBe(drawn ? start.route : undefined);
+  });
+
   it.each(["dashboard", "photogallery"])("leaves a %s with a drawer to the toolkit", (kind) => {
     const config = createAppConfig(withDrawers(kind));
     expect(shellBundleFor(config, routeOf(kind))).toBeUndefined();

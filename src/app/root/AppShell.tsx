@@ -28,13 +28,15 @@ const shellScreens: Partial<Record<ActivityKind, () => Promise<ComponentType<Scr
 };
 
 /**
- * The activity the shell shows at `path` ("/" is the start route), when its
- * kind has a shell screen and it has no drawer (the drawer needs the toolkit).
+ * The activity the shell shows at `path`, when its kind has a shell screen and
+ * it has no drawer (the drawer needs the toolkit). At "/" that is the start
+ * route, when it is a dashboard; any other first screen comes with the full app.
  * A gallery of pictures on the web gets none: whether it can show them at all
  * is known only once the full screen has checked their hosts.
  */
 export function shellBundleFor(config: AppConfig, path: string): ActivityBundle | undefined {
   const bundle = findBundle(config, path === "/" ? config.startRoute : path);
+  if (path === "/" && bundle?.kind !== "dashboard") return undefined;
   if (!bundle || !shellScreens[bundle.kind] || bundle.activity.leading === "drawer") return undefined;
   const { activity } = bundle;
   if (activity.kind === "photogallery" && activity.pictures.some(({ image }) => isWebAddress(image)))

@@ -20,7 +20,8 @@ export const minimumAdsSdkLevel = 20;
 export interface AppServices {
   readonly navigation: NavigationService;
   readonly pacer: InterstitialPacer;
-  readonly analytics: AnalyticsClient;
+  /** Absent when it could not be started. */
+  readonly analytics: AnalyticsClient | undefined;
   /** The ads SDK's start; present only where ads are set up. */
   readonly adsSdk: AdsSdk | undefined;
   readonly consent: ConsentHolder | undefined;
@@ -30,15 +31,38 @@ export interface AppServices {
   readonly rating: RatingService;
 }
 
-export async function initServices(config: AppConfig, platform: Platform): Promise<AppServices> {
+/** Receives the error of a service that could not be set up. */
+export type ReportServiceError = (error: unknown) => void;
+
+/**
+ * Each service is set up on its own: one whose set-up throws is reported and left out, and the
+ * app starts without it (and without the services that need it) rather than not at all.
+ */
+export async function initServices(
+  config: AppConfig,
+  platform: Platform,
+  report: ReportServiceError,
+): Promise<AppServices> {
+  const attempt = <T>(setUp: () => T): T | undefined => {
+    try {
+      return setUp();
+    } catch (error) {
+      report(error);
+      return undefined;
+    }
+  };
+
   const navigation = new NavigationService();
   const pacer = new InterstitialPacer();
-  const analytics = new AnalyticsClient(config.analytics, pacer, {
-    http: platform.http,
-    clock: platform.clock,
-    lifecycle: platform.lifecycle,
+  const analytics = attempt(() => {
+    const client = new AnalyticsClient(config.analytics, pacer, {
+      http: platform.http,
+      clock: platform.clock,
+      lifecycle: platform.lifecycle,
+    });
+    client.start();
+    return client;
   });
-  analytics.start();
 
   const services = {
     navigation,
@@ -55,39 +79,51 @@ export async function initServices(config: AppConfig, platform: Platform): Promi
       storeReview: () => platform.storeReview,
     }),
   };
-  if ((await platform.device.platform()) === "android") {
-    const sdkLevel = await platform.device.sdkLevel();
-    if (sdkLevel !== undefined && sdkLevel < minimumAdsSdkLevel) return services;
+  // Without the SDK level, whether this device may show ads is not known: it shows none.
+  try {
+    if ((await platform.device.platform()) === "android") {
+      const sdkLevel = await platform.device.sdkLevel();
+      if (sdkLevel !== undefined && sdkLevel < minimumAdsSdkLevel) return services;
+    }
+  } catch (error) {
+    // Without the SDK level, whether this device may show ads is not known: it shows none.
+    report(error);
+    return services;
   }
 
   const consent = new ConsentHolder();
   const adsSdk = new AdsSdk();
-  let nativeAds: NativeAdService | undefined;
-  let banners: BannerService | undefined;
 
-  if (config.nativeUnits.length > 0) {
-    nativeAds = new NativeAdService(config.nativeUnits);
+  const nativeAds = attempt(() => {
+    if (config.nativeUnits.length === 0) return undefined;
+    const service = new NativeAdService(config.nativeUnits);
     for (const unit of config.nativeUnits) unit.personalizedAds = consent.personalizedAds;
-    nativeAds.prepareUnits();
-  }
-  if (config.interstitialUnits.length > 0) {
+    service.prepareUnits();
+    return service;
+  });
+  // The pacer needs the analytics client: its remote switch allows interstitials, and each one shown sends an event.
+  const interstitials = attempt(() => {
+    if (config.interstitialUnits.length === 0) return false;
+    if (!analytics) return false;
     pacer.units = config.interstitialUnits;
     for (const unit of config.interstitialUnits) {
       unit.owner = pacer;
       unit.personalizedAds = consent.personalizedAds;
     }
-    navigation.addInterceptor(pacer);
     pacer.minIntervalMs = 60000;
     pacer.initCounters();
     pacer.connect({ ads: platform.ads, clock: platform.clock, sdk: adsSdk, analytics });
-  }
-  if (config.bannerUnits.length > 0) {
-    banners = new BannerService(config.bannerUnits);
+    navigation.addInterceptor(pacer);
+    return true;
+  });
+  const banners = attempt(() => {
+    if (config.bannerUnits.length === 0) return undefined;
+    const service = new BannerService(config.bannerUnits);
     for (const unit of config.bannerUnits) unit.personalizedAds = consent.personalizedAds;
-    navigation.addInterceptor(banners);
-  }
+    navigation.addInterceptor(service);
+    return service;
+  });
   // The SDK starts once, as soon as there are interstitial or banner units to serve.
-  if (config.interstitialUnits.length > 0 || config.bannerUnits.length > 0)
-    void adsSdk.initialize(platform.ads);
+  if (interstitials || banners) void attempt(() => adsSdk.initialize(platform.ads));
   return { ...services, adsSdk, consent, nativeAds, banners };
 }

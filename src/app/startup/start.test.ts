@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BannerService } from "../../ads/BannerService.ts";
 import { InterstitialPacer } from "../../ads/InterstitialPacer.ts";
+import type { Platform } from "../../platform/index.ts";
 import { testPlatform } from "../../platform/testing/testPlatform.ts";
 import { createAppConfig } from "../config/appConfig.ts";
 import type { RawDescription } from "../config/descriptionSchema.ts";
@@ -93,19 +94,82 @@ describe("start-up", () => {
     expect(mounted?.banners !== undefined).toBe(withAds);
   });
 
-  it("reports an error of the service start to the crash reporter and mounts nothing", async () => {
+  const failure = "set-up failed";
+  const fail = () => () => {
+    throw new Error(failure);
+  };
+  const allInterceptors = [InterstitialPacer.name, BannerService.name, AnalyticsFlagInterceptor.name];
+  it.each<[string, (platform: Platform) => void, string[], { analytics: boolean; ads: boolean }]>([
+    [
+      "the device query",
+      (platform) => {
+        platform.device.platform = fail();
+      },
+      [AnalyticsFlagInterceptor.name],
+      { analytics: true, ads: false },
+    ],
+    [
+      "the SDK level of an Android device",
+      (platform) => {
+        platform.device.platform = async () => "android";
+        platform.device.sdkLevel = fail();
+      },
+      [AnalyticsFlagInterceptor.name],
+      { analytics: true, ads: false },
+    ],
+    [
+      "the analytics client",
+      (platform) => {
+        platform.lifecycle.onPause = fail();
+      },
+      // Interstitials need the analytics client's switch and impression event; banners do not.
+      [BannerService.name, AnalyticsFlagInterceptor.name],
+      { analytics: false, ads: true },
+    ],
+    [
+      "the interstitial pacer",
+      (platform) => {
+        platform.ads.addListener = fail();
+      },
+      [BannerService.name, AnalyticsFlagInterceptor.name],
+      { analytics: true, ads: true },
+    ],
+    [
+      "the ads SDK's start",
+      (platform) => {
+        platform.ads.initialize = fail();
+      },
+      allInterceptors,
+      { analytics: true, ads: true },
+    ],
+    [
+      "crash reporting",
+      (platform) => {
+        platform.crashReporter.init = fail();
+      },
+      allInterceptors,
+      { analytics: true, ads: true },
+    ],
+  ])("when %s fails, reports it and mounts the app without it", async (_name, breakIt, interceptors, has) => {
     const test = testPlatform();
-    test.platform.device.platform = async () => {
-      throw new Error("device query failed");
-    };
-    let mounted = false;
-    const started = await startApp(createAppConfig(fixtureDescription()), test.platform, () => {
-      mounted = true;
-    });
-    expect(started).toBeUndefined();
-    expect(mounted).toBe(false);
-    const captured = test.crashReporter.calls.find((call) => call.method === "captureException");
-    expect(String(captured?.args[0])).toContain("device query failed");
+    breakIt(test.platform);
+    let mounted: AppServices | undefined;
+    const started = await startApp(
+      createAppConfig(fixtureDescription()),
+      test.platform,
+      (_config, services) => {
+        mounted = services;
+      },
+    );
+    expect(mounted).toBeDefined();
+    expect(started?.services).toBe(mounted);
+    expect(kinds(mounted)).toEqual(interceptors);
+    expect(mounted?.analytics !== undefined).toBe(has.analytics);
+    expect(mounted?.banners !== undefined).toBe(has.ads);
+    const captured = test.crashReporter.calls.filter((call) => call.method === "captureException");
+    expect(captured).toHaveLength(1);
+    expect(String(captured[0]?.args[0])).toBe(`Error: ${failure}`);
+    expect(test.flurryCalls).toEqual([{ userId: "123" }]);
   });
 
   it.each([

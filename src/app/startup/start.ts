@@ -1,6 +1,8 @@
 /**
  * The guarded start: crash reporting first, around everything else; then the
- * services; then the root. Any error that escapes goes to the crash reporter.
+ * services; then the root. Any error that escapes goes to the crash reporter,
+ * and one in setting up crash reporting or a service does not keep the root
+ * from being shown.
  */
 import type { Platform } from "../../platform/index.ts";
 import { setUpCrashReporting } from "../../telemetry/crashReporting.ts";
@@ -24,7 +26,13 @@ export async function startApp(
   platform.uncaughtErrors.install(report);
   try {
     await setUpCrashReporting(config, platform.crashReporter);
-    const services = await initServices(config, platform);
+  } catch (error) {
+    // The app still starts; the reporter may yet take the error if only its scope failed.
+    report(error);
+  }
+  try {
+    // A service that cannot be set up is reported and left out; the app is shown without it.
+    const services = await initServices(config, platform, report);
     await runRoot(config, services, platform, mount);
     return { services };
   } catch (error) {

@@ -49,3 +49,22 @@ test("a network track whose server is gone for good reports the track error", as
   await expect(view.getByRole("button", { name: "Play" })).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
+
+test("a network track whose host sends no CORS headers plays, and storing it writes no error to the console", async ({
+  page,
+}) => {
+  const second = player?.tracks[1];
+  test.skip(second?.sourceType !== "AudioSourceType.network", "the network player has no second track");
+  const consoleErrors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") consoleErrors.push(message.text());
+  });
+  const { view, position } = await startPlaying(page, player?.route as string);
+  await view.getByRole("button", { name: "Next" }).click();
+  await expect(view.getByRole("heading", { name: second?.caption.title })).toBeVisible();
+  await expect(view.getByRole("button", { name: "Pause" })).toBeVisible();
+  // It plays: the position passes where a few seconds of the track take it.
+  await expect.poll(position).toBeGreaterThan(2500);
+  await expect(view.getByRole("status")).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});

@@ -359,6 +359,28 @@ describe("slow audio", () => {
   });
 });
 
+describe("audio from a host without CORS headers", () => {
+  it("serves the track and its ranges, but never with CORS headers, even to a loopback origin", async () => {
+    const url = `${base}/audio/no-cors.wav`;
+    const origin = { origin: "http://127.0.0.1:4173" };
+    const whole = await fetch(url, { headers: origin });
+    expect(whole.status).toBe(200);
+    expect(Number(whole.headers.get("content-length"))).toBeGreaterThan(44);
+    const part = await fetch(url, { headers: { ...origin, range: "bytes=0-3" } });
+    expect([part.status, await part.text()]).toEqual([206, "RIFF"]);
+    const preflight = await fetch(url, {
+      method: "OPTIONS",
+      headers: { ...origin, "access-control-request-method": "GET" },
+    });
+    for (const response of [whole, part, preflight]) {
+      expect(response.headers.get("access-control-allow-origin")).toBeNull();
+    }
+    // The slowly sent track, for comparison, lets the same origin read it.
+    const slow = await fetch(`${base}/audio/slow.wav`, { headers: { ...origin, range: "bytes=0-3" } });
+    expect(slow.headers.get("access-control-allow-origin")).toBe(origin.origin);
+  });
+});
+
 describe("pictures", () => {
   it.each([
     ["0", 200],

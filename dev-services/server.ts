@@ -17,7 +17,7 @@ import {
   parseOrigins,
   type ServiceOptions,
 } from "./settings.ts";
-import { SlowAudio } from "./slowAudio.ts";
+import { SlowAudio, serveWithoutCors, silentWav } from "./slowAudio.ts";
 import { Store } from "./store.ts";
 
 export type { ServiceOptions } from "./settings.ts";
@@ -42,6 +42,9 @@ interface Context {
   originAllowed: boolean;
 }
 
+/** Paths answered without CORS headers, as a host that never thought of pages reading its files. */
+const withoutCors = new Set(["/audio/no-cors.wav"]);
+
 interface Route {
   path: string | RegExp;
   /** HEAD is allowed wherever GET is. */
@@ -60,6 +63,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
   const store = new Store(options.maxRecords ?? 1000);
   let pingReply = configuredReply;
   const slowAudio = new SlowAudio();
+  const shortAudio = silentWav(10);
   let ingest: IngestState = { mode: "up" };
 
   /** Applies the ingest host's state to a crash-report request: drops it, refuses it, or lets it in. */
@@ -155,6 +159,11 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
       handle: ({ req, res }) => slowAudio.serve(req, res),
     },
     {
+      path: "/audio/no-cors.wav",
+      methods: ["GET"],
+      handle: ({ req, res }) => serveWithoutCors(shortAudio, req, res),
+    },
+    {
       path: /^\/pictures\/(\d{1,3})\.png$/,
       methods: ["GET"],
       handle: ({ req, res, params }) => {
@@ -229,7 +238,8 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     res.setHeader("cache-control", "no-store");
     res.setHeader("x-content-type-options", "nosniff");
-    const originAllowed = applyCors(req, res, origins);
+    const originAllowed =
+      !withoutCors.has((req.url ?? "").split("?")[0] ?? "") && applyCors(req, res, origins);
     const method = req.method ?? "GET";
     let path = (req.url ?? "").split("?")[0] ?? "";
     try {

@@ -52,6 +52,28 @@ export function parseRange(header: string | undefined, size: number): { start: n
   return start <= end ? { start, end } : null;
 }
 
+/**
+ * A short track sent at once, with range requests served, from a host that sends no CORS headers:
+ * a browser plays it, but a page may not read it.
+ */
+export function serveWithoutCors(body: Buffer, req: IncomingMessage, res: ServerResponse): void {
+  const size = body.length;
+  const range = req.headers.range === undefined ? null : parseRange(req.headers.range, size);
+  if (req.headers.range !== undefined && range === null) {
+    res.writeHead(416, { "content-range": `bytes */${size}` });
+    res.end();
+    return;
+  }
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  res.writeHead(range ? 206 : 200, {
+    "accept-ranges": "bytes",
+    "content-type": "audio/wav",
+    "content-length": String(end - start + 1),
+    ...(range ? { "content-range": `bytes ${start}-${end}/${size}` } : {}),
+  });
+  res.end(req.method === "HEAD" ? undefined : body.subarray(start, end + 1));
+}
+
 export class SlowAudio {
   readonly body = silentWav();
   #open = new Set<ServerResponse>();

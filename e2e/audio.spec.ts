@@ -230,3 +230,52 @@ test("a track that cannot be loaded is reported in the snack bar, and the player
   await view.getByRole("button", { name: "Play" }).click();
   await expect(view.getByRole("button", { name: "Pause" })).toBeVisible();
 });
+
+test("the seek bar moves by keyboard in steps a listener notices, and says its value as a time", async ({
+  page,
+}) => {
+  const player = players[0] as Player;
+  await page.goto(player.route);
+  const view = screen(page, player.route);
+  await view.getByRole("button", { name: "Play" }).click();
+  const seekBar = view.getByRole("slider", { name: "Seek" });
+  const now = async () => Number(await seekBar.getAttribute("aria-valuenow"));
+  await expect.poll(now).toBeGreaterThan(0);
+  await view.getByRole("button", { name: "Pause" }).click();
+  await expect(view.getByRole("button", { name: "Play" })).toBeVisible();
+  const duration = Number(await seekBar.getAttribute("aria-valuemax"));
+  test.skip(duration < 10_500, "the first track is too short for two steps of 5 s");
+
+  await seekBar.focus();
+  await seekBar.press("Home");
+  await expect.poll(now).toBe(0);
+  await expect(view.getByText(/^Position 00:00$/)).toBeVisible();
+  // Within a few milliseconds: the media element keeps its time in its own units.
+  const near = async (expected: number) => {
+    await expect.poll(async () => Math.abs((await now()) - expected)).toBeLessThan(20);
+  };
+  await seekBar.press("ArrowRight");
+  await near(5000);
+  await seekBar.press("ArrowUp");
+  await near(10_000);
+  await expect(view.getByText(/^Position 00:10$/)).toBeVisible();
+  await seekBar.press("ArrowLeft");
+  await near(5000);
+  await seekBar.press("PageUp");
+  await near(5000 + duration / 10);
+  await seekBar.press("PageDown");
+  await near(5000);
+  await seekBar.press("ArrowDown");
+  await near(0);
+
+  await expect(seekBar).toHaveAccessibleName("Seek");
+  await expect(seekBar).toHaveAttribute("aria-valuetext", /^00:00 of \d{2}:\d{2}$/);
+  await seekBar.press("End");
+  // The end of the track: the bar stands there, or the player has gone on to the next track.
+  await expect
+    .poll(async () => {
+      const value = await now();
+      return value >= duration - 20 || (player.tracks.length > 1 && value < 5000);
+    })
+    .toBe(true);
+});

@@ -8,7 +8,7 @@ const services = "http://127.0.0.1:4180";
 const generated = JSON.parse(readFileSync("src/generated/description.json", "utf8")) as RawDescription;
 
 describe("the network build's description", () => {
-  it("takes the first player's first track and the first gallery's pictures from the services", () => {
+  it("takes the first player's first two tracks and the first gallery's pictures from the services", () => {
     const source = structuredClone(generated);
     const { description, player, gallery } = deriveNetworkDescription(source, services);
     expect(source).toEqual(generated);
@@ -18,9 +18,12 @@ describe("the network build's description", () => {
     expect(gallery).toBe(description.activities[firstGallery]?.activity);
     expect(player?.tracks.map((track) => track.sourceType)).toEqual([
       "AudioSourceType.network",
-      ...(player?.tracks.slice(1).map(() => "AudioSourceType.assets") ?? []),
+      "AudioSourceType.network",
+      ...(player?.tracks.slice(2).map(() => "AudioSourceType.assets") ?? []),
     ]);
     expect(player?.tracks[0]?.path).toBe(`${services}/audio/slow.wav`);
+    // The services again, as another origin.
+    expect(player?.tracks[1]?.path).toBe("http://localhost:4180/audio/no-cors.wav");
     expect(new Set(gallery?.pictures.map((picture) => picture.image)).size).toBe(gallery?.pictures.length);
     expect(gallery?.pictures.every((picture) => picture.image.startsWith(`${services}/pictures/`))).toBe(
       true,

@@ -2,8 +2,10 @@
  * The description of the browser tests' second build: the app's own description
  * with network content from the local services, so the paths a network track or a
  * network picture takes can be tested in the browser. The first audio player with
- * tracks gets the services' slowly sent track as its first track, and the first
- * gallery with pictures gets every picture from the services.
+ * tracks gets the services' slowly sent track as its first track and, when it has a
+ * second, a track from a host that sends no CORS headers (the services under the
+ * name "localhost", another origin than the one the app's settings name), and the
+ * first gallery with pictures gets every picture from the services.
  */
 
 import { PICTURE_COUNT } from "../../dev-services/pictures.ts";
@@ -23,6 +25,7 @@ export interface NetworkDescription {
 /** The services' addresses of the network content. */
 export const networkContent = (servicesUrl: string) => ({
   track: `${servicesUrl}/audio/slow.wav`,
+  trackWithoutCors: `${servicesUrl.replace("//127.0.0.1:", "//localhost:")}/audio/no-cors.wav`,
   picture: (index: number) => `${servicesUrl}/pictures/${index % PICTURE_COUNT}.png`,
 });
 
@@ -36,10 +39,14 @@ export function deriveNetworkDescription(source: RawDescription, servicesUrl: st
   const gallery = activities.find(
     (activity): activity is Gallery => activity.kind === "photogallery" && activity.pictures.length > 0,
   );
-  const first = player?.tracks[0];
+  const [first, second] = player?.tracks ?? [];
   if (first) {
     first.sourceType = "AudioSourceType.network";
     first.path = content.track;
+  }
+  if (second) {
+    second.sourceType = "AudioSourceType.network";
+    second.path = content.trackWithoutCors;
   }
   gallery?.pictures.forEach((picture, index) => {
     picture.image = content.picture(index);

@@ -4,6 +4,12 @@
  * an object URL of its whole body, so seeking never depends on the server
  * answering range requests. Caching is best effort: whenever the cache cannot
  * help, the source simply plays from the network.
+ *
+ * A page may read another host's file only where that host allows it (CORS), and
+ * asking is no way to find out: the browser writes every refusal to the console.
+ * So only tracks of hosts known to allow it are stored: the app's own, and those
+ * of the origins the build names in VITE_OFFLINE_AUDIO_ORIGINS. Others play from
+ * the network each time, as the media element needs no permission to play them.
  */
 
 export interface SourceCache {
@@ -17,13 +23,40 @@ export interface CacheApiSourceCacheOptions {
   /** Defaults to the page's Cache API, which only secure contexts have. */
   readonly caches?: Pick<CacheStorage, "open">;
   readonly fetch?: (url: string) => Promise<Response>;
+  /** Whether the host of `url` lets the app read it; defaults to the app's origin and the build's list. */
+  readonly mayStore?: (url: string) => boolean;
 }
+
+/**
+ * The rule for which tracks may be stored: those on `appOrigin` or on one of the origins in
+ * `listed` (separated by commas or spaces; an entry that is not an address names none).
+ */
+export function readableOrigins(appOrigin: string | undefined, listed = ""): (url: string) => boolean {
+  const origins = new Set<string>(appOrigin ? [appOrigin] : []);
+  for (const entry of listed.split(/[\s,]+/)) {
+    const origin = originOf(entry);
+    if (origin) origins.add(origin);
+  }
+  return (url) => {
+    const origin = originOf(url);
+    return origin !== undefined && origins.has(origin);
+  };
+}
+
+function originOf(address: string): string | undefined {
+  if (!URL.canParse(address)) return undefined;
+  const { protocol, origin } = new URL(address);
+  return protocol === "http:" || protocol === "https:" ? origin : undefined;
+}
+
+const buildOrigins = () => (import.meta.env as Record<string, string | undefined>).VITE_OFFLINE_AUDIO_ORIGINS;
 
 export function createCacheApiSourceCache(
   cacheName = "audio-sources",
   options: CacheApiSourceCacheOptions = {},
 ): SourceCache {
   const fetchUrl = options.fetch ?? ((url: string) => globalThis.fetch(url));
+  const mayStore = options.mayStore ?? readableOrigins(globalThis.location?.origin, buildOrigins());
   const created = new Set<string>();
   const storing = new Set<string>();
 
@@ -58,7 +91,7 @@ export function createCacheApiSourceCache(
           created.add(objectUrl);
           return objectUrl;
         }
-        void store(cache, url);
+        if (mayStore(url)) void store(cache, url);
       } catch {
         // A cache that cannot be opened or read leaves the source to the network.
       }

@@ -38,17 +38,8 @@ export default function AudioPlayerScreen({ bundle }: ScreenProps) {
   const [snackBar] = useState(() => new SnackBarHolder(platform.clock));
   useEffect(() => () => holder.close(), [holder]);
 
-  // Every error state replaces the snack bar with its message.
-  useEffect(() => {
-    let shown = holder.state;
-    return holder.subscribe(() => {
-      const next = holder.state;
-      if (next.playerStatus === "ActivePlayerStatus.error" && next !== shown && next.error) {
-        snackBar.show(next.error.message);
-      }
-      shown = next;
-    });
-  }, [holder, snackBar]);
+  // Each error the player reports replaces the snack bar with its message.
+  useEffect(() => holder.onError((error) => snackBar.show(error.message)), [holder, snackBar]);
 
   const actions = useMemo((): readonly FrameAction[] => {
     if (!activity.setAsRingtone && !activity.setAsNotification && !activity.setAsAlarm) return [];

@@ -6,7 +6,7 @@ import * as logging from "../../app/logging.ts";
 import { createFileStore } from "../../platform/files.ts";
 import { testAudioPlatform } from "../../platform/testing/testAudio.ts";
 import { testClock } from "../../platform/testing/testPlatform.ts";
-import { trackError } from "./AudioPlayerHandler.ts";
+import { type PlayerError, trackError } from "./AudioPlayerHandler.ts";
 import type { ArtworkReader } from "./artwork/artworkReader.ts";
 import {
   artworkDelayMs,
@@ -208,6 +208,65 @@ describe("playing", () => {
     await holder.startOrResume();
     audio.engines[0]?.failPlayback();
     expect(holder.state).toMatchObject({ playerStatus: "ActivePlayerStatus.error", error: trackError });
+  });
+
+  it("announces each error once, and a new start clears the error status", async () => {
+    const { audio, open } = app();
+    vi.spyOn(logging, "logError").mockImplementation(() => {});
+    const holder = open(player("/a"));
+    const shown: PlayerError[] = [];
+    holder.onError((error) => shown.push(error));
+
+    audio.failNextStart();
+    await holder.startOrResume();
+    expect(shown).toEqual([handlerStartError]);
+
+    await holder.startOrResume();
+    expect(holder.state).toMatchObject({ playerStatus: "ActivePlayerStatus.initial", error: null });
+    const engine = audio.engines[0];
+    engine?.failPlayback();
+    // The position goes on being reported after the error: none of it is a new error.
+    for (const position of [1000, 2000, 3000]) engine?.update({ position });
+    expect(holder.state.position).toBe(3000);
+    expect(holder.state.playerStatus).toBe("ActivePlayerStatus.error");
+    expect(shown).toEqual([handlerStartError, trackError]);
+
+    // The same failure again, on a later start, is a new error.
+    engine?.update({ processingState: "idle", playing: false });
+    audio.failNextStart();
+    await holder.startOrResume();
+    expect(shown).toEqual([handlerStartError, trackError, handlerStartError]);
+  });
+
+  it("reports the track errors of the playlist it re-attached to, but not one reported before", async () => {
+    const { audio, open } = app();
+    const first = open(player("/a"));
+    await first.startOrResume();
+    first.close();
+    const again = open(player("/a"));
+    const shown: PlayerError[] = [];
+    again.onError((error) => shown.push(error));
+    audio.engines[0]?.failPlayback();
+    expect(again.state).toMatchObject({ playerStatus: "ActivePlayerStatus.error", error: trackError });
+    expect(shown).toEqual([trackError]);
+
+    again.close();
+    const third = open(player("/a"));
+    third.onError((error) => shown.push(error));
+    expect(third.state.playerStatus).toBe("ActivePlayerStatus.initial");
+    expect(shown).toEqual([trackError]);
+  });
+
+  it("shows its first track again after the hand-over, and set-as takes that one", async () => {
+    const { open } = app();
+    const first = open(player("/a"));
+    await first.startOrResume();
+    await first.skipTo(2);
+    expect(first.state.currentIndex).toBe(2);
+    await open(player("/b", [tone(7)])).startOrResume();
+    expect(first.state.isActive).toBe(false);
+    // What the inactive screen shows, and what "Set as" acts on: the entry at the current index.
+    expect(first.state.tracks[first.state.currentIndex]?.title).toBe("Tone 0");
   });
 
   it("stops following the service when closed", async () => {

@@ -203,7 +203,8 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
       this.#serviceSubscriptions.cancelAll();
       this.#artworkSubscriptions.cancelAll();
       this.#handler = null;
-      this.emit({ isActive: false, playing: false });
+      // The screen shows its first track again, and everything that acts on the shown one follows.
+      this.emit({ isActive: false, playing: false, currentIndex: 0 });
       return;
     }
     this.emit({ isActive: true });
@@ -225,6 +226,10 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     const list = this.state.tracks;
     const first = list[index];
     if (!first || this.#closed) return;
+    // A new start leaves an earlier failure behind, so a failure of this one is reported anew.
+    if (this.state.playerStatus === "ActivePlayerStatus.error") {
+      this.emit({ playerStatus: "ActivePlayerStatus.initial", error: null });
+    }
     this.#serviceSubscriptions.cancelAll();
     const { tracker, handlers } = this.#deps;
     // The service starts and the track begins to load before the screen shows the change, so
@@ -297,6 +302,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     if (!handler) return;
     this.#handler = handler;
     this.#followService(handler);
+    this.#subscribeErrors(handler, { skipHeld: true });
     this.#serviceSubscriptions.add(distinct(handler.playing).subscribe((playing) => this.emit({ playing })));
     this.#artworkSubscriptions.cancelAll();
     void this.#showDefaultArtwork(handler);
@@ -376,10 +382,17 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     );
   }
 
-  #subscribeErrors(handler: AudioPlayerHandler): void {
+  /**
+   * Reports the handler's errors. A screen that re-attaches skips the one the handler held
+   * already: the screen that was open then reported it, and playback may have gone on since.
+   */
+  #subscribeErrors(handler: AudioPlayerHandler, options: { skipHeld?: boolean } = {}): void {
+    let held = options.skipHeld === true;
     this.#serviceSubscriptions.add(
       handler.errors.subscribe((error) => {
-        if (!error) return;
+        const skip = held;
+        held = false;
+        if (!error || skip) return;
         void handler.customAction("handleError", { error });
         this.emit({ playerStatus: "ActivePlayerStatus.error", error: handler.errors.value });
       }),
@@ -458,6 +471,22 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
       logError(error);
       if (isCurrent()) this.emit({ playerStatus: "ActivePlayerStatus.imageError" });
     }
+  }
+
+  /**
+   * Calls `show` once for each error the player reports: the states that follow one (every
+   * position tick) keep its status but are not a new error.
+   */
+  onError(show: (error: PlayerError) => void): () => void {
+    let previous = this.state;
+    return this.subscribe(() => {
+      const before = previous;
+      const next = this.state;
+      previous = next;
+      if (next.playerStatus !== "ActivePlayerStatus.error" || !next.error) return;
+      if (before.playerStatus === "ActivePlayerStatus.error" && before.error === next.error) return;
+      show(next.error);
+    });
   }
 
   async pause(): Promise<void> {

@@ -17,6 +17,7 @@ export const buildSettingNames = [
   "VITE_PROBE_URL",
   "VITE_TEST_ADS_DELAY_MS",
   "VITE_TEST_ADS_FILL",
+  "VITE_OFFLINE_AUDIO_ORIGINS",
 ] as const;
 
 const names: ReadonlySet<string> = new Set(buildSettingNames);

@@ -106,6 +106,27 @@ export class BitapMatcher {
     return matches.sort((a, b) => a.score - b.score || a.index - b.index);
   }
 
+  /**
+   * Runs `visit` with a test of whether the text at an index matches `query`,
+   * as `search` would match it, for callers that need only some texts and no
+   * scores. The test is valid only while `visit` runs.
+   */
+  withQuery<T>(query: string, visit: (matches: (index: number) => boolean) => T): T {
+    const pattern = query.toLowerCase();
+    if (pattern.length === 0) return visit(() => false);
+    const scoreOf =
+      pattern.length > maxPatternLength ? this.longQueryScorer(pattern) : this.bitapScorer(pattern);
+    const texts = this.texts;
+    try {
+      return visit((index) => {
+        const text = texts[index];
+        return text !== undefined && (text === pattern || scoreOf(text) !== undefined);
+      });
+    } finally {
+      this.clearAlphabet(pattern);
+    }
+  }
+
   private longQueryScorer(pattern: string): (text: string) => number | undefined {
     // The pieces are matched as literal text, as escaped alternatives of a
     // regular expression would be. Empty pieces (from leading, trailing or only

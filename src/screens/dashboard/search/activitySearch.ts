@@ -8,19 +8,80 @@ export interface ActivitySearch {
   search(query: string): readonly ActivityConfig[];
 }
 
+/**
+ * Matching is done on each activity's joined keywords first. The matcher only
+ * reaches about 60 characters into a text, so a keyword further along (most of
+ * a player's track titles) cannot match there: after the joined texts' matches
+ * come, in app order, the other activities one of whose single keywords
+ * matches.
+ */
 export function createActivitySearch(config: AppConfig): ActivitySearch {
+  const searchable = config.activities
+    .map(({ activity }) => activity)
+    .filter((activity) => activity.keywords.length > 0);
+  const position = new Map(searchable.map((activity, at) => [activity, at]));
   const index = keywordIndex(config);
   const keys = [...index.keys()];
-  const groups = [...index.values()];
-  const matcher = new BitapMatcher(keys);
+  const keyOwners = [...index.values()].map((group) => group.map((activity) => position.get(activity) ?? 0));
+  const keyMatcher = new BitapMatcher(keys);
+
+  // Each activity's keywords as positions in one list of distinct texts: keywords that differ
+  // only in letter case match alike, and one shared by many activities is matched once.
+  const wordAt = new Map<string, number>();
+  const activityWords = searchable.map((activity) => {
+    const own = new Set<number>();
+    for (const keyword of activity.keywords) {
+      if (keyword.length === 0) continue;
+      const word = keyword.toLowerCase();
+      let at = wordAt.get(word);
+      if (at === undefined) {
+        at = wordAt.size;
+        wordAt.set(word, at);
+      }
+      own.add(at);
+    }
+    return [...own];
+  });
+  const wordMatcher = new BitapMatcher([...wordAt.keys()]);
+
+  // Reused by every keystroke: which activities are listed, and what each keyword gave (0 not yet tried).
+  const listed = new Uint8Array(searchable.length);
+  const wordResult = new Uint8Array(wordAt.size);
+  const unmatched = 1;
+  const matched = 2;
+
   return {
     search(query) {
       if (query.length === 0 || keys.length === 0) return [];
-      const found = new Set<ActivityConfig>();
-      for (const { index: key } of matcher.search(query)) {
-        for (const activity of groups[key] ?? []) found.add(activity);
+      listed.fill(0);
+      const found: ActivityConfig[] = [];
+      for (const { index: key } of keyMatcher.search(query)) {
+        for (const at of keyOwners[key] ?? []) {
+          if (listed[at] === 1) continue;
+          listed[at] = 1;
+          found.push(searchable[at] as ActivityConfig);
+        }
       }
-      return [...found];
+      if (found.length === searchable.length) return found;
+      wordResult.fill(0);
+      // Only the activities not listed yet are tried, each until one of its keywords matches.
+      wordMatcher.withQuery(query, (matches) => {
+        searchable.forEach((activity, at) => {
+          if (listed[at] === 1) return;
+          for (const word of activityWords[at] ?? []) {
+            let result = wordResult[word];
+            if (result === 0) {
+              result = matches(word) ? matched : unmatched;
+              wordResult[word] = result;
+            }
+            if (result === matched) {
+              found.push(activity);
+              return;
+            }
+          }
+        });
+      });
+      return found;
     },
   };
 }

@@ -223,9 +223,9 @@ test("closing the share sheet without sharing downloads nothing and says nothing
   await expect(page.locator(".snack-bar")).toHaveCount(0);
 });
 
-/** A stand-in for the native plugin behind the "wallpaper" channel, answering success. */
-async function replaceWallpaperChannel(page: Page) {
-  await page.addInitScript(() => {
+/** A stand-in for the native plugin behind the "wallpaper" channel, answering success except on the screens of `failing`. */
+async function replaceWallpaperChannel(page: Page, failing: number[] = []) {
+  await page.addInitScript((failingLocations) => {
     const calls: { filePath: string; location: number }[] = [];
     (window as unknown as { __wallpaperCalls: typeof calls }).__wallpaperCalls = calls;
     (window as unknown as { Capacitor: unknown }).Capacitor = {
@@ -237,10 +237,10 @@ async function replaceWallpaperChannel(page: Page) {
       ) => {
         if (plugin !== "wallpaper") throw new Error(`no native plugin ${plugin}`);
         calls.push(options);
-        return { value: 1 };
+        return { value: failingLocations.includes(options.location) ? 0 : 1 };
       },
     };
-  });
+  }, failing);
 }
 
 const wallpaperCalls = (page: Page) =>
@@ -267,6 +267,20 @@ test("crop and set as wallpaper on both screens calls home, then lock, and says 
   const calls = await wallpaperCalls(page);
   expect(calls.map((call) => call.location)).toEqual([1, 2]);
   expect(calls.every((call) => call.filePath.endsWith("/cropped_image.jpg"))).toBe(true);
+});
+
+test("on both screens with the lock screen failing, the app reports the failure and that only the home screen is set", async ({
+  page,
+}) => {
+  if (!gallery) return;
+  await replaceWallpaperChannel(page, [2]);
+  await openViewer(page, 0);
+  await cropToFile(page);
+  await page.getByRole("button", { name: "Both" }).click();
+  await expect(page.getByRole("status")).toHaveText(
+    "There was an error. Wallpaper set on the home screen only.",
+  );
+  expect((await wallpaperCalls(page)).map((call) => call.location)).toEqual([1, 2]);
 });
 
 test("dismissing the wallpaper location dialog sets nothing and says nothing", async ({ page }) => {

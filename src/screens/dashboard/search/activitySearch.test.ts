@@ -5,6 +5,7 @@ import { createAppConfig } from "../../../app/config/appConfig.ts";
 import type { RawDescription } from "../../../app/config/descriptionSchema.ts";
 import type { ActivityConfig, AppConfig } from "../../../app/config/model.ts";
 import { routes, withChanges } from "../../../app/config/testing/fixtureDescription.ts";
+import { seededRandom } from "../../../testing/seededRandom.ts";
 import { createActivitySearch } from "./activitySearch.ts";
 import { keywordIndex } from "./keywordIndex.ts";
 
@@ -142,6 +143,28 @@ describe("activity search by single keywords", () => {
         search.search(query).map((activity) => activity.title),
         query,
       ).toEqual(expectedResults(build, query).map((activity) => activity.title));
+  });
+
+  // The search leaves out a keyword that another keyword of the same activity begins with.
+  it("finds, by the reference, every text that begins with a matching text", () => {
+    const next = seededRandom(7);
+    const letters = "abelmnoprst -";
+    const text = (length: number) =>
+      Array.from({ length }, () => letters[Math.floor(next() * letters.length)]).join("");
+    let matching = 0;
+    for (let i = 0; i < 3000; i += 1) {
+      const start = text(1 + Math.floor(next() * 12));
+      const longer = start + text(1 + Math.floor(next() * 50));
+      // Mostly a piece of the text with a typing mistake or two, sometimes anything.
+      const from = Math.floor(next() * start.length);
+      const piece = next() < 0.7 ? start.slice(from, from + 1 + Math.floor(next() * 12)) : text(12);
+      const query =
+        [...piece].map((char) => (next() < 0.15 ? text(1) : char)).join("") + text(Math.floor(next() * 3));
+      if (referenceMatches([start], query).length === 0) continue;
+      matching += 1;
+      expect(referenceMatches([longer], query), `${query} in ${start} and ${longer}`).toEqual([0]);
+    }
+    expect(matching).toBeGreaterThan(1000);
   });
 
   it("adds an activity found only by a keyword far into its list after the key matches, once", () => {

@@ -1,5 +1,5 @@
 import type { ActivityConfig, AppConfig } from "../../../app/config/model.ts";
-import { BitapMatcher } from "./BitapMatcher.ts";
+import { BitapMatcher, maxPatternLength } from "./BitapMatcher.ts";
 import { keywordIndex } from "./keywordIndex.ts";
 
 /** Finds the activities whose keywords approximately match a query. */
@@ -28,20 +28,16 @@ export function createActivitySearch(config: AppConfig): ActivitySearch {
   // Each activity's keywords as positions in one list of distinct texts: keywords that differ
   // only in letter case match alike, and one shared by many activities is matched once.
   const wordAt = new Map<string, number>();
-  const activityWords = searchable.map((activity) => {
-    const own = new Set<number>();
-    for (const keyword of activity.keywords) {
-      if (keyword.length === 0) continue;
-      const word = keyword.toLowerCase();
+  const activityWords = searchable.map((activity) =>
+    ownWords(activity.keywords).map((word) => {
       let at = wordAt.get(word);
       if (at === undefined) {
         at = wordAt.size;
         wordAt.set(word, at);
       }
-      own.add(at);
-    }
-    return [...own];
-  });
+      return at;
+    }),
+  );
   const wordMatcher = new BitapMatcher([...wordAt.keys()]);
 
   // Reused by every keystroke: which activities are listed, and what each keyword gave (0 not yet tried).
@@ -62,7 +58,9 @@ export function createActivitySearch(config: AppConfig): ActivitySearch {
           found.push(searchable[at] as ActivityConfig);
         }
       }
-      if (found.length === searchable.length) return found;
+      // A long query matches a text holding one of its pieces; a keyword holding
+      // one puts it in the activity's joined text too, so keywords add nothing.
+      if (found.length === searchable.length || query.toLowerCase().length > maxPatternLength) return found;
       wordResult.fill(0);
       // Only the activities not listed yet are tried, each until one of its keywords matches.
       wordMatcher.withQuery(query, (matches) => {
@@ -84,6 +82,18 @@ export function createActivitySearch(config: AppConfig): ActivitySearch {
       return found;
     },
   };
+}
+
+/**
+ * The keywords worth matching for one activity, lower-cased, each once. A
+ * keyword that another one begins with is left out: a text that matches also
+ * matches with more text after it (the match stays where it was), so the
+ * longer keyword answers for both.
+ */
+function ownWords(keywords: readonly string[]): string[] {
+  const sorted = keywords.map((keyword) => keyword.toLowerCase()).sort();
+  // Sorted, a word that begins another (or equals it) begins the one right after it.
+  return sorted.filter((word, at) => word.length > 0 && !(sorted[at + 1]?.startsWith(word) ?? false));
 }
 
 const searches = new WeakMap<AppConfig, ActivitySearch>();

@@ -91,7 +91,7 @@ export class BitapMatcher {
   private readonly allowedErrors = new Int32Array(furthestLocation + 1);
   private mostErrors = 0;
 
-  /** Every text's code units one after the other, from `starts[index]`; built for the first `withQuery`. */
+  /** Every text's code units one after the other, from `starts[index]`; built for the first query. */
   private codes: Uint16Array | null = null;
   private starts = new Int32Array(0);
 
@@ -235,7 +235,7 @@ export class BitapMatcher {
     let bits = this.current;
     let lastBits = this.previous;
     // No level scans past the furthest location the threshold allows, plus the
-    // pattern; the pre-check below looks as far as a match with the most errors reaches.
+    // pattern; the pre-check looked as far as a match with the most errors reaches.
     const mostErrors = this.mostErrors;
     const charBits = this.charBits;
     const scanned = Math.min(textLength, furthestLocation + patternLength + mostErrors + 1);

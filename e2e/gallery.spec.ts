@@ -143,17 +143,23 @@ test("the viewer pages, zooms on a double tap and hides its controls for the zoo
   await expect(page).toHaveURL(new RegExp(`${gallery.route}$`));
 });
 
-test("share hands the picture's bytes to the share sheet under its configured file name", async ({
-  page,
-}) => {
-  if (!gallery) return;
-  // The Web Share API, replaced so the test sees what would reach the system's sheet.
-  await page.addInitScript(() => {
-    const shared: { name: string; type: string; bytes: number[] }[] = [];
+type SharedFile = { name: string; type: string; bytes: number[] };
+
+/**
+ * The Web Share API as a phone browser that shares files offers it, replaced so the test sees
+ * what would reach the system's sheet. As Chromium's share service does, it refuses a file
+ * whose type is not a concrete one; `failWith` makes every share fail with that error instead.
+ */
+async function replaceShareSheet(page: Page, failWith?: "AbortError" | "NotAllowedError") {
+  await page.addInitScript((failure) => {
+    const shared: SharedFile[] = [];
     (window as unknown as { __shared: typeof shared }).__shared = shared;
     Object.assign(navigator, {
       canShare: () => true,
       share: async ({ files }: { files: File[] }) => {
+        if (failure) throw new DOMException("share failed", failure);
+        if (files.some((file) => !/^[a-z]+\/[a-z0-9.+-]+$/.test(file.type)))
+          throw new DOMException("Permission denied", "NotAllowedError");
         for (const file of files)
           shared.push({
             name: file.name,
@@ -162,26 +168,64 @@ test("share hands the picture's bytes to the share sheet under its configured fi
           });
       },
     });
+  }, failWith);
+}
+
+const sharedFiles = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shared: SharedFile[] }).__shared);
+
+test("share hands the picture's bytes to the share sheet under its configured file name and its own type", async ({
+  page,
+}) => {
+  if (!gallery) return;
+  await replaceShareSheet(page);
+  await openViewer(page, 0);
+  await page.getByRole("button", { name: "Share" }).click();
+  await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
+  const [shared] = await sharedFiles(page);
+  const picture = gallery.pictures[0];
+  const asset = await page.request.get(`/${picture?.image}`);
+  expect(shared?.name).toBe(picture?.fileName);
+  expect(shared?.type).toBe(asset.headers()["content-type"]);
+  expect(shared?.bytes).toEqual([...(await asset.body())]);
+  await expect(page.getByText("Sharing")).toBeHidden();
+  await expect(page.locator(".snack-bar")).toHaveCount(0);
+});
+
+test("where the browser cannot share the picture, or refuses to, it is saved as a download and the app says so", async ({
+  page,
+}) => {
+  if (!gallery) return;
+  const picture = gallery.pictures[0];
+  // This Chromium has no share sheet at all; then one that refuses every file.
+  for (const refuse of [false, true]) {
+    if (refuse) await replaceShareSheet(page, "NotAllowedError");
+    await openViewer(page, 0);
+    const download = page.waitForEvent("download");
+    await page.getByRole("button", { name: "Share" }).click();
+    expect((await download).suggestedFilename()).toBe(picture?.fileName);
+    await expect(page.getByRole("status")).toHaveText("Picture saved to downloads");
+  }
+});
+
+test("closing the share sheet without sharing downloads nothing and says nothing", async ({ page }) => {
+  if (!gallery) return;
+  await replaceShareSheet(page, "AbortError");
+  let downloads = 0;
+  page.on("download", () => {
+    downloads += 1;
   });
   await openViewer(page, 0);
   await page.getByRole("button", { name: "Share" }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length))
-    .toBe(1);
-  const [shared] = await page.evaluate(
-    () => (window as unknown as { __shared: { name: string; type: string; bytes: number[] }[] }).__shared,
-  );
-  const picture = gallery.pictures[0];
-  expect(shared?.name).toBe(picture?.fileName);
-  expect(shared?.type).toBe("image/*");
-  const asset = await page.request.get(`/${picture?.image}`);
-  expect(shared?.bytes).toEqual([...(await asset.body())]);
   await expect(page.getByText("Sharing")).toBeHidden();
+  await page.waitForTimeout(300);
+  expect(downloads).toBe(0);
+  await expect(page.locator(".snack-bar")).toHaveCount(0);
 });
 
-/** A stand-in for the native plugin behind the "wallpaper" channel, answering success. */
-async function replaceWallpaperChannel(page: Page) {
-  await page.addInitScript(() => {
+/** A stand-in for the native plugin behind the "wallpaper" channel, answering success except on the screens of `failing`. */
+async function replaceWallpaperChannel(page: Page, failing: number[] = []) {
+  await page.addInitScript((failingLocations) => {
     const calls: { filePath: string; location: number }[] = [];
     (window as unknown as { __wallpaperCalls: typeof calls }).__wallpaperCalls = calls;
     (window as unknown as { Capacitor: unknown }).Capacitor = {
@@ -193,10 +237,10 @@ async function replaceWallpaperChannel(page: Page) {
       ) => {
         if (plugin !== "wallpaper") throw new Error(`no native plugin ${plugin}`);
         calls.push(options);
-        return { value: 1 };
+        return { value: failingLocations.includes(options.location) ? 0 : 1 };
       },
     };
-  });
+  }, failing);
 }
 
 const wallpaperCalls = (page: Page) =>
@@ -223,6 +267,20 @@ test("crop and set as wallpaper on both screens calls home, then lock, and says 
   const calls = await wallpaperCalls(page);
   expect(calls.map((call) => call.location)).toEqual([1, 2]);
   expect(calls.every((call) => call.filePath.endsWith("/cropped_image.jpg"))).toBe(true);
+});
+
+test("on both screens with the lock screen failing, the app reports the failure and that only the home screen is set", async ({
+  page,
+}) => {
+  if (!gallery) return;
+  await replaceWallpaperChannel(page, [2]);
+  await openViewer(page, 0);
+  await cropToFile(page);
+  await page.getByRole("button", { name: "Both" }).click();
+  await expect(page.getByRole("status")).toHaveText(
+    "There was an error. Wallpaper set on the home screen only.",
+  );
+  expect((await wallpaperCalls(page)).map((call) => call.location)).toEqual([1, 2]);
 });
 
 test("dismissing the wallpaper location dialog sets nothing and says nothing", async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import Fuse from "fuse.js";
 import { buttons, description } from "./description.ts";
 import { closeAdIfShown } from "./interstitial.ts";
 import { resetServices } from "./services.ts";
@@ -20,6 +21,29 @@ function searchableTrack(): { query: string; title: string; route: string } {
     }
   }
   throw new Error("No audio player has a track named early in its keywords");
+}
+
+/**
+ * A track of a player, named as the player lists it, that lies so far into the player's joined
+ * keywords that matching the joined text alone (as the reference does, with the app's settings)
+ * does not find the player.
+ */
+function lateTrack(): { query: string; title: string } {
+  for (const { activity } of description.activities) {
+    if (activity.kind !== "audioplayer") continue;
+    const joined = new Fuse([activity.keywords.join(" ")], {
+      isCaseSensitive: false,
+      ignoreFieldNorm: true,
+      location: 0,
+      distance: 100,
+      threshold: 0.6,
+    });
+    for (const { caption } of activity.tracks) {
+      const listed = caption.subtitle ? `${caption.title} - ${caption.subtitle}` : caption.title;
+      if (joined.search(listed).length === 0) return { query: listed, title: activity.title };
+    }
+  }
+  throw new Error("Every track's player is found by its joined keywords");
 }
 
 const screen = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]`);
@@ -49,6 +73,22 @@ test("the main dashboard's search finds a track's player, and a tap on the resul
   await closeAdIfShown(page);
   await expect(page).toHaveURL(new RegExp(`${track.route}$`));
   await expect(screen(page, track.route).getByRole("heading", { level: 1 })).toBeVisible();
+});
+
+test("a track typed as its player lists it finds the player, however far into its keywords it lies", async ({
+  page,
+}) => {
+  const track = lateTrack();
+  await page.goto(mainRoute);
+  const main = screen(page, mainRoute);
+  await expect(main.locator("[data-item-kind]").first()).toBeVisible();
+  await main.getByRole("button", { name: "Search", exact: true }).click();
+  await main.getByRole("searchbox", { name: "Search" }).fill(track.query);
+  await expect(
+    main
+      .getByRole("list", { name: "Search results" })
+      .getByRole("button", { name: track.title, exact: true }),
+  ).toBeVisible();
 });
 
 test("nonsense finds no matches, clearing the text brings the grid back, and closing empties the search", async ({

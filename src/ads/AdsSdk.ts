@@ -1,6 +1,7 @@
 /**
  * The ads SDK's one-time start. Until it has completed no ad is requested or
- * shown; `ready` is the process-wide flag the ad services read.
+ * shown; `ready` is the process-wide flag the ad services read, and ad slots
+ * built before then subscribe to hear when it turns true.
  */
 import { debugLog } from "../app/logging.ts";
 import type { AdMobChannel } from "../platform/ads.ts";
@@ -8,10 +9,19 @@ import type { AdMobChannel } from "../platform/ads.ts";
 export class AdsSdk {
   #ready = false;
   #starting: Promise<void> | null = null;
+  readonly #listeners = new Set<() => void>();
 
   get ready(): boolean {
     return this.#ready;
   }
+
+  /** Calls `listener` once the SDK becomes ready; the returned function stops it. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  };
 
   /** Starts the SDK once; later calls wait for the same start. A failed start leaves it not ready. */
   initialize(channel: Pick<AdMobChannel, "initialize">): Promise<void> {
@@ -21,6 +31,7 @@ export class AdsSdk {
         for (const [name, status] of Object.entries(adapters)) debugLog(`${name}::${status.description}`);
         this.#ready = true;
         debugLog("Admob isFinished: true");
+        for (const listener of [...this.#listeners]) listener();
       },
       (error: unknown) => debugLog("Admob could not start:", error),
     );

@@ -1,16 +1,25 @@
 /**
- * Native ad views: a platform view created with "options" (the style map),
- * "controllerID" and "type", whose controller is set up with "initController"
- * ({ controllerID }) and then "setNonPersonalizedAds" ({ nonPersonalizedAds }),
- * one ad per view; it reports "AdLoadState.loadCompleted" or
- * "AdLoadState.loadError". A phone build binds a native ad plugin; the browser
- * draws a clearly labelled test native ad of its own after a short delay (the
- * same fill settings as the test interstitials).
+ * Native ad views. A native plugin receives, for each view, the creation
+ * parameters `NativeAdViewParams`: "adUnitID" (the ad unit the view loads its
+ * ad from), "nonPersonalizedAds" (true when the user's consent answer allows
+ * only non-personalised ads), "controllerID", "type" ("full") and "options"
+ * (the style map). Its controller is then set up with "initController"
+ * ({ controllerID }) and "setNonPersonalizedAds" ({ nonPersonalizedAds }, the
+ * same answer again); the ad is requested once both have come, one ad per
+ * view, for that unit and with that setting. The view reports
+ * "AdLoadState.loadCompleted" or "AdLoadState.loadError". A phone build binds
+ * a native ad plugin; the browser draws a clearly labelled test native ad of
+ * its own after a short delay (the same fill settings as the test
+ * interstitials), titled with the unit it stands for.
  */
 
 export type NativeAdLoadState = "AdLoadState.loadCompleted" | "AdLoadState.loadError";
 
 export interface NativeAdViewParams {
+  /** The ad unit the view loads its ad from. */
+  readonly adUnitID: string;
+  /** True when only non-personalised ads may be requested (the user's consent answer). */
+  readonly nonPersonalizedAds: boolean;
   readonly controllerID: string;
   readonly type: "full";
   /** The style map; colours are "#" and ARGB hex. */
@@ -57,7 +66,7 @@ function element(tag: string, text: string, style: Partial<CSSStyleDeclaration>)
 
 export function testNativeAds(settings: { delayMs: number; fill: boolean }): NativeAdViews {
   return {
-    create(box, { options }, onState) {
+    create(box, { adUnitID, nonPersonalizedAds, options }, onState) {
       let timer: ReturnType<typeof setTimeout> | undefined;
       let started = false;
       const view = document.createElement("div");
@@ -100,6 +109,7 @@ export function testNativeAds(settings: { delayMs: number; fill: boolean }): Nat
         });
         view.setAttribute("role", "complementary");
         view.setAttribute("aria-label", "Test native advertisement");
+        view.title = `Test native ad for ${adUnitID}${nonPersonalizedAds ? " (non-personalised)" : ""}`;
         Object.assign(view.style, {
           position: "absolute",
           inset: "0",

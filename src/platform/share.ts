@@ -1,23 +1,34 @@
 /**
  * Sharing a file with other apps. A phone build binds the platform's share
- * sheet. In a browser the Web Share API offers the same sheet where it can
- * share files (mostly mobile browsers); elsewhere the file is downloaded, the
- * nearest a desktop browser comes to handing it on. The browser's sheet has no
- * subject field, so `subject` only reaches apps on a phone build.
+ * sheet, which filters the apps offered by `mimeType` (a wildcard such as
+ * "image/*" is fine there). In a browser the Web Share API offers the same
+ * sheet where it can share files (mostly mobile browsers); its share service
+ * refuses a wildcard type, so the file goes to it with its concrete type, read
+ * from its bytes or its name. Where the browser cannot share the file, or
+ * refuses to, the file is downloaded instead, the nearest a browser comes to
+ * handing it on, and the answer says so. The browser's sheet has no subject
+ * field, so `subject` only reaches apps on a phone build.
  */
 
 import { downloadFile } from "./download.ts";
+import { concreteType } from "./fileType.ts";
 
 export interface SharedFile {
+  /** The type the platform's chooser offers apps for; may be a wildcard ("image/*"). */
   mimeType: string;
   fileName: string;
   bytes: Uint8Array;
   subject?: string;
 }
 
+export interface ShareResult {
+  /** True when the file was handed to the user as a download, not shared. */
+  readonly downloaded: boolean;
+}
+
 export interface ShareSheet {
   /** Resolves once the sheet is done (also when the user closes it) or the download has started. */
-  share(file: SharedFile): Promise<void>;
+  share(file: SharedFile): Promise<ShareResult>;
 }
 
 function isAbort(error: unknown): boolean {
@@ -27,17 +38,21 @@ function isAbort(error: unknown): boolean {
 export function createShareSheet(): ShareSheet {
   return {
     async share({ mimeType, fileName, bytes }) {
+      const type = concreteType(mimeType, bytes, fileName);
       // A copy, so the File owns a plain ArrayBuffer whatever backs the caller's bytes.
-      const file = new File([new Uint8Array(bytes)], fileName, { type: mimeType });
-      if (typeof navigator.share === "function" && navigator.canShare?.({ files: [file] })) {
+      const file = new File([new Uint8Array(bytes)], fileName, { type });
+      // canShare does not look at the type; a file without one would only be refused.
+      if (type !== "" && typeof navigator.share === "function" && navigator.canShare?.({ files: [file] })) {
         try {
           await navigator.share({ files: [file], title: "Share" });
+          return { downloaded: false };
         } catch (error) {
-          if (!isAbort(error)) throw error;
+          // The user closing the sheet is an answer; any other failure is a refusal.
+          if (isAbort(error)) return { downloaded: false };
         }
-        return;
       }
       downloadFile(file);
+      return { downloaded: true };
     },
   };
 }

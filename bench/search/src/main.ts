@@ -1,15 +1,22 @@
-// The search benchmark's page: this build's matcher and Fuse.js over the same keyword texts, timed
-// with performance.now() here in the page. bench/lib/search.mjs drives it through window.searchBench.
+// The search benchmark's page: this build's activity search and Fuse.js over the same keyword texts,
+// timed with performance.now() here in the page; the results of the app's matcher over the keys are
+// compared with Fuse.js's. bench/lib/search.mjs drives it through window.searchBench.
 import Fuse from "fuse.js";
 import { createAppConfig } from "../../../src/app/config/appConfig.ts";
 import type { RawDescription } from "../../../src/app/config/descriptionSchema.ts";
 import type { AppConfig } from "../../../src/app/config/model.ts";
+import {
+  type ActivitySearch,
+  createActivitySearch,
+} from "../../../src/screens/dashboard/search/activitySearch.ts";
 import { BitapMatcher } from "../../../src/screens/dashboard/search/BitapMatcher.ts";
 import { keywordIndex } from "../../../src/screens/dashboard/search/keywordIndex.ts";
 
 interface Corpus {
   readonly keys: readonly string[];
   readonly ours: BitapMatcher;
+  /** What a keystroke runs in the app: the matcher over the keys, then over single keywords. */
+  readonly app: ActivitySearch;
   readonly fuse: Fuse<string>;
 }
 
@@ -59,13 +66,14 @@ const searchBench = {
       ? createAppConfig(raw as RawDescription)
       : (raw as unknown as Pick<AppConfig, "activities"> as AppConfig);
     const keys = [...keywordIndex(config).keys()];
-    let t = performance.now();
     const ours = new BitapMatcher(keys);
+    let t = performance.now();
+    const app = createActivitySearch(config);
     const oursBuildMs = performance.now() - t;
     t = performance.now();
     const fuse = fuseOver(keys);
     const fuseBuildMs = performance.now() - t;
-    corpora.set(name, { keys, ours, fuse });
+    corpora.set(name, { keys, ours, app, fuse });
     return {
       activities: config.activities.length,
       keys: keys.length,
@@ -100,7 +108,7 @@ const searchBench = {
   round(name: string, queries: readonly (readonly string[])[], oursFirst: boolean, reps: number) {
     const corpus = corpusOf(name);
     const run = {
-      ours: (q: string) => corpus.ours.search(q).length,
+      ours: (q: string) => corpus.app.search(q).length,
       fuse: (q: string) => corpus.fuse.search(q).length,
     };
     const order = oursFirst ? (["ours", "fuse"] as const) : (["fuse", "ours"] as const);

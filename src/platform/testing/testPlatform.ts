@@ -123,7 +123,7 @@ export function testPlatform(options: TestPlatformOptions = {}) {
       },
     }),
     urlLauncher: { canLaunch: async () => true, launch: async () => {} },
-    share: { share: async () => {} },
+    share: { share: async () => ({ downloaded: false }) },
     ringtone: {
       setRingtone: async () => ({ value: true, downloaded: false }),
       setNotification: async () => ({ value: true, downloaded: false }),

@@ -1,5 +1,6 @@
 import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { nativeAdOptions } from "../../../ads/nativeAdStyle.ts";
+import { useAdsSdkReady } from "../../../ads/useAdsSdkReady.ts";
 import type { DashboardActivity, NativeAdCard } from "../../../app/config/model.ts";
 import { useApp } from "../../../app/root/AppContext.ts";
 import { cssColor, shapeCss } from "../../../app/theme/css.ts";
@@ -7,8 +8,9 @@ import { useColorSet } from "../../../app/theme/useColorSet.ts";
 import { cardBox } from "./cardBox.ts";
 
 /**
- * The card that holds a native ad: the ad view once the ads SDK is ready and
- * the dashboard takes native ads, a spinner while it loads. A card whose ad
+ * The card that holds a native ad: the ad view once the ads SDK is ready (a
+ * card built before then gets it when the SDK becomes ready) and the dashboard
+ * takes native ads, a spinner while it loads. A card whose ad
  * fails before it has loaded calls `onRemove` to leave the grid.
  */
 export function NativeAdCardView({
@@ -22,13 +24,14 @@ export function NativeAdCardView({
 }) {
   const { services, platform } = useApp();
   const colors = useColorSet(dashboard.theme);
+  const sdkReady = useAdsSdkReady(services.adsSdk);
   const unit = useMemo(
-    () => (services.adsSdk?.ready ? (services.nativeAds?.unitFor(dashboard) ?? null) : null),
-    [services, dashboard],
+    () => (sdkReady ? (services.nativeAds?.unitFor(dashboard) ?? null) : null),
+    [sdkReady, services, dashboard],
   );
   const controllerID = useId();
   const box = useRef<HTMLDivElement>(null);
-  const [loading, setLoading] = useState(unit !== null);
+  const [loading, setLoading] = useState(true);
   const removeRef = useRef(onRemove);
   removeRef.current = onRemove;
 
@@ -36,9 +39,16 @@ export function NativeAdCardView({
     const element = box.current;
     if (!unit || !element) return;
     let loaded = false;
+    const nonPersonalizedAds = unit.personalizedAds === false;
     const controller = platform.nativeAds.create(
       element,
-      { controllerID, type: "full", options: nativeAdOptions(colors, card.color) },
+      {
+        adUnitID: unit.unitId,
+        nonPersonalizedAds,
+        controllerID,
+        type: "full",
+        options: nativeAdOptions(colors, card.color),
+      },
       (state) => {
         if (state === "AdLoadState.loadCompleted") {
           loaded = true;
@@ -49,7 +59,7 @@ export function NativeAdCardView({
       },
     );
     controller.initController({ controllerID });
-    controller.setNonPersonalizedAds({ nonPersonalizedAds: unit.personalizedAds === false });
+    controller.setNonPersonalizedAds({ nonPersonalizedAds });
     return () => controller.dispose();
   }, [unit, platform, controllerID, colors, card.color, card.key]);
 

@@ -88,6 +88,25 @@ describe("BitapMatcher", () => {
     expect(compared).toBeGreaterThan(3000);
   });
 
+  it("tests single texts for a query exactly as its search matches them", () => {
+    for (let seed = 1; seed <= 10; seed += 1) {
+      const { text, query } = generator(seed);
+      const texts = Array.from({ length: 25 }, text);
+      const matcher = new BitapMatcher(texts);
+      for (const q of [
+        ...Array.from({ length: 40 }, () => query(texts)),
+        `${query(texts)} ${"x".repeat(40)}`,
+      ]) {
+        const searched = new Set(matcher.search(q).map((match) => match.index));
+        // Texts tested one by one, in any order, each as often as asked.
+        const tested = matcher.withQuery(q, (matches) =>
+          [...texts.keys()].reverse().filter((index) => matches(index) && matches(index)),
+        );
+        expect(new Set(tested), `seed ${seed}, query ${JSON.stringify(q)}`).toEqual(searched);
+      }
+    }
+  });
+
   it("finds a match with errors as far from the start as the threshold allows, like the reference", () => {
     const words = "morning bells and paper lanterns";
     const texts = Array.from({ length: 12 }, (_, i) => `${"-".repeat(50 + i)}${words}`);

@@ -20,7 +20,8 @@ export interface TextMatch {
 
 const distance = 100;
 const threshold = 0.6;
-const maxPatternLength = 32;
+/** A longer query is not scored by Bitap but matched by its pieces. */
+export const maxPatternLength = 32;
 const longQueryScore = 0.5;
 const minimumScore = 0.001;
 /** The furthest location whose score can stay within the threshold. */
@@ -39,25 +40,29 @@ function mostAcceptedErrors(patternLength: number): number {
 }
 
 /**
- * Whether the pattern lies within `errors` edits of some text starting at a
- * location the threshold allows (Myers' bit-parallel edit distance, run from
- * the text's end so that a free end of the match becomes a free start). Bitap
- * can only accept such a match, so a text failing this needs no Bitap levels.
- * `charBits` are the pattern bits of each position, which for the reversed
- * pattern are exactly the pattern-equality masks of the algorithm.
+ * Whether the pattern lies close enough to some text starting at some
+ * location for the score of that many errors there to stay within the
+ * threshold (Myers' bit-parallel edit distance, run from the text's end so
+ * that a free end of the match becomes a free start). Bitap can only accept
+ * such a match, so a text failing this needs no Bitap levels. The text is
+ * `length` code units of `codes` from `start`; `alphabet` gives each its
+ * pattern bits, which for the reversed pattern are exactly the
+ * pattern-equality masks of the algorithm.
  */
-function withinEditDistance(
-  charBits: Int32Array,
+function mayMatch(
+  codes: Uint16Array,
+  start: number,
   length: number,
+  alphabet: Int32Array,
   patternLength: number,
-  errors: number,
+  allowedErrors: Int32Array,
 ): boolean {
   const high = 1 << (patternLength - 1);
   let positive = -1;
   let negative = 0;
   let distanceToEnd = patternLength;
   for (let location = length - 1; location >= 0; location -= 1) {
-    const equal = charBits[location] as number;
+    const equal = alphabet[codes[start + location] as number] as number;
     const vertical = equal | negative;
     const horizontal = (((equal & positive) + positive) ^ positive) | equal;
     let up = negative | ~(horizontal | positive);
@@ -68,7 +73,7 @@ function withinEditDistance(
     down <<= 1;
     positive = down | ~(vertical | up);
     negative = up & vertical;
-    if (location <= furthestLocation && distanceToEnd <= errors) return true;
+    if (location <= furthestLocation && distanceToEnd <= (allowedErrors[location] as number)) return true;
   }
   return false;
 }
@@ -82,6 +87,13 @@ export class BitapMatcher {
   private previous = new Int32Array(0);
   /** The pattern bits of each scanned position of the text at hand. */
   private charBits = new Int32Array(0);
+  /** For the query at hand: the most errors a match at each location may have, -1 for none. */
+  private readonly allowedErrors = new Int32Array(furthestLocation + 1);
+  private mostErrors = 0;
+
+  /** Every text's code units one after the other, from `starts[index]`; built for the first query. */
+  private codes: Uint16Array | null = null;
+  private starts = new Int32Array(0);
 
   constructor(texts: readonly string[]) {
     this.texts = texts.map((text) => text.toLowerCase());
@@ -90,20 +102,80 @@ export class BitapMatcher {
 
   /** The matching texts, best score first; equal scores keep the list's order. */
   search(query: string): TextMatch[] {
-    const pattern = query.toLowerCase();
-    if (pattern.length === 0) return [];
     const matches: TextMatch[] = [];
-    const scoreOf =
-      pattern.length > maxPatternLength ? this.longQueryScorer(pattern) : this.bitapScorer(pattern);
-    try {
-      this.texts.forEach((text, index) => {
-        const score = text === pattern ? 0 : scoreOf(text);
+    this.withScorer(query, (scoreAt) => {
+      for (let index = 0; index < this.texts.length; index += 1) {
+        const score = scoreAt(index);
         if (score !== undefined) matches.push({ index, score });
+      }
+    });
+    return matches.sort((a, b) => a.score - b.score || a.index - b.index);
+  }
+
+  /**
+   * Runs `visit` with a test of whether the text at an index matches `query`,
+   * as `search` would match it, for callers that need only some texts and no
+   * scores. The test is valid only while `visit` runs.
+   */
+  withQuery<T>(query: string, visit: (matches: (index: number) => boolean) => T): T {
+    return this.withScorer(query, (scoreAt) => visit((index) => scoreAt(index) !== undefined));
+  }
+
+  /** Runs `visit` with the scorer of `query`: the score of the text at an index, undefined for no match. */
+  private withScorer<T>(query: string, visit: (scoreAt: (index: number) => number | undefined) => T): T {
+    const pattern = query.toLowerCase();
+    const texts = this.texts;
+    if (pattern.length === 0) return visit(() => undefined);
+    if (pattern.length > maxPatternLength) {
+      const scoreOf = this.longQueryScorer(pattern);
+      return visit((index) => {
+        const text = texts[index];
+        if (text === undefined) return undefined;
+        return text === pattern ? 0 : scoreOf(text);
+      });
+    }
+    const scoreOf = this.bitapScorer(pattern);
+    const codes = this.codeUnits();
+    const starts = this.starts;
+    const patternLength = pattern.length;
+    const mostErrors = this.mostErrors;
+    const reach = furthestLocation + patternLength + mostErrors + 1;
+    try {
+      return visit((index) => {
+        const text = texts[index];
+        if (text === undefined) return undefined;
+        if (text === pattern) return 0;
+        // Most texts fail this pre-check, so it runs first, on the stored code
+        // units: an alignment with a text shorter than the pattern has at least
+        // the difference in errors, and Bitap accepts only what `mayMatch` does.
+        const length = text.length;
+        if (patternLength - length > mostErrors) return undefined;
+        const scanned = Math.min(length, reach);
+        if (
+          !mayMatch(codes, starts[index] as number, scanned, this.alphabet, patternLength, this.allowedErrors)
+        )
+          return undefined;
+        return scoreOf(text);
       });
     } finally {
       this.clearAlphabet(pattern);
     }
-    return matches.sort((a, b) => a.score - b.score || a.index - b.index);
+  }
+
+  private codeUnits(): Uint16Array {
+    if (this.codes) return this.codes;
+    const starts = new Int32Array(this.texts.length + 1);
+    this.texts.forEach((text, index) => {
+      starts[index + 1] = (starts[index] as number) + text.length;
+    });
+    const codes = new Uint16Array(starts[this.texts.length] as number);
+    this.texts.forEach((text, index) => {
+      const start = starts[index] as number;
+      for (let i = 0; i < text.length; i += 1) codes[start + i] = text.charCodeAt(i);
+    });
+    this.starts = starts;
+    this.codes = codes;
+    return codes;
   }
 
   private longQueryScorer(pattern: string): (text: string) => number | undefined {
@@ -130,6 +202,13 @@ export class BitapMatcher {
       this.previous = new Int32Array(size);
       this.charBits = new Int32Array(size);
     }
+    for (let location = 0; location <= furthestLocation; location += 1) {
+      let errors = -1;
+      while (errors + 1 < patternLength && score(errors + 1, location, patternLength) <= threshold)
+        errors += 1;
+      this.allowedErrors[location] = errors;
+    }
+    this.mostErrors = mostAcceptedErrors(patternLength);
     return (text) => this.bitapScore(text, pattern);
   }
 
@@ -156,18 +235,13 @@ export class BitapMatcher {
     let bits = this.current;
     let lastBits = this.previous;
     // No level scans past the furthest location the threshold allows, plus the
-    // pattern; the pre-check below looks as far as a match with the most errors reaches.
-    const mostErrors = mostAcceptedErrors(patternLength);
+    // pattern; the pre-check looked as far as a match with the most errors reaches.
+    const mostErrors = this.mostErrors;
     const charBits = this.charBits;
     const scanned = Math.min(textLength, furthestLocation + patternLength + mostErrors + 1);
     for (let location = 0; location < scanned; location += 1)
       charBits[location] = alphabet[text.charCodeAt(location)] as number;
     charBits.fill(0, scanned, scanned + patternLength + 2);
-    if (
-      (exact === -1 || exact > furthestLocation) &&
-      !withinEditDistance(charBits, scanned, patternLength, mostErrors)
-    )
-      return undefined;
     for (let errors = 0; errors < patternLength; errors += 1) {
       // How far from the expected location a match with this many errors may lie.
       let binMin = 0;

@@ -1,9 +1,13 @@
 import { readFileSync } from "node:fs";
+import Fuse from "fuse.js";
 import { describe, expect, it } from "vitest";
 import { createAppConfig } from "../../../app/config/appConfig.ts";
 import type { RawDescription } from "../../../app/config/descriptionSchema.ts";
+import type { ActivityConfig, AppConfig } from "../../../app/config/model.ts";
 import { routes, withChanges } from "../../../app/config/testing/fixtureDescription.ts";
+import { seededRandom } from "../../../testing/seededRandom.ts";
 import { createActivitySearch } from "./activitySearch.ts";
+import { keywordIndex } from "./keywordIndex.ts";
 
 // Settings such as ad unit ids are filled in at build time; search reads only the activities.
 const build = createAppConfig(
@@ -15,26 +19,31 @@ const titles = (query: string) =>
     .map((activity) => activity.title);
 
 describe("activity search over this build's keywords", () => {
-  it.each([
-    ["an empty query finds nothing", "", []],
-    ["nonsense finds nothing", "qqqqzzzz", []],
-    ["a track's title finds its player", "Morning Bells", ["Ringtones"]],
-    ["letter case changes nothing", "mORNING bELLS", ["Ringtones"]],
-    ["a typing mistake still finds it", "Morning Belsl", ["Ringtones"]],
+  // The activities whose joined keywords match come first; after them, in app order, those that
+  // only one of their single keywords matches (the threshold lets "Pocket Bell" match "Morning
+  // Bells", and "custom" match "audio").
+  it.each<[string, string, string[], string[]]>([
+    ["an empty query finds nothing", "", [], []],
+    ["nonsense finds nothing", "qqqqzzzz", [], []],
+    ["a track's title finds its player", "Morning Bells", ["Ringtones"], ["Notification Sounds"]],
+    ["letter case changes nothing", "mORNING bELLS", ["Ringtones"], ["Notification Sounds"]],
+    ["a typing mistake still finds it", "Morning Belsl", ["Ringtones"], ["Notification Sounds"]],
     // Keywords are matched near their start: the nearer the word, the better the score.
     [
       "a kind word finds every player, the nearest match first",
       "audio",
       ["Ringtones", "Alarm Tones", "Classic Melodies", "Notification Sounds"],
+      ["Lyrics"],
     ],
-    ["regular-expression characters are plain text", "(.*)+[", []],
+    ["regular-expression characters are plain text", "(.*)+[", [], []],
     [
       "a 40-character query finds activities holding any of its words",
       "zzzz yyyy xxxx wwww vvvv uuuu lyrics qqqq",
       ["Lyrics"],
+      [],
     ],
-  ])("%s", (_name, query, expected) => {
-    expect(titles(query)).toEqual(expected);
+  ])("%s", (_name, query, byJoinedKeywords, bySingleKeyword) => {
+    expect(titles(query)).toEqual([...byJoinedKeywords, ...bySingleKeyword]);
   });
 
   it("lists an activity's own title first", () => {
@@ -71,5 +80,106 @@ describe("activity search over duplicated and empty keyword lists", () => {
       }) as RawDescription,
     );
     expect(createActivitySearch(none).search("player")).toEqual([]);
+  });
+});
+
+/** Each track of this build's players as its player lists it ("title - artist") and by its title alone. */
+const trackQueries = build.activities.flatMap(({ activity }) =>
+  activity.kind === "audioplayer"
+    ? activity.tracks.flatMap(({ caption: { title, subtitle } }) => [
+        { player: activity, query: subtitle ? `${title} - ${subtitle}` : title },
+        { player: activity, query: title },
+      ])
+    : [],
+);
+
+/** The reference (Fuse.js) with the matcher's settings, over `texts`: the indices it matches, best first. */
+function referenceMatches(texts: readonly string[], query: string): number[] {
+  const fuse = new Fuse([...texts], {
+    includeScore: true,
+    ignoreFieldNorm: true,
+    isCaseSensitive: false,
+    location: 0,
+    distance: 100,
+    threshold: 0.6,
+    minMatchCharLength: 1,
+    shouldSort: true,
+    findAllMatches: false,
+  });
+  return fuse.search(query).map((result) => result.refIndex);
+}
+
+/**
+ * What search should list, from the reference: the activities of the keys it matches, in its
+ * order; then, in app order, every other activity one of whose own keywords it matches.
+ */
+function expectedResults(config: AppConfig, query: string): ActivityConfig[] {
+  const index = keywordIndex(config);
+  const groups = [...index.values()];
+  const found = new Set(referenceMatches([...index.keys()], query).flatMap((key) => groups[key] ?? []));
+  for (const { activity } of config.activities)
+    if (!found.has(activity) && referenceMatches(activity.keywords, query).length > 0) found.add(activity);
+  return [...found];
+}
+
+describe("activity search by single keywords", () => {
+  it("finds a player by every one of its tracks, typed as the player lists it or by its title", () => {
+    expect(trackQueries.length).toBeGreaterThan(20);
+    const search = createActivitySearch(build);
+    const missed = trackQueries
+      .filter(({ player, query }) => !search.search(query).includes(player))
+      .map(({ player, query }) => `${player.title}: ${query}`);
+    expect(missed).toEqual([]);
+  });
+
+  it("keeps the reference's key matches first, in their order, then adds keyword matches in app order", () => {
+    const search = createActivitySearch(build);
+    const queries = [
+      ...trackQueries.map(({ query }) => query),
+      ...["audio", "Lanterns", "Lanternz", "harbour blue", "Ringtone 12", "wallpaper", "zzzz"],
+    ];
+    for (const query of queries)
+      expect(
+        search.search(query).map((activity) => activity.title),
+        query,
+      ).toEqual(expectedResults(build, query).map((activity) => activity.title));
+  });
+
+  // The search leaves out a keyword that another keyword of the same activity begins with.
+  it("finds, by the reference, every text that begins with a matching text", () => {
+    const next = seededRandom(7);
+    const letters = "abelmnoprst -";
+    const text = (length: number) =>
+      Array.from({ length }, () => letters[Math.floor(next() * letters.length)]).join("");
+    let matching = 0;
+    for (let i = 0; i < 3000; i += 1) {
+      const start = text(1 + Math.floor(next() * 12));
+      const longer = start + text(1 + Math.floor(next() * 50));
+      // Mostly a piece of the text with a typing mistake or two, sometimes anything.
+      const from = Math.floor(next() * start.length);
+      const piece = next() < 0.7 ? start.slice(from, from + 1 + Math.floor(next() * 12)) : text(12);
+      const query =
+        [...piece].map((char) => (next() < 0.15 ? text(1) : char)).join("") + text(Math.floor(next() * 3));
+      if (referenceMatches([start], query).length === 0) continue;
+      matching += 1;
+      expect(referenceMatches([longer], query), `${query} in ${start} and ${longer}`).toEqual([0]);
+    }
+    expect(matching).toBeGreaterThan(1000);
+  });
+
+  it("adds an activity found only by a keyword far into its list after the key matches, once", () => {
+    const config = createAppConfig(
+      withChanges((d) => {
+        // The player's matching keyword lies past the reach of its joined text; it is there twice.
+        d.activities[2].activity.keywords = [
+          ..."abcdefghijklmnopqrst".split("").map((c) => c.repeat(4)),
+          "kites",
+          "Kites",
+        ];
+        d.activities[1].activity.keywords = ["kite festival"];
+      }) as RawDescription,
+    );
+    const found = createActivitySearch(config).search("kites");
+    expect(found.map((activity) => activity.route)).toEqual([routes.main, routes.player]);
   });
 });

@@ -1,5 +1,5 @@
 import type { ActivityConfig, AppConfig } from "../../../app/config/model.ts";
-import { BitapMatcher } from "./BitapMatcher.ts";
+import { BitapMatcher, maxPatternLength } from "./BitapMatcher.ts";
 import { keywordIndex } from "./keywordIndex.ts";
 
 /** Finds the activities whose keywords approximately match a query. */
@@ -8,21 +8,92 @@ export interface ActivitySearch {
   search(query: string): readonly ActivityConfig[];
 }
 
+/**
+ * Matching is done on each activity's joined keywords first. The matcher only
+ * reaches about 60 characters into a text, so a keyword further along (most of
+ * a player's track titles) cannot match there: after the joined texts' matches
+ * come, in app order, the other activities one of whose single keywords
+ * matches.
+ */
 export function createActivitySearch(config: AppConfig): ActivitySearch {
+  const searchable = config.activities
+    .map(({ activity }) => activity)
+    .filter((activity) => activity.keywords.length > 0);
+  const position = new Map(searchable.map((activity, at) => [activity, at]));
   const index = keywordIndex(config);
   const keys = [...index.keys()];
-  const groups = [...index.values()];
-  const matcher = new BitapMatcher(keys);
+  const keyOwners = [...index.values()].map((group) => group.map((activity) => position.get(activity) ?? 0));
+  const keyMatcher = new BitapMatcher(keys);
+
+  // Each activity's keywords as positions in one list of distinct texts: keywords that differ
+  // only in letter case match alike, and one shared by many activities is matched once.
+  const wordAt = new Map<string, number>();
+  const activityWords = searchable.map((activity) =>
+    ownWords(activity.keywords).map((word) => {
+      let at = wordAt.get(word);
+      if (at === undefined) {
+        at = wordAt.size;
+        wordAt.set(word, at);
+      }
+      return at;
+    }),
+  );
+  const wordMatcher = new BitapMatcher([...wordAt.keys()]);
+
+  // Reused by every keystroke: which activities are listed, and what each keyword gave (0 not yet tried).
+  const listed = new Uint8Array(searchable.length);
+  const wordResult = new Uint8Array(wordAt.size);
+  const unmatched = 1;
+  const matched = 2;
+
   return {
     search(query) {
       if (query.length === 0 || keys.length === 0) return [];
-      const found = new Set<ActivityConfig>();
-      for (const { index: key } of matcher.search(query)) {
-        for (const activity of groups[key] ?? []) found.add(activity);
+      listed.fill(0);
+      const found: ActivityConfig[] = [];
+      for (const { index: key } of keyMatcher.search(query)) {
+        for (const at of keyOwners[key] ?? []) {
+          if (listed[at] === 1) continue;
+          listed[at] = 1;
+          found.push(searchable[at] as ActivityConfig);
+        }
       }
-      return [...found];
+      // A long query matches a text holding one of its pieces; a keyword holding
+      // one puts it in the activity's joined text too, so keywords add nothing.
+      if (found.length === searchable.length || query.toLowerCase().length > maxPatternLength) return found;
+      wordResult.fill(0);
+      // Only the activities not listed yet are tried, each until one of its keywords matches.
+      wordMatcher.withQuery(query, (matches) => {
+        searchable.forEach((activity, at) => {
+          if (listed[at] === 1) return;
+          for (const word of activityWords[at] ?? []) {
+            let result = wordResult[word];
+            if (result === 0) {
+              result = matches(word) ? matched : unmatched;
+              wordResult[word] = result;
+            }
+            if (result === matched) {
+              found.push(activity);
+              return;
+            }
+          }
+        });
+      });
+      return found;
     },
   };
+}
+
+/**
+ * The keywords worth matching for one activity, lower-cased, each once. A
+ * keyword that another one begins with is left out: a text that matches also
+ * matches with more text after it (the match stays where it was), so the
+ * longer keyword answers for both.
+ */
+function ownWords(keywords: readonly string[]): string[] {
+  const sorted = keywords.map((keyword) => keyword.toLowerCase()).sort();
+  // Sorted, a word that begins another (or equals it) begins the one right after it.
+  return sorted.filter((word, at) => word.length > 0 && !(sorted[at + 1]?.startsWith(word) ?? false));
 }
 
 const searches = new WeakMap<AppConfig, ActivitySearch>();

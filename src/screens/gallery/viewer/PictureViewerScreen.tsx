@@ -9,7 +9,7 @@ import { assetUrl, thumbnailUrl } from "../../../app/config/assets.ts";
 import type { PhotoGalleryActivity } from "../../../app/config/model.ts";
 import { BannerSlot } from "../../../app/frame/BannerSlot.tsx";
 import { Glyph } from "../../../app/frame/Glyph.tsx";
-import { SnackBar, SnackBarHolder } from "../../../app/frame/SnackBar.tsx";
+import { SnackBar, SnackBarHolder, snackBarDurationMs } from "../../../app/frame/SnackBar.tsx";
 import { logError } from "../../../app/logging.ts";
 import { useApp } from "../../../app/root/AppContext.ts";
 import { useScreenContext } from "../../../app/root/ScreenContext.ts";
@@ -26,6 +26,8 @@ import { type PagerEvents, PicturePager } from "./PicturePager.ts";
 import { boxOf, showPageBelow } from "./pageBelow.ts";
 import { startIndex, type ZoomState } from "./zoomRules.ts";
 import "./viewer.css";
+
+const SHARE_SAVED_TEXT = "Picture saved to downloads";
 
 interface ShareJob {
   readonly key: number;
@@ -163,7 +165,13 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
       const picture = pictures[pager.current?.index ?? index];
       if (picture) {
         const bytes = await platform.files.readAsset(picture.image);
-        await platform.share.share({ mimeType: "image/*", fileName: picture.fileName, bytes });
+        // "image/*" is what a phone's chooser offers apps for; the platform gives the file its own type.
+        const { downloaded } = await platform.share.share({
+          mimeType: "image/*",
+          fileName: picture.fileName,
+          bytes,
+        });
+        if (downloaded) snackBar.show(SHARE_SAVED_TEXT, { durationMs: snackBarDurationMs });
       }
     } catch (error) {
       logError(error);

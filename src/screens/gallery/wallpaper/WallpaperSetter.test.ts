@@ -35,15 +35,35 @@ describe("WallpaperSetter", () => {
     ["homeScreen", [set(1)], [1], { kind: "done", text: "Wallpaper set" }],
     ["lockScreen", [set(1)], [2], { kind: "done", text: "Wallpaper set" }],
     ["both", [set(1), set(1)], [1, 2], { kind: "done", text: "Wallpaper set" }],
-    ["both", [set(0), set(1)], [1, 2], { kind: "done", text: "Wallpaper set" }],
-    ["both", [set(1), set(0)], [1, 2], { kind: "failed", message: "There was an error." }],
+    // A screen that failed makes the whole a failure, which names the screen that took the picture.
+    [
+      "both",
+      [set(0), set(1)],
+      [1, 2],
+      { kind: "failed", message: "There was an error. Wallpaper set on the lock screen only." },
+    ],
+    [
+      "both",
+      [set(1), set(0)],
+      [1, 2],
+      { kind: "failed", message: "There was an error. Wallpaper set on the home screen only." },
+    ],
+    ["both", [set(0), set(-1)], [1, 2], { kind: "failed", message: "There was an error." }],
     ["homeScreen", [set(0)], [1], { kind: "failed", message: "There was an error." }],
     ["lockScreen", [set(-1)], [2], { kind: "failed", message: "There was an error." }],
     ["lockScreen", [saved(1)], [2], { kind: "done", text: "Wallpaper saved to downloads" }],
     ["both", [saved(1), saved(1)], [1, 2], { kind: "done", text: "Wallpaper saved to downloads" }],
     ["both", [saved(1), set(1)], [1, 2], { kind: "done", text: "Wallpaper set" }],
     ["both", [set(1), saved(1)], [1, 2], { kind: "done", text: "Wallpaper set" }],
-    ["both", [saved(1), saved(0)], [1, 2], { kind: "failed", message: "There was an error." }],
+    [
+      "both",
+      [saved(1), saved(0)],
+      [1, 2],
+      {
+        kind: "failed",
+        message: "There was an error. Wallpaper saved to downloads for the home screen only.",
+      },
+    ],
   ])("%s answered %j asks for screens %j and ends %j", async (location, answers, codes, end) => {
     const { setter, calls, states } = setterWith(answers);
     await setter.set(filePath, location);
@@ -53,16 +73,16 @@ describe("WallpaperSetter", () => {
     expect(logging.logError).not.toHaveBeenCalled();
   });
 
-  it.each<[WallpaperLocationName, (WallpaperResult | Error)[], number]>([
-    ["homeScreen", [new Error("plugin missing")], 1],
-    ["both", [new Error("plugin missing")], 1],
-    ["both", [set(1), new Error("denied")], 2],
-  ])("%s failing with an exception logs it and fails", async (location, answers, callCount) => {
+  it.each<[WallpaperLocationName, (WallpaperResult | Error)[], number, string]>([
+    ["homeScreen", [new Error("plugin missing")], 1, "There was an error."],
+    ["both", [new Error("plugin missing")], 1, "There was an error."],
+    ["both", [set(1), new Error("denied")], 2, "There was an error. Wallpaper set on the home screen only."],
+  ])("%s failing with an exception logs it and fails", async (location, answers, callCount, message) => {
     const { setter, calls, states } = setterWith(answers);
     await setter.set(filePath, location);
 
     expect(calls).toHaveLength(callCount);
-    expect(states).toEqual([{ kind: "working" }, { kind: "failed", message: "There was an error." }]);
+    expect(states).toEqual([{ kind: "working" }, { kind: "failed", message }]);
     expect(logging.logError).toHaveBeenCalledWith(answers[callCount - 1]);
   });
 

@@ -1,7 +1,7 @@
 /** Hands the cropped picture to the platform for the chosen screens and says how it went. */
 import { logError } from "../../../app/logging.ts";
 import { StateHolder } from "../../../app/state/StateHolder.ts";
-import type { WallpaperService } from "../../../platform/wallpaper.ts";
+import { WallpaperLocation, type WallpaperService } from "../../../platform/wallpaper.ts";
 import { locationCodes, type WallpaperLocationName } from "./wallpaperLocation.ts";
 
 export type WallpaperSetterState =
@@ -18,6 +18,17 @@ export const SET_TEXT = "Wallpaper set";
 export const SAVED_TEXT = "Wallpaper saved to downloads";
 export const ERROR_TEXT = "There was an error.";
 
+/** How each screen is named when only one of "both" took the picture. */
+const screenNames: Readonly<Record<WallpaperLocation, string>> = {
+  [WallpaperLocation.home]: "home screen",
+  [WallpaperLocation.lock]: "lock screen",
+};
+
+interface ScreenOutcome {
+  readonly code: WallpaperLocation;
+  readonly downloaded: boolean;
+}
+
 export class WallpaperSetter extends StateHolder<WallpaperSetterState> {
   readonly #wallpaper: WallpaperService;
 
@@ -30,25 +41,38 @@ export class WallpaperSetter extends StateHolder<WallpaperSetterState> {
   async set(filePath: string, location: WallpaperLocationName | null): Promise<void> {
     if (location === null) return;
     this.replace({ kind: "working" });
-    const text = await this.#apply(filePath, location);
-    this.replace(text === ERROR_TEXT ? { kind: "failed", message: text } : { kind: "done", text });
+    const codes = locationCodes[location];
+    const succeeded = await this.#apply(filePath, codes);
+    this.replace(outcome(codes.length, succeeded));
   }
 
-  async #apply(filePath: string, location: WallpaperLocationName): Promise<string> {
+  /** The screens that took the picture. An exception ends the run: the screens after it are not tried. */
+  async #apply(filePath: string, codes: readonly WallpaperLocation[]): Promise<ScreenOutcome[]> {
+    const succeeded: ScreenOutcome[] = [];
     try {
-      let value = 0;
-      let downloaded = true;
-      // One after the other: for "both" the lock screen's answer is the one that counts.
-      for (const code of locationCodes[location]) {
+      // One after the other: "both" sets the home screen first.
+      for (const code of codes) {
         const result = await this.#wallpaper.setWallpaperFromFile({ filePath, location: code });
-        value = result.value;
-        downloaded &&= result.downloaded;
+        if (result.value > 0) succeeded.push({ code, downloaded: result.downloaded });
       }
-      if (!(value > 0)) return ERROR_TEXT;
-      return downloaded ? SAVED_TEXT : SET_TEXT;
     } catch (error) {
       logError(error);
-      return ERROR_TEXT;
     }
+    return succeeded;
   }
+}
+
+/** Done only when every screen took the picture; a failure names the screen that did, if one did. */
+function outcome(asked: number, succeeded: readonly ScreenOutcome[]): WallpaperSetterState {
+  if (succeeded.length === asked && asked > 0) {
+    const text = succeeded.every((screen) => screen.downloaded) ? SAVED_TEXT : SET_TEXT;
+    return { kind: "done", text };
+  }
+  const [only] = succeeded;
+  if (!only) return { kind: "failed", message: ERROR_TEXT };
+  const name = screenNames[only.code];
+  const kept = only.downloaded
+    ? `Wallpaper saved to downloads for the ${name} only.`
+    : `Wallpaper set on the ${name} only.`;
+  return { kind: "failed", message: `${ERROR_TEXT} ${kept}` };
 }

@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { compileHints } from "./scripts/build/compileHints.ts";
+import { serviceWorkerBuild } from "./scripts/build/serviceWorkerBuild.ts";
 import { buildSettings } from "./scripts/description/buildSettings.ts";
 import { appDescription, loadDescription } from "./scripts/description/vitePlugin.ts";
 import { webManifest } from "./scripts/description/webManifest.ts";
@@ -35,6 +36,7 @@ export default defineConfig(({ mode, command }) => {
           devOptions: { enabled: false },
           // The icons are among the files the glob lists already.
           includeManifestIcons: false,
+          integration: serviceWorkerBuild(),
         }),
     ],
     build: {
@@ -42,6 +44,9 @@ export default defineConfig(({ mode, command }) => {
       assetsDir: "static",
       target: "es2022",
       reportCompressedSize: false,
+      // The streaming players (dash.js about 820 kB, hls.js about 580 kB) are lazy chunks that load
+      // only for a network stream and are not precached; every other chunk stays under the usual 500 kB.
+      chunkSizeWarningLimit: 900,
       rolldownOptions: {
         treeshake: {
           // Ionic's component modules only define their element when asked to; treating

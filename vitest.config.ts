@@ -15,5 +15,8 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts", "dev-services/**/*.test.ts"],
     environment: "node",
+    // The app logs what a user would see go wrong (a failed ping, an ad that did not load), and the
+    // tests make it happen on purpose: show that output only for a test that fails.
+    silent: "passed-only",
   },
 });

@@ -56,11 +56,16 @@ async function settle(page: Page) {
 }
 
 /**
- * Runs axe on the whole page, the custom page's sandboxed document included (it is
- * the app's own content), and fails with each serious or critical violation and its targets.
+ * Runs axe on the whole page and fails with each serious or critical violation and its targets.
+ * A frame that may not run scripts (the custom page's view) is left out: axe would wait
+ * forever for its scripts there. Its document is checked on its own below, and the view's
+ * name in custompage.spec.ts.
  */
 async function expectAccessible(page: Page, skippedRules: string[] = []) {
-  const results = await new AxeBuilder({ page }).disableRules(skippedRules).analyze();
+  const results = await new AxeBuilder({ page })
+    .exclude('iframe[sandbox]:not([sandbox~="allow-scripts"])')
+    .disableRules(skippedRules)
+    .analyze();
   const serious = results.violations.filter(
     (violation) => violation.impact === "serious" || violation.impact === "critical",
   );

@@ -13,6 +13,7 @@ import type { ActivityConfig } from "../config/model.ts";
 import { useApp } from "../root/AppContext.ts";
 import { useScreenContext } from "../root/ScreenContext.ts";
 import { Glyph } from "./Glyph.tsx";
+import { PlainText } from "./PlainText.tsx";
 
 export default function AppDrawer({ contentId, current }: { contentId: string; current: ActivityConfig }) {
   const { config, services } = useApp();
@@ -23,7 +24,11 @@ export default function AppDrawer({ contentId, current }: { contentId: string; c
       {drawer.showHeader && (
         <IonHeader className="drawer-header">
           <div className="drawer-header-title">{drawer.headerTitle}</div>
-          {drawer.headerSubtitle && <IonNote>{drawer.headerSubtitle}</IonNote>}
+          {drawer.headerSubtitle ? (
+            <IonNote>
+              <PlainText>{drawer.headerSubtitle}</PlainText>
+            </IonNote>
+          ) : null}
         </IonHeader>
       )}
       <IonContent>
@@ -54,7 +59,9 @@ export default function AppDrawer({ contentId, current }: { contentId: string; c
                   <span slot="start" className="drawer-icon">
                     <Glyph icon={entry.activity.icon} size={20} />
                   </span>
-                  <IonLabel>{entry.activity.title}</IonLabel>
+                  <IonLabel>
+                    <PlainText>{entry.activity.title}</PlainText>
+                  </IonLabel>
                 </IonItem>
               </IonMenuToggle>
             ) : null,

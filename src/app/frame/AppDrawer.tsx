@@ -1,4 +1,8 @@
-/** The navigation drawer built from the app's drawer entries. */
+/**
+ * The navigation drawer built from the app's drawer entries. Every screen that
+ * leads with the drawer has its own, named by `menuId`: its toggles name it, so
+ * they never reach the drawer of a screen further down the stack.
+ */
 import {
   IonContent,
   IonHeader,
@@ -15,12 +19,18 @@ import { useScreenContext } from "../root/ScreenContext.ts";
 import { Glyph } from "./Glyph.tsx";
 import { PlainText } from "./PlainText.tsx";
 
-export default function AppDrawer({ contentId, current }: { contentId: string; current: ActivityConfig }) {
+export interface AppDrawerProps {
+  readonly menuId: string;
+  readonly contentId: string;
+  readonly current: ActivityConfig;
+}
+
+export default function AppDrawer({ menuId, contentId, current }: AppDrawerProps) {
   const { config, services } = useApp();
   const context = useScreenContext();
   const { drawer } = config;
   return (
-    <IonMenu contentId={contentId} type="overlay" aria-label="Navigation menu">
+    <IonMenu menuId={menuId} contentId={contentId} type="overlay" aria-label="Navigation menu">
       {drawer.showHeader && (
         <IonHeader className="drawer-header">
           <div className="drawer-header-title">{drawer.headerTitle}</div>
@@ -46,7 +56,7 @@ export default function AppDrawer({ contentId, current }: { contentId: string; c
                 }}
               />
             ) : entry.visible ? (
-              <IonMenuToggle key={entry.activity.route} autoHide={false}>
+              <IonMenuToggle key={entry.activity.route} menu={menuId} autoHide={false}>
                 <IonItem
                   button
                   detail={false}

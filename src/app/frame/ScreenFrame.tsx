@@ -70,8 +70,10 @@ export function ScreenFrame({
       }),
     [colors, activity.backgroundImage],
   );
-  const generatedId = useId();
-  const mainId = `main-${generatedId.replace(/[^a-zA-Z0-9_-]/g, "")}`;
+  const generatedId = useId().replace(/[^a-zA-Z0-9_-]/g, "");
+  const mainId = `main-${generatedId}`;
+  // Each drawer screen names its own drawer, so a toggle never opens one further down the stack.
+  const menuId = `drawer-${generatedId}`;
   const withDrawer = activity.leading === "drawer";
   const { config, services, platform } = useApp();
   // Every frame has its search; only a frame with an app bar can open it.
@@ -110,7 +112,7 @@ export function ScreenFrame({
     <>
       {withDrawer && (
         <Suspense fallback={null}>
-          <AppDrawer contentId={mainId} current={activity} />
+          <AppDrawer menuId={menuId} contentId={mainId} current={activity} />
         </Suspense>
       )}
       <div
@@ -122,6 +124,7 @@ export function ScreenFrame({
           <AppBar
             activity={activity}
             {...(barActions ? { actions: barActions } : {})}
+            {...(withDrawer ? { drawerMenuId: menuId } : {})}
             overlay={
               searchOpen && (
                 <Suspense fallback={null}>

@@ -23,7 +23,7 @@ import { logError } from "../logging.ts";
 import { useApp } from "../root/AppContext.ts";
 import { backPriority, useBackHandler } from "../root/backHandlers.ts";
 import { useHolder } from "../state/useHolder.ts";
-import { cssColor, textStyleCss } from "../theme/css.ts";
+import { colorSetVariables, cssColor, textStyleCss } from "../theme/css.ts";
 import { useColorSet } from "../theme/useColorSet.ts";
 import AppBar from "./AppBar.tsx";
 import { BannerSlot } from "./BannerSlot.tsx";
@@ -70,6 +70,18 @@ export function ScreenFrame({
       }),
     [colors, activity.backgroundImage],
   );
+  // The activity's own theme covers its whole frame: app bar, drawer, body and banner slot. It sits on
+  // an element around the frame that takes no box, because the drawer's toolkit menu clears the style
+  // attribute of the content it covers.
+  const themeStyle = useMemo(
+    () =>
+      ({
+        ...colorSetVariables(colors),
+        "--screen-background": background,
+        display: "contents",
+      }) as CSSProperties,
+    [colors, background],
+  );
   const generatedId = useId().replace(/[^a-zA-Z0-9_-]/g, "");
   const mainId = `main-${generatedId}`;
   // Each drawer screen names its own drawer, so a toggle never opens one further down the stack.
@@ -109,17 +121,13 @@ export function ScreenFrame({
   );
 
   return (
-    <>
+    <div className="screen-theme" style={themeStyle}>
       {withDrawer && (
         <Suspense fallback={null}>
           <AppDrawer menuId={menuId} contentId={mainId} current={activity} />
         </Suspense>
       )}
-      <div
-        className="screen-frame"
-        id={mainId}
-        style={{ "--screen-background": background } as CSSProperties}
-      >
+      <div className="screen-frame" id={mainId}>
         {appBar && (
           <AppBar
             activity={activity}
@@ -156,7 +164,7 @@ export function ScreenFrame({
         </div>
         <BannerSlot activity={activity} />
       </div>
-    </>
+    </div>
   );
 }
 

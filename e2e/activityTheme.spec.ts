@@ -1,17 +1,18 @@
 /**
  * An activity's own theme dresses its whole frame: on the hostile build the first
- * player has colours of its own, which its app bar and its drawer wear, while the
- * main dashboard keeps the app's.
+ * player and the first gallery have colours of their own, which their app bars, the
+ * player's drawer and the gallery's picture viewer wear, while the main dashboard
+ * keeps the app's.
  */
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { playerThemeColors } from "../scripts/e2e/hostileDescription.ts";
+import { ownThemeColors } from "../scripts/e2e/hostileDescription.ts";
 import { hostileAppUrl, hostileBuild } from "./hostileBuild.ts";
 import { closeAdIfShown } from "./interstitial.ts";
 import { resetServices } from "./services.ts";
 
 test.use({ baseURL: hostileAppUrl });
 
-const { description, dashboard, player } = hostileBuild;
+const { description, dashboard, player, gallery } = hostileBuild;
 
 /** A description colour ("0xAARRGGBB", opaque) as the browser computes it. */
 function rgb(argb: string): string {
@@ -34,7 +35,7 @@ for (const scheme of ["light", "dark"] as const) {
     test.skip(!dashboard || !player, "the description has no dashboard with an app bar or no player");
     if (!dashboard || !player) return;
     await page.emulateMedia({ colorScheme: scheme });
-    const own = playerThemeColors[scheme];
+    const own = ownThemeColors[scheme];
     const app = description.theme[scheme];
 
     await page.goto(dashboard.route);
@@ -55,5 +56,26 @@ for (const scheme of ["light", "dark"] as const) {
     const header = view.getByRole("navigation", { name: "Navigation menu" }).locator(".drawer-header");
     await expect(header).toBeVisible();
     expect(await computed(header, "backgroundColor")).toBe(rgb(own.primary));
+  });
+
+  test(`in ${scheme} mode a gallery's own theme colours its app bar and its picture viewer's`, async ({
+    page,
+  }) => {
+    test.skip(!gallery, "the description has no gallery with pictures");
+    if (!gallery) return;
+    await page.emulateMedia({ colorScheme: scheme });
+    const own = ownThemeColors[scheme];
+    await page.goto(gallery.route);
+    await closeAdIfShown(page);
+    const view = screen(page, gallery.route);
+    const bar = view.locator(".app-bar");
+    await expect(bar).toBeVisible();
+    expect(await computed(bar, "backgroundColor")).toBe(rgb(own.appBar));
+
+    await view.locator(".gallery-tile").first().click();
+    const viewerBar = page.locator(".picture-viewer .app-bar");
+    await expect(viewerBar).toBeVisible();
+    expect(await computed(viewerBar, "backgroundColor")).toBe(rgb(own.appBar));
+    expect(await computed(viewerBar.getByRole("heading", { level: 1 }), "color")).toBe(rgb(own.onAppBar));
   });
 }

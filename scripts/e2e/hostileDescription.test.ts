@@ -2,14 +2,14 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { RawDescription } from "../../src/app/config/descriptionSchema.ts";
 import { fixtureDescription } from "../../src/app/config/testing/fixtureDescription.ts";
-import { deriveHostileDescription, hostileMarkup, playerThemeColors } from "./hostileDescription.ts";
+import { deriveHostileDescription, hostileMarkup, ownThemeColors } from "./hostileDescription.ts";
 
 const generated = JSON.parse(readFileSync("src/generated/description.json", "utf8")) as RawDescription;
 const endsWithMarkup = (text: string) => hostileMarkup.some((markup) => text.endsWith(markup));
 
 describe("the hostile build's description", () => {
   const source = structuredClone(generated);
-  const { description, dashboard, player } = deriveHostileDescription(source);
+  const { description, dashboard, player, gallery } = deriveHostileDescription(source);
 
   it("gives every shown text markup and keeps the text before it", () => {
     expect(source).toEqual(generated);
@@ -49,9 +49,13 @@ describe("the hostile build's description", () => {
     }
   });
 
-  it("gives the player a theme of its own and leaves colours, routes and keys as they were", () => {
-    expect(player?.theme?.light).toMatchObject(playerThemeColors.light);
-    expect(player?.theme?.dark).toMatchObject(playerThemeColors.dark);
+  it("gives the player and the gallery a theme of their own and leaves colours, routes and keys as they were", () => {
+    const firstGallery = generated.activities.find(({ activity }) => activity.kind === "photogallery");
+    expect(gallery?.route).toBe(firstGallery?.activity.route);
+    for (const themed of [player, gallery]) {
+      expect(themed?.theme?.light).toMatchObject(ownThemeColors.light);
+      expect(themed?.theme?.dark).toMatchObject(ownThemeColors.dark);
+    }
     expect(description.theme).toEqual(generated.theme);
     expect(description.activities.map(({ activity }) => activity.route)).toEqual(
       generated.activities.map(({ activity }) => activity.route),

@@ -3,13 +3,14 @@
  * with markup in every text it shows, so the tests can see that no text ever
  * becomes an element. The same build has two screens that lead with the drawer
  * (the main dashboard and the first player with tracks), so one drawer screen can
- * be opened over another, and that player has a theme of its own, unlike the
- * app's, so its frame can be told apart.
+ * be opened over another, and that player and the first gallery with pictures
+ * have a theme of their own, unlike the app's, so their frames can be told apart.
  */
 import type { RawActivity, RawDescription, RawTheme } from "../../src/app/config/descriptionSchema.ts";
 
 type Dashboard = Extract<RawActivity, { kind: "dashboard" }>;
 type Player = Extract<RawActivity, { kind: "audioplayer" }>;
+type Gallery = Extract<RawActivity, { kind: "photogallery" }>;
 
 /** Every element the markup in the texts would create carries this attribute. */
 export const injectedAttribute = "data-injected";
@@ -34,8 +35,8 @@ const shownTexts = new Set([
   "message",
 ]);
 
-/** The player's own colours for its app bar and the drawer's header, in light and dark. */
-export const playerThemeColors = {
+/** The own theme's colours for the app bar and the drawer's header, in light and dark. */
+export const ownThemeColors = {
   light: { appBar: "0xFF6A1B9A", onAppBar: "0xFFFFFFFF", primary: "0xFF8E244D", onPrimary: "0xFFFFFFFF" },
   dark: { appBar: "0xFF38006B", onAppBar: "0xFFFFFFFF", primary: "0xFFF48FB1", onPrimary: "0xFF3B0A1F" },
 } as const;
@@ -46,6 +47,8 @@ export interface HostileDescription {
   readonly dashboard?: Dashboard;
   /** The first player with tracks, now leading with the drawer and with its own theme. */
   readonly player?: Player;
+  /** The first gallery with pictures, with its own theme. */
+  readonly gallery?: Gallery;
 }
 
 export function deriveHostileDescription(source: RawDescription): HostileDescription {
@@ -56,6 +59,9 @@ export function deriveHostileDescription(source: RawDescription): HostileDescrip
   );
   const player = activities.find(
     (activity): activity is Player => activity.kind === "audioplayer" && activity.tracks.length > 0,
+  );
+  const gallery = activities.find(
+    (activity): activity is Gallery => activity.kind === "photogallery" && activity.pictures.length > 0,
   );
   const about = activities.find((activity) => activity.kind === "about");
 
@@ -79,7 +85,8 @@ export function deriveHostileDescription(source: RawDescription): HostileDescrip
       });
   }
   description.drawer.showHeader = true;
-  if (player) player.theme = ownTheme(player.theme ?? description.theme);
+  for (const activity of [player, gallery])
+    if (activity) activity.theme = ownTheme(activity.theme ?? description.theme);
 
   let next = 0;
   const hostile = (text: string) => {
@@ -87,13 +94,18 @@ export function deriveHostileDescription(source: RawDescription): HostileDescrip
     return text ? `${text} ${markup}` : `${markup}`;
   };
   rewriteTexts(description, hostile);
-  return { description, ...(dashboard && { dashboard }), ...(player && { player }) };
+  return {
+    description,
+    ...(dashboard && { dashboard }),
+    ...(player && { player }),
+    ...(gallery && { gallery }),
+  };
 }
 
 function ownTheme(base: RawTheme): RawTheme {
   const theme = structuredClone(base);
-  Object.assign(theme.light, playerThemeColors.light);
-  Object.assign(theme.dark, playerThemeColors.dark);
+  Object.assign(theme.light, ownThemeColors.light);
+  Object.assign(theme.dark, ownThemeColors.dark);
   return theme;
 }
 

@@ -5,6 +5,8 @@ const appPort = Number(process.env.E2E_APP_PORT ?? 4273);
 const servicesPort = Number(process.env.E2E_SERVICES_PORT ?? 4280);
 // The second build, whose description has network content (e2e/networkBuild.ts).
 const networkAppPort = Number(process.env.E2E_NETWORK_APP_PORT ?? 4274);
+// The third build, whose description has markup in its texts and two drawer screens (e2e/hostileBuild.ts).
+const hostileAppPort = Number(process.env.E2E_HOSTILE_APP_PORT ?? 4275);
 const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 
 export default defineConfig({
@@ -45,6 +47,15 @@ export default defineConfig({
       command: "node scripts/e2e/serveNetworkBuild.mjs",
       url: `http://127.0.0.1:${networkAppPort}/`,
       env: { PORT: String(networkAppPort), SERVICES_PORT: String(servicesPort) },
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: "ignore",
+      stderr: "pipe",
+    },
+    {
+      command: "node scripts/e2e/serveHostileBuild.mjs",
+      url: `http://127.0.0.1:${hostileAppPort}/`,
+      env: { PORT: String(hostileAppPort), SERVICES_PORT: String(servicesPort) },
       reuseExistingServer: false,
       timeout: 120_000,
       stdout: "ignore",

@@ -36,9 +36,11 @@ export interface AppBarProps {
   readonly actions?: readonly FrameAction[];
   /** Drawn over the bar's row, such as an open search bar. */
   readonly overlay?: ReactNode;
+  /** The id of the screen's drawer, which the leading control opens when the activity leads with one. */
+  readonly drawerMenuId?: string;
 }
 
-export default function AppBar({ activity, actions = [], overlay }: AppBarProps) {
+export default function AppBar({ activity, actions = [], overlay, drawerMenuId }: AppBarProps) {
   const context = useScreenContext();
   const { visible, overflow } = splitActions(barEntries(actions, activity.appBarActions));
   const { color: _ignored, ...titleStyle } = textStyleCss(activity.theme.textStyles.title);
@@ -48,7 +50,7 @@ export default function AppBar({ activity, actions = [], overlay }: AppBarProps)
       <div className="app-bar-row">
         {activity.leading === "drawer" ? (
           <Suspense fallback={<span className="app-bar-button" />}>
-            <DrawerToggle />
+            <DrawerToggle {...(drawerMenuId ? { menuId: drawerMenuId } : {})} />
           </Suspense>
         ) : activity.leading !== "none" ? (
           <button type="button" className="app-bar-button" aria-label="Back" onClick={() => context.back()}>

@@ -1,4 +1,8 @@
-/** The navigation drawer built from the app's drawer entries. */
+/**
+ * The navigation drawer built from the app's drawer entries. Every screen that
+ * leads with the drawer has its own, named by `menuId`: its toggles name it, so
+ * they never reach the drawer of a screen further down the stack.
+ */
 import {
   IonContent,
   IonHeader,
@@ -13,17 +17,28 @@ import type { ActivityConfig } from "../config/model.ts";
 import { useApp } from "../root/AppContext.ts";
 import { useScreenContext } from "../root/ScreenContext.ts";
 import { Glyph } from "./Glyph.tsx";
+import { PlainText } from "./PlainText.tsx";
 
-export default function AppDrawer({ contentId, current }: { contentId: string; current: ActivityConfig }) {
+export interface AppDrawerProps {
+  readonly menuId: string;
+  readonly contentId: string;
+  readonly current: ActivityConfig;
+}
+
+export default function AppDrawer({ menuId, contentId, current }: AppDrawerProps) {
   const { config, services } = useApp();
   const context = useScreenContext();
   const { drawer } = config;
   return (
-    <IonMenu contentId={contentId} type="overlay" aria-label="Navigation menu">
+    <IonMenu menuId={menuId} contentId={contentId} type="overlay" aria-label="Navigation menu">
       {drawer.showHeader && (
         <IonHeader className="drawer-header">
           <div className="drawer-header-title">{drawer.headerTitle}</div>
-          {drawer.headerSubtitle && <IonNote>{drawer.headerSubtitle}</IonNote>}
+          {drawer.headerSubtitle ? (
+            <IonNote>
+              <PlainText>{drawer.headerSubtitle}</PlainText>
+            </IonNote>
+          ) : null}
         </IonHeader>
       )}
       <IonContent>
@@ -41,7 +56,7 @@ export default function AppDrawer({ contentId, current }: { contentId: string; c
                 }}
               />
             ) : entry.visible ? (
-              <IonMenuToggle key={entry.activity.route} autoHide={false}>
+              <IonMenuToggle key={entry.activity.route} menu={menuId} autoHide={false}>
                 <IonItem
                   button
                   detail={false}
@@ -54,7 +69,9 @@ export default function AppDrawer({ contentId, current }: { contentId: string; c
                   <span slot="start" className="drawer-icon">
                     <Glyph icon={entry.activity.icon} size={20} />
                   </span>
-                  <IonLabel>{entry.activity.title}</IonLabel>
+                  <IonLabel>
+                    <PlainText>{entry.activity.title}</PlainText>
+                  </IonLabel>
                 </IonItem>
               </IonMenuToggle>
             ) : null,

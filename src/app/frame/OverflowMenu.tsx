@@ -4,6 +4,7 @@ import { useOpenRoute } from "./AppBar.tsx";
 import type { BarEntry, FrameAction, FrameActionChoice } from "./frameActions.ts";
 import { Glyph } from "./Glyph.tsx";
 import { solidIcon } from "./icons.ts";
+import { PlainText } from "./PlainText.tsx";
 
 const ellipsis = solidIcon(0xf142);
 
@@ -51,7 +52,9 @@ export function PopoverMenu({
         <IonList {...(label ? { "aria-label": label } : {})}>
           {choices.map((choice) => (
             <IonItem key={choice.label} button detail={false} onClick={() => onPick(choice)}>
-              <IonLabel>{choice.label}</IonLabel>
+              <IonLabel>
+                <PlainText>{choice.label}</PlainText>
+              </IonLabel>
             </IonItem>
           ))}
         </IonList>

@@ -23,7 +23,7 @@ import { logError } from "../logging.ts";
 import { useApp } from "../root/AppContext.ts";
 import { backPriority, useBackHandler } from "../root/backHandlers.ts";
 import { useHolder } from "../state/useHolder.ts";
-import { cssColor, textStyleCss } from "../theme/css.ts";
+import { colorSetVariables, cssColor, textStyleCss } from "../theme/css.ts";
 import { useColorSet } from "../theme/useColorSet.ts";
 import AppBar from "./AppBar.tsx";
 import { BannerSlot } from "./BannerSlot.tsx";
@@ -70,8 +70,22 @@ export function ScreenFrame({
       }),
     [colors, activity.backgroundImage],
   );
-  const generatedId = useId();
-  const mainId = `main-${generatedId.replace(/[^a-zA-Z0-9_-]/g, "")}`;
+  // The activity's own theme covers its whole frame: app bar, drawer, body and banner slot. It sits on
+  // an element around the frame that takes no box, because the drawer's toolkit menu clears the style
+  // attribute of the content it covers.
+  const themeStyle = useMemo(
+    () =>
+      ({
+        ...colorSetVariables(colors),
+        "--screen-background": background,
+        display: "contents",
+      }) as CSSProperties,
+    [colors, background],
+  );
+  const generatedId = useId().replace(/[^a-zA-Z0-9_-]/g, "");
+  const mainId = `main-${generatedId}`;
+  // Each drawer screen names its own drawer, so a toggle never opens one further down the stack.
+  const menuId = `drawer-${generatedId}`;
   const withDrawer = activity.leading === "drawer";
   const { config, services, platform } = useApp();
   // Every frame has its search; only a frame with an app bar can open it.
@@ -107,21 +121,18 @@ export function ScreenFrame({
   );
 
   return (
-    <>
+    <div className="screen-theme" style={themeStyle}>
       {withDrawer && (
         <Suspense fallback={null}>
-          <AppDrawer contentId={mainId} current={activity} />
+          <AppDrawer menuId={menuId} contentId={mainId} current={activity} />
         </Suspense>
       )}
-      <div
-        className="screen-frame"
-        id={mainId}
-        style={{ "--screen-background": background } as CSSProperties}
-      >
+      <div className="screen-frame" id={mainId}>
         {appBar && (
           <AppBar
             activity={activity}
             {...(barActions ? { actions: barActions } : {})}
+            {...(withDrawer ? { drawerMenuId: menuId } : {})}
             overlay={
               searchOpen && (
                 <Suspense fallback={null}>
@@ -153,7 +164,7 @@ export function ScreenFrame({
         </div>
         <BannerSlot activity={activity} />
       </div>
-    </>
+    </div>
   );
 }
 

@@ -33,7 +33,8 @@ import { preloadScreens, screenKinds } from "./screenKinds.ts";
 import { isAppRoute, subPages } from "./subPages.ts";
 import "../../styles/ionic.css";
 
-setupIonicReact({ mode: "md" });
+// Alerts, toasts and loading indicators take their texts as text, never as HTML, whatever the default.
+setupIonicReact({ mode: "md", innerHTMLTemplatesEnabled: false });
 
 export function mountIonicRoot(
   container: HTMLElement,

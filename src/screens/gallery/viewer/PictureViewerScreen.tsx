@@ -15,7 +15,7 @@ import { useApp } from "../../../app/root/AppContext.ts";
 import { useScreenContext } from "../../../app/root/ScreenContext.ts";
 import type { SubPageProps } from "../../../app/root/subPages.ts";
 import { useHolder } from "../../../app/state/useHolder.ts";
-import { cssColor, textStyleCss } from "../../../app/theme/css.ts";
+import { colorSetVariables, cssColor, textStyleCss } from "../../../app/theme/css.ts";
 import { useColorSet } from "../../../app/theme/useColorSet.ts";
 import { tileElement } from "../tileRegistry.ts";
 import { WallpaperFlow } from "../wallpaper/WallpaperFlow.tsx";
@@ -181,7 +181,9 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
   };
 
   const { color: _ignored, ...titleStyle } = textStyleCss(activity.theme.textStyles.title);
+  // The gallery's own theme dresses the viewer, its app bar included.
   const style = {
+    ...colorSetVariables(colors),
     "--viewer-backdrop": backdropLit ? cssColor(colors.background) : "#000",
     "--viewer-fab": cssColor(colors.secondary),
     "--viewer-on-fab": cssColor(colors.onSecondary),

@@ -1,0 +1,69 @@
+/**
+ * The drawer on the hostile build, whose main dashboard and first player both lead
+ * with it: opened on a screen pushed over another drawer screen, it is that
+ * screen's drawer that opens, and its entries lead on.
+ */
+import { expect, type Page, test } from "@playwright/test";
+import { hostileAppUrl, hostileBuild } from "./hostileBuild.ts";
+import { closeAdIfShown } from "./interstitial.ts";
+import { resetServices } from "./services.ts";
+
+test.use({ baseURL: hostileAppUrl });
+
+const { dashboard, player } = hostileBuild;
+
+/** The screen of a route that is on view (the stack may hold another one of it, hidden). */
+const screen = (page: Page, route: string) =>
+  page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
+const drawerOf = (page: Page, route: string) =>
+  screen(page, route).getByRole("navigation", { name: "Navigation menu" });
+/** Waits for every drawer to have finished closing: the toolkit opens none while one still moves. */
+const drawersClosed = (page: Page) => expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
+
+test.beforeEach(async () => {
+  await resetServices();
+});
+
+test("a drawer screen opened from another one opens its own drawer, whose entries lead on", async ({
+  page,
+}) => {
+  test.skip(!dashboard || !player, "the description has no dashboard with an app bar or no player");
+  if (!dashboard || !player) return;
+  await page.goto(dashboard.route);
+  await closeAdIfShown(page);
+  await screen(page, dashboard.route).getByRole("button", { name: "Open navigation menu" }).click();
+  await expect(drawerOf(page, dashboard.route)).toBeVisible();
+  await drawerOf(page, dashboard.route).getByRole("button", { name: player.title, exact: true }).click();
+  await closeAdIfShown(page);
+  await expect(page).toHaveURL(new RegExp(`${player.route}$`));
+  await drawersClosed(page);
+
+  // The dashboard's screen is still on the stack below, with its drawer.
+  const openPlayerDrawer = () =>
+    screen(page, player.route).getByRole("button", { name: "Open navigation menu" }).click();
+  await openPlayerDrawer();
+  const playerDrawer = drawerOf(page, player.route);
+  await expect(playerDrawer).toBeVisible();
+  await page.keyboard.press("Escape");
+  await drawersClosed(page);
+
+  // Back on the screen below, its own drawer opens again.
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`${dashboard.route}$`));
+  await screen(page, dashboard.route).getByRole("button", { name: "Open navigation menu" }).click();
+  await expect(drawerOf(page, dashboard.route)).toBeVisible();
+  await drawerOf(page, dashboard.route).getByRole("button", { name: player.title, exact: true }).click();
+  await closeAdIfShown(page);
+  await expect(page).toHaveURL(new RegExp(`${player.route}$`));
+  await drawersClosed(page);
+  await openPlayerDrawer();
+  await expect(playerDrawer).toBeVisible();
+
+  // An entry closes the drawer it is in and opens its activity.
+  await playerDrawer.getByRole("button", { name: dashboard.title, exact: true }).click();
+  await closeAdIfShown(page);
+  await expect(page).toHaveURL(new RegExp(`${dashboard.route}$`));
+  await drawersClosed(page);
+  await screen(page, dashboard.route).getByRole("button", { name: "Open navigation menu" }).click();
+  await expect(drawerOf(page, dashboard.route)).toBeVisible();
+});

@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { compileHints } from "./scripts/build/compileHints.ts";
+import { everyAddress } from "./scripts/build/everyAddress.ts";
 import { appDescription, loadDescription } from "./scripts/description/vitePlugin.ts";
 import { webManifest } from "./scripts/description/webManifest.ts";
 import { contentOriginsOf, contentSecurityPolicyPlugin } from "./scripts/security/contentSecurityPolicy.ts";
@@ -16,6 +17,7 @@ export default defineConfig(({ mode, command }) => {
       react(),
       appDescription(),
       compileHints(),
+      everyAddress(),
       contentSecurityPolicyPlugin(description && contentOriginsOf(description)),
       // The manifest and the offline worker belong to a built app only.
       command === "build" &&

@@ -9,6 +9,7 @@ import { findBundle } from "../config/appConfig.ts";
 import type { ActivityConfig, AppBarAction } from "../config/model.ts";
 import { useApp } from "../root/AppContext.ts";
 import { useScreenContext } from "../root/ScreenContext.ts";
+import { useScreenTitleRef } from "../root/ScreenFocus.ts";
 import { textStyleCss } from "../theme/css.ts";
 import { type BarEntry, barEntries, entryKey, type FrameAction } from "./frameActions.ts";
 import { Glyph } from "./Glyph.tsx";
@@ -42,6 +43,7 @@ export default function AppBar({ activity, actions = [], overlay }: AppBarProps)
   const context = useScreenContext();
   const { visible, overflow } = splitActions(barEntries(actions, activity.appBarActions));
   const { color: _ignored, ...titleStyle } = textStyleCss(activity.theme.textStyles.title);
+  const titleRef = useScreenTitleRef();
 
   return (
     <header className="app-bar">
@@ -55,7 +57,8 @@ export default function AppBar({ activity, actions = [], overlay }: AppBarProps)
             <Glyph icon={backArrow} size={20} />
           </button>
         ) : null}
-        <h1 className="app-bar-title" style={titleStyle}>
+        {/* Focus comes here after a navigation; the title is no stop of its own when tabbing. */}
+        <h1 ref={titleRef} tabIndex={-1} className="app-bar-title" style={titleStyle}>
           {activity.showTitle ? activity.title : ""}
         </h1>
         {visible.map((entry) => (

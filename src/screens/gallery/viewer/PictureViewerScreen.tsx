@@ -13,6 +13,7 @@ import { SnackBar, SnackBarHolder } from "../../../app/frame/SnackBar.tsx";
 import { logError } from "../../../app/logging.ts";
 import { useApp } from "../../../app/root/AppContext.ts";
 import { useScreenContext } from "../../../app/root/ScreenContext.ts";
+import { useScreenTitleRef } from "../../../app/root/ScreenFocus.ts";
 import type { SubPageProps } from "../../../app/root/subPages.ts";
 import { useHolder } from "../../../app/state/useHolder.ts";
 import { cssColor, textStyleCss } from "../../../app/theme/css.ts";
@@ -53,15 +54,18 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
   const [setter] = useState(() => new WallpaperSetter({ wallpaper: platform.wallpaper }));
   const [snackBar] = useState(() => new SnackBarHolder(platform.clock));
   const cropping = useHolder(preparer, (state) => state.kind) === "imageReady";
+  const titleRef = useScreenTitleRef();
 
   const root = useRef<HTMLDivElement>(null);
+  const wallpaperButton = useRef<HTMLButtonElement>(null);
   const stage = useRef<HTMLDivElement>(null);
   const pager = useRef<PicturePager | null>(null);
   const leaving = useRef(false);
   const nextShare = useRef(0);
   // Keys reach the pager from the whole document; they are not for it while something covers it.
   const covered = useRef(false);
-  covered.current = cropping || shares.length > 0;
+  const [locationAsked, setLocationAsked] = useState(false);
+  covered.current = cropping || shares.length > 0 || locationAsked;
 
   const current = pictures[index];
   const backdropLit = controls && !cropping;
@@ -197,7 +201,7 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
               <button type="button" className="app-bar-button" aria-label="Back" onClick={leave}>
                 <Glyph icon={viewerIcons.back} size={20} />
               </button>
-              <h1 className="app-bar-title" style={titleStyle}>
+              <h1 ref={titleRef} tabIndex={-1} className="app-bar-title" style={titleStyle}>
                 {current?.id ?? ""}
               </h1>
             </div>
@@ -222,6 +226,7 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
             </button>
             {canSetWallpaper && (
               <button
+                ref={wallpaperButton}
                 type="button"
                 className="picture-viewer-fab extended"
                 onClick={() => void preparer.prepare(current)}
@@ -242,6 +247,11 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
           setter={setter}
           snackBar={snackBar}
           activity={activity}
+          onLocationDialog={(open) => {
+            setLocationAsked(open);
+            // Closed, the dialog gives focus back to the button that started setting the wallpaper.
+            if (!open) (wallpaperButton.current ?? root.current)?.focus();
+          }}
         />
       )}
       {shares.map((job) => (

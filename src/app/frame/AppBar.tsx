@@ -4,7 +4,7 @@
  * menu). Plain elements, so opening a screen creates no toolkit components for
  * it and the start shell can draw it too.
  */
-import { lazy, type ReactNode, Suspense } from "react";
+import { type CSSProperties, lazy, type ReactNode, Suspense } from "react";
 import { findBundle } from "../config/appConfig.ts";
 import type { ActivityConfig, AppBarAction } from "../config/model.ts";
 import { useApp } from "../root/AppContext.ts";
@@ -44,10 +44,11 @@ export default function AppBar({ activity, actions = [], overlay }: AppBarProps)
   const { visible, overflow } = splitActions(barEntries(actions, activity.appBarActions));
   const { color: _ignored, ...titleStyle } = textStyleCss(activity.theme.textStyles.title);
   const titleRef = useScreenTitleRef();
+  const controls = (activity.leading === "none" ? 0 : 1) + visible.length + (overflow.length > 0 ? 1 : 0);
 
   return (
     <header className="app-bar">
-      <div className="app-bar-row">
+      <div className="app-bar-row" style={{ "--app-bar-controls": controls } as CSSProperties}>
         {activity.leading === "drawer" ? (
           <Suspense fallback={<span className="app-bar-button" />}>
             <DrawerToggle />

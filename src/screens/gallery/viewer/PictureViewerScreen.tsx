@@ -16,6 +16,7 @@ import { useScreenContext } from "../../../app/root/ScreenContext.ts";
 import { useScreenTitleRef } from "../../../app/root/ScreenFocus.ts";
 import type { SubPageProps } from "../../../app/root/subPages.ts";
 import { useHolder } from "../../../app/state/useHolder.ts";
+import { readableOn } from "../../../app/theme/contrast.ts";
 import { cssColor, textStyleCss } from "../../../app/theme/css.ts";
 import { useColorSet } from "../../../app/theme/useColorSet.ts";
 import { tileElement } from "../tileRegistry.ts";
@@ -179,6 +180,10 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
   const { color: _ignored, ...titleStyle } = textStyleCss(activity.theme.textStyles.title);
   const style = {
     "--viewer-backdrop": backdropLit ? cssColor(colors.background) : "#000",
+    // Text drawn on the backdrop itself, such as the pager's "cannot be loaded".
+    "--viewer-on-backdrop": cssColor(
+      backdropLit ? readableOn(colors.background, colors.text, colors.onSurface) : 0xffffffff,
+    ),
     "--viewer-fab": cssColor(colors.secondary),
     "--viewer-on-fab": cssColor(colors.onSecondary),
   } as CSSProperties;

@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { compileHints } from "./scripts/build/compileHints.ts";
+import { everyAddress } from "./scripts/build/everyAddress.ts";
 import { serviceWorkerBuild } from "./scripts/build/serviceWorkerBuild.ts";
 import { buildSettings } from "./scripts/description/buildSettings.ts";
 import { appDescription, loadDescription } from "./scripts/description/vitePlugin.ts";
@@ -18,6 +19,7 @@ export default defineConfig(({ mode, command }) => {
       react(),
       appDescription(),
       compileHints(),
+      everyAddress(),
       contentSecurityPolicyPlugin(description && contentOriginsOf(description)),
       // The manifest and the offline worker belong to a built app only.
       command === "build" &&

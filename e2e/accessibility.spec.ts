@@ -154,6 +154,31 @@ for (const colorScheme of ["light", "dark"] as const) {
       await expectAccessible(page);
     });
 
+    test("the picture viewer's message for a picture that cannot be loaded", async ({ page }) => {
+      const picture = gallery?.pictures[0];
+      test.skip(!gallery || !picture, "no gallery with pictures");
+      if (!gallery || !picture) return;
+      // The picture and its small version both fail, as on a broken file or a lost connection.
+      await page.route(
+        (url) => url.pathname.includes(picture.image.replace(/^\/+/, "").replace(/\.\w+$/, "")),
+        (route) => route.fulfill({ status: 404, body: "" }),
+      );
+      await page.goto(`${gallery.route}/picture/0`);
+      await closeAdIfShown(page);
+      await expect(page.getByText("The image cannot be loaded")).toBeVisible();
+      await settle(page);
+      const results = await new AxeBuilder({ page })
+        .include(".picture-viewer")
+        .withRules(["color-contrast"])
+        .analyze();
+      expect(results.violations.flatMap((violation) => violation.nodes.map((node) => node.target))).toEqual(
+        [],
+      );
+      // axe measured the message itself, not only passed over it.
+      const measured = results.passes.flatMap((rule) => rule.nodes.map((node) => node.target.join(" ")));
+      expect(measured.some((target) => target.includes("pswp__error-msg"))).toBe(true);
+    });
+
     test("the drawer", async ({ page }) => {
       test.skip(!withDrawer, "no activity has a drawer");
       if (!withDrawer) return;

@@ -2,6 +2,8 @@
 export interface PageScheduler {
   /** The path of the address the app was opened at. */
   currentPath(): string;
+  /** Writes `path` into the address in place of the current path, keeping its query and fragment; loads nothing. */
+  replacePath(path: string): void;
   /** Runs `callback` once the current frame has been painted. */
   afterFirstPaint(callback: () => void): void;
   /** Runs `callback` when the page is idle (or after `timeoutMs` at the latest). */
@@ -12,6 +14,9 @@ export interface PageScheduler {
 
 export const browserPage: PageScheduler = {
   currentPath: () => location.pathname,
+  replacePath(path) {
+    history.replaceState(history.state, "", `${path}${location.search}${location.hash}`);
+  },
   afterFirstPaint(callback) {
     requestAnimationFrame(() => setTimeout(callback, 0));
   },

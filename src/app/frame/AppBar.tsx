@@ -4,11 +4,12 @@
  * menu). Plain elements, so opening a screen creates no toolkit components for
  * it and the start shell can draw it too.
  */
-import { lazy, type ReactNode, Suspense } from "react";
+import { type CSSProperties, lazy, type ReactNode, Suspense } from "react";
 import { findBundle } from "../config/appConfig.ts";
 import type { ActivityConfig, AppBarAction } from "../config/model.ts";
 import { useApp } from "../root/AppContext.ts";
 import { useScreenContext } from "../root/ScreenContext.ts";
+import { useScreenTitleRef } from "../root/ScreenFocus.ts";
 import { textStyleCss } from "../theme/css.ts";
 import { type BarEntry, barEntries, entryKey, type FrameAction } from "./frameActions.ts";
 import { Glyph } from "./Glyph.tsx";
@@ -44,10 +45,12 @@ export default function AppBar({ activity, actions = [], overlay, drawerMenuId }
   const context = useScreenContext();
   const { visible, overflow } = splitActions(barEntries(actions, activity.appBarActions));
   const { color: _ignored, ...titleStyle } = textStyleCss(activity.theme.textStyles.title);
+  const titleRef = useScreenTitleRef();
+  const controls = (activity.leading === "none" ? 0 : 1) + visible.length + (overflow.length > 0 ? 1 : 0);
 
   return (
     <header className="app-bar">
-      <div className="app-bar-row">
+      <div className="app-bar-row" style={{ "--app-bar-controls": controls } as CSSProperties}>
         {activity.leading === "drawer" ? (
           <Suspense fallback={<span className="app-bar-button" />}>
             <DrawerToggle {...(drawerMenuId ? { menuId: drawerMenuId } : {})} />
@@ -57,7 +60,8 @@ export default function AppBar({ activity, actions = [], overlay, drawerMenuId }
             <Glyph icon={backArrow} size={20} />
           </button>
         ) : null}
-        <h1 className="app-bar-title" style={titleStyle}>
+        {/* Focus comes here after a navigation; the title is no stop of its own when tabbing. */}
+        <h1 ref={titleRef} tabIndex={-1} className="app-bar-title" style={titleStyle}>
           {activity.showTitle ? activity.title : ""}
         </h1>
         {visible.map((entry) => (

@@ -13,7 +13,17 @@ import {
   useIonViewDidEnter,
 } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { memo, type ReactNode, Suspense, useEffect, useMemo, useRef } from "react";
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { createRoot } from "react-dom/client";
 import { Navigate, Route, useLocation, useNavigationType, useParams } from "react-router-dom";
 import { RatingPrompt } from "../../rating/RatingPrompt.tsx";
@@ -29,6 +39,7 @@ import type { RouterHandoff } from "./RouterHandoff.ts";
 import { startRootServices } from "./rootStart.ts";
 import { createScreenContext, ScreenContextValue } from "./ScreenContext.ts";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary.tsx";
+import { ScreenArrivals, ScreenFocus, ScreenFocusContext } from "./ScreenFocus.ts";
 import { preloadScreens, screenKinds } from "./screenKinds.ts";
 import { isAppRoute, subPages } from "./subPages.ts";
 import "../../styles/ionic.css";
@@ -75,39 +86,44 @@ function IonicRoot({ app, handoff, onFirstScreen }: IonicRootProps) {
       handoff.attach(context);
     };
   }, [handoff]);
+  const [arrivals] = useState(() => new ScreenArrivals());
 
   return (
     <AppContext.Provider value={app}>
       <ThemedApp>
         <IonReactRouter>
-          <NavigationObserver openedAt={handoff.openedAt} />
-          <BackButton />
-          <IonRouterOutlet animated={false}>
-            {config.activities.map((bundle) => (
-              <Route
-                key={bundle.activity.route}
-                path={bundle.activity.route}
-                element={<ScreenHost route={bundle.activity.route} onShown={shown} />}
-              />
-            ))}
-            {/* The outlet reads every child as a route, so there are no empty entries. */}
-            {config.activities.flatMap((bundle) => {
-              const subPage = subPages[bundle.kind];
-              if (!subPage) return [];
-              const path = `${bundle.activity.route}/${subPage.segment}/:id`;
-              return [
-                <Route key={path} path={path} element={<SubPageHost bundle={bundle} onShown={shown} />} />,
-              ];
-            })}
-            <Route path="/" element={<Navigate to={config.startRoute} replace />} />
-            <Route path="*" element={<Navigate to={config.startRoute} replace />} />
-          </IonRouterOutlet>
+          <Arrivals.Provider value={arrivals}>
+            <NavigationObserver openedAt={handoff.openedAt} />
+            <BackButton />
+            <IonRouterOutlet animated={false}>
+              {config.activities.map((bundle) => (
+                <Route
+                  key={bundle.activity.route}
+                  path={bundle.activity.route}
+                  element={<ScreenHost route={bundle.activity.route} onShown={shown} />}
+                />
+              ))}
+              {/* The outlet reads every child as a route, so there are no empty entries. */}
+              {config.activities.flatMap((bundle) => {
+                const subPage = subPages[bundle.kind];
+                if (!subPage) return [];
+                const path = `${bundle.activity.route}/${subPage.segment}/:id`;
+                return [
+                  <Route key={path} path={path} element={<SubPageHost bundle={bundle} onShown={shown} />} />,
+                ];
+              })}
+              <Route path="/" element={<Navigate to={config.startRoute} replace />} />
+              <Route path="*" element={<Navigate to={config.startRoute} replace />} />
+            </IonRouterOutlet>
+          </Arrivals.Provider>
         </IonReactRouter>
         <RatingPrompt service={app.services.rating} />
       </ThemedApp>
     </AppContext.Provider>
   );
 }
+
+const Arrivals = createContext(new ScreenArrivals());
 
 function ThemedApp({ children }: { children: ReactNode }) {
   const { config } = useApp();
@@ -146,12 +162,19 @@ function Page({
   children: ReactNode;
 }) {
   const { platform } = useApp();
+  const arrivals = useContext(Arrivals);
+  const [focus] = useState(() => new ScreenFocus());
+  useEffect(() => arrivals.add(route, focus), [arrivals, route, focus]);
+  // Pushes switch pages without the toolkit's lifecycle events; a back has them, once the page shows.
+  useIonViewDidEnter(() => focus.shown(), [focus]);
   return (
-    <IonPage data-route={route} data-kind={kind}>
+    <IonPage ref={focus.page} tabIndex={-1} data-route={route} data-kind={kind}>
       <ScreenContextValue.Provider value={context}>
-        <ScreenErrorBoundary route={route} reporter={platform.crashReporter}>
-          <Suspense fallback={null}>{children}</Suspense>
-        </ScreenErrorBoundary>
+        <ScreenFocusContext.Provider value={focus}>
+          <ScreenErrorBoundary route={route} reporter={platform.crashReporter}>
+            <Suspense fallback={null}>{children}</Suspense>
+          </ScreenErrorBoundary>
+        </ScreenFocusContext.Provider>
       </ScreenContextValue.Provider>
     </IonPage>
   );
@@ -209,6 +232,7 @@ const SubPageHost = memo(function SubPageHost({
  */
 function NavigationObserver({ openedAt }: { openedAt: string | undefined }) {
   const { platform, routeState, players } = useApp();
+  const arrivals = useContext(Arrivals);
   const location = useLocation();
   const action = useNavigationType();
   const previous = useRef<{ path: string; state: unknown } | undefined>(undefined);
@@ -219,6 +243,8 @@ function NavigationObserver({ openedAt }: { openedAt: string | undefined }) {
     previous.current = to;
     routeState.publish(to.path, to.state ?? undefined);
     players.tracker.setRouteName(to.path);
+    // The way from "/" to the start route is part of opening the app, not a move between screens.
+    if (from && from.path !== "/") arrivals.arrive(to.path);
     if (!from && to.path === openedAt && to.state == null) return;
     const state = action === "POP" ? "didPop" : action === "REPLACE" ? "didReplace" : "didPush";
     platform.crashReporter.addNavigationBreadcrumb({
@@ -228,7 +254,7 @@ function NavigationObserver({ openedAt }: { openedAt: string | undefined }) {
       to: to.path,
       ...(to.state != null ? { to_arguments: to.state } : {}),
     });
-  }, [location, action, platform, routeState, players, openedAt]);
+  }, [location, action, platform, routeState, players, openedAt, arrivals]);
   return null;
 }
 

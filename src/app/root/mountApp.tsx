@@ -10,6 +10,7 @@ import { RouteStateHolder } from "../navigation/RouteStateHolder.ts";
 import type { AppServices } from "../startup/initServices.ts";
 import type { AppContextValue } from "./AppContext.ts";
 import { AppShell, loadShellScreen, shellBundleFor } from "./AppShell.tsx";
+import { routeForAddress } from "./addressRoute.ts";
 import { RouterHandoff } from "./RouterHandoff.ts";
 import { loadScreen } from "./screenKinds.ts";
 
@@ -31,7 +32,11 @@ export function mountApp(
     routeState: new RouteStateHolder(),
     players: { tracker: new CurrentPlayerTracker(), handlers: new HandlerHolder() },
   };
-  const openedAt = platform.page.currentPath();
+  // The address may name its screen in another spelling (percent-encoded, another case) or name
+  // none: the app opens at the route it names, or the start route, before anything reads it.
+  const address = platform.page.currentPath();
+  const openedAt = routeForAddress(config, address);
+  if (openedAt !== address) platform.page.replacePath(openedAt);
   // The opening screen is the first navigation: recorded now, so a crash while the shell is up has it too.
   platform.crashReporter.addNavigationBreadcrumb({ state: "didPush", to: openedAt });
   const handoff = new RouterHandoff(openedAt);

@@ -105,6 +105,7 @@ export function testPlatform(options: TestPlatformOptions = {}) {
     colorScheme: { isDark: () => false, subscribe: () => () => {} },
     page: {
       currentPath: () => "/",
+      replacePath: () => {},
       afterFirstPaint: (callback: () => void) => callback(),
       whenIdle: (callback: () => void) => callback(),
       nextTask: () => Promise.resolve(),

@@ -23,10 +23,19 @@ export default function SearchBar({ search, style }: SearchBarProps) {
 
   useEffect(() => {
     const focus = search.bar.state.focus;
+    // The control that opened the bar (the app bar's search button) gets focus back when it closes,
+    // unless focus has moved on meanwhile (to a screen a result opened).
+    const opener = field.current?.ownerDocument.activeElement;
+    const bar = field.current?.closest(".search-bar");
     focus.attach(field.current);
     // The bar is drawn only while the search is open, so it takes the focus as it appears.
     focus.take();
-    return () => focus.attach(null);
+    return () => {
+      focus.attach(null);
+      const active = bar?.ownerDocument.activeElement;
+      const lost = !active || active === bar?.ownerDocument.body || bar?.contains(active);
+      if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    };
   }, [search]);
 
   const change = (next: string) => {

@@ -13,8 +13,10 @@ import { SnackBar, SnackBarHolder, snackBarDurationMs } from "../../../app/frame
 import { logError } from "../../../app/logging.ts";
 import { useApp } from "../../../app/root/AppContext.ts";
 import { useScreenContext } from "../../../app/root/ScreenContext.ts";
+import { useScreenTitleRef } from "../../../app/root/ScreenFocus.ts";
 import type { SubPageProps } from "../../../app/root/subPages.ts";
 import { useHolder } from "../../../app/state/useHolder.ts";
+import { readableOn } from "../../../app/theme/contrast.ts";
 import { colorSetVariables, cssColor, textStyleCss } from "../../../app/theme/css.ts";
 import { useColorSet } from "../../../app/theme/useColorSet.ts";
 import { tileElement } from "../tileRegistry.ts";
@@ -55,15 +57,18 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
   const [setter] = useState(() => new WallpaperSetter({ wallpaper: platform.wallpaper }));
   const [snackBar] = useState(() => new SnackBarHolder(platform.clock));
   const cropping = useHolder(preparer, (state) => state.kind) === "imageReady";
+  const titleRef = useScreenTitleRef();
 
   const root = useRef<HTMLDivElement>(null);
+  const wallpaperButton = useRef<HTMLButtonElement>(null);
   const stage = useRef<HTMLDivElement>(null);
   const pager = useRef<PicturePager | null>(null);
   const leaving = useRef(false);
   const nextShare = useRef(0);
   // Keys reach the pager from the whole document; they are not for it while something covers it.
   const covered = useRef(false);
-  covered.current = cropping || shares.length > 0;
+  const [locationAsked, setLocationAsked] = useState(false);
+  covered.current = cropping || shares.length > 0 || locationAsked;
 
   const current = pictures[index];
   const backdropLit = controls && !cropping;
@@ -185,6 +190,10 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
   const style = {
     ...colorSetVariables(colors),
     "--viewer-backdrop": backdropLit ? cssColor(colors.background) : "#000",
+    // Text drawn on the backdrop itself, such as the pager's "cannot be loaded".
+    "--viewer-on-backdrop": cssColor(
+      backdropLit ? readableOn(colors.background, colors.text, colors.onSurface) : 0xffffffff,
+    ),
     "--viewer-fab": cssColor(colors.secondary),
     "--viewer-on-fab": cssColor(colors.onSecondary),
   } as CSSProperties;
@@ -207,7 +216,7 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
               <button type="button" className="app-bar-button" aria-label="Back" onClick={leave}>
                 <Glyph icon={viewerIcons.back} size={20} />
               </button>
-              <h1 className="app-bar-title" style={titleStyle}>
+              <h1 ref={titleRef} tabIndex={-1} className="app-bar-title" style={titleStyle}>
                 {current?.id ?? ""}
               </h1>
             </div>
@@ -232,6 +241,7 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
             </button>
             {canSetWallpaper && (
               <button
+                ref={wallpaperButton}
                 type="button"
                 className="picture-viewer-fab extended"
                 onClick={() => void preparer.prepare(current)}
@@ -252,6 +262,11 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
           setter={setter}
           snackBar={snackBar}
           activity={activity}
+          onLocationDialog={(open) => {
+            setLocationAsked(open);
+            // Closed, the dialog gives focus back to the button that started setting the wallpaper.
+            if (!open) (wallpaperButton.current ?? root.current)?.focus();
+          }}
         />
       )}
       {shares.map((job) => (

@@ -24,9 +24,18 @@ export interface WallpaperFlowProps {
   readonly setter: WallpaperSetter;
   readonly snackBar: SnackBarHolder;
   readonly activity: PhotoGalleryActivity;
+  /** Told when the location dialog opens and when it has closed: the viewer leaves keys to it meanwhile. */
+  readonly onLocationDialog?: (open: boolean) => void;
 }
 
-export function WallpaperFlow({ picture, preparer, setter, snackBar, activity }: WallpaperFlowProps) {
+export function WallpaperFlow({
+  picture,
+  preparer,
+  setter,
+  snackBar,
+  activity,
+  onLocationDialog,
+}: WallpaperFlowProps) {
   const state = useHolder(preparer);
   const colors = useColorSet(activity.theme);
   const style = useMemo(() => colorSetVariables(colors), [colors]);
@@ -67,6 +76,16 @@ export function WallpaperFlow({ picture, preparer, setter, snackBar, activity }:
       <IonSpinner name="circular" aria-label="Preparing the wallpaper" />
     </div>
   );
+  const asking = state.kind === "fileReady" && answered !== state;
+  const dialogListener = useRef(onLocationDialog);
+  dialogListener.current = onLocationDialog;
+  const askedBefore = useRef(false);
+  useEffect(() => {
+    if (asking === askedBefore.current) return;
+    askedBefore.current = asking;
+    dialogListener.current?.(asking);
+  }, [asking]);
+
   // While cropping the crop screen stays under the spinner: the cropper is what crops.
   const cropImage = state.kind === "imageReady" || state.kind === "busy" ? state.image : null;
 
@@ -85,7 +104,7 @@ export function WallpaperFlow({ picture, preparer, setter, snackBar, activity }:
         </Suspense>
       )}
       {state.kind === "busy" && spinner}
-      {state.kind === "fileReady" && answered !== state && (
+      {asking && state.kind === "fileReady" && (
         <Suspense fallback={null}>
           <LocationDialog
             onClosed={(location: WallpaperLocationName | null) => {

@@ -92,7 +92,12 @@ describe("npm start", () => {
         ]);
       expect.soft(answering, "the app and the local services answer").toEqual([200, 200]);
       expect(code).toBe(0);
-      expect(groupAlive(child.pid as number), "a process it started is still running").toBe(false);
+      // A helper a server started (esbuild's service under tsx) ends when its parent's pipe
+      // closes, a moment after the script itself: allow it that moment, not more.
+      const group = child.pid as number;
+      for (let waited = 0; groupAlive(group) && waited < 3000; waited += 50)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(groupAlive(group), "a process it started is still running").toBe(false);
     },
     120_000,
   );

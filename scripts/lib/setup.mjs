@@ -1,5 +1,5 @@
 // Shared set-up for `npm start` and `npm test`: dependencies, settings, Chromium.
-import { execFileSync, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { accessSync, constants, existsSync, readFileSync, statSync } from "node:fs";
 import { delimiter, join } from "node:path";
 
@@ -65,6 +65,19 @@ export function findChromium(env = process.env) {
 }
 
 /** Finds Chromium, installing Debian's package when running as root. */
+/** Runs a command with its output held back, and prints that output if the command fails. */
+function quietly(command, args) {
+  const result = spawnSync(command, args, {
+    encoding: "utf8",
+    maxBuffer: 64 * 1024 * 1024,
+    env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
+  });
+  if (result.status === 0) return;
+  process.stdout.write(result.stdout ?? "");
+  process.stderr.write(result.stderr ?? "");
+  throw new Error(`${command} ${args.join(" ")} failed${result.error ? `: ${result.error.message}` : ""}`);
+}
+
 export function ensureChromium() {
   const found = findChromium();
   if (found) return found;
@@ -73,11 +86,10 @@ export function ensureChromium() {
   }
   if (process.getuid?.() === 0 && existsSync("/usr/bin/apt-get")) {
     console.log("Installing Chromium (apt-get install chromium)…");
-    execFileSync("apt-get", ["update", "-qq"], { stdio: "inherit" });
-    execFileSync("apt-get", ["install", "-y", "-qq", "chromium"], {
-      stdio: "inherit",
-      env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
-    });
+    // apt prints hundreds of progress lines and notes such as debconf's "delaying package
+    // configuration", which read like failures; they are shown only when a step fails.
+    quietly("apt-get", ["update", "-qq"]);
+    quietly("apt-get", ["install", "-y", "-qq", "chromium"]);
     const installed = findChromium();
     if (installed) return installed;
   }

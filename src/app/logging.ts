@@ -1,6 +1,8 @@
 /**
  * The process-wide logging hook for caught errors, and the developer log.
- * Start-up installs the hook; in this build it does nothing with the text.
+ * Start-up installs the hook; in this build it does nothing with the text. A development
+ * build also prints every caught error, with its stack, so that it is not invisible while
+ * working on the app.
  */
 export type LogHook = (errorText: string) => void;
 
@@ -14,6 +16,7 @@ export function installLogHook(next: LogHook): void {
 /** Logs a caught error's text through the installed hook. */
 export function logError(error: unknown): void {
   hook(String(error));
+  if (debugEnabled) console.error("Caught:", error);
 }
 
 /** Developer log: printed to the console in development builds only. */

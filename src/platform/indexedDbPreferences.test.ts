@@ -1,5 +1,13 @@
 // @vitest-environment happy-dom
-import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
+import {
+  IDBCursor,
+  IDBDatabase,
+  IDBFactory,
+  IDBIndex,
+  IDBObjectStore,
+  IDBRequest,
+  IDBTransaction,
+} from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { indexedDbTexts, preferencesDatabaseName } from "./indexedDbPreferences.ts";
 import {
@@ -15,6 +23,9 @@ type FakeStore = InstanceType<typeof IDBObjectStore>;
 type Put = (this: FakeStore, ...args: Parameters<FakeStore["put"]>) => ReturnType<FakeStore["put"]>;
 type Write = (store: PreferencesStore, key: string) => Promise<unknown>;
 type Read = (store: PreferencesStore, key: string) => Promise<unknown>;
+
+// idb recognises what it wraps by the page's IndexedDB classes; here they are the fake's.
+Object.assign(globalThis, { IDBCursor, IDBDatabase, IDBIndex, IDBObjectStore, IDBRequest, IDBTransaction });
 
 const oldKey = (key: string) => `CapacitorStorage.${key}`;
 const put = IDBObjectStore.prototype.put;

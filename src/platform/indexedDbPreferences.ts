@@ -18,6 +18,7 @@
  * Where IndexedDB is missing or cannot be opened (some private modes, old
  * browsers), every call goes to the old store for the rest of the run.
  */
+import { type IDBPDatabase, type IDBPObjectStore, wrap } from "idb";
 import type { PreferenceTexts } from "./preferences.ts";
 
 export const preferencesDatabaseName = "preferences";
@@ -32,9 +33,9 @@ export interface IndexedDbTextsOptions {
 }
 
 export function indexedDbTexts({ factory, legacy }: IndexedDbTextsOptions): PreferenceTexts {
-  let connection: Promise<IDBDatabase | undefined> | undefined;
+  let connection: Promise<IDBPDatabase | undefined> | undefined;
 
-  const database = (): Promise<IDBDatabase | undefined> => {
+  const database = (): Promise<IDBPDatabase | undefined> => {
     connection ??= openDatabase(factory).then((db) => {
       if (db) {
         // Another tab upgrading, or the browser closing the database: reopen on the next call.
@@ -52,9 +53,9 @@ export function indexedDbTexts({ factory, legacy }: IndexedDbTextsOptions): Pref
   };
 
   const transact = async <T>(
-    db: IDBDatabase,
+    db: IDBPDatabase,
     mode: IDBTransactionMode,
-    work: (store: IDBObjectStore) => () => T,
+    work: (store: Store) => Promise<T>,
   ): Promise<T> => {
     try {
       return await inTransaction(db, mode, work);
@@ -67,16 +68,12 @@ export function indexedDbTexts({ factory, legacy }: IndexedDbTextsOptions): Pref
   const legacyText = (key: string) => legacy.get(key).catch(() => null);
 
   /** Copies an old value over; the value already in IndexedDB, if one arrived meanwhile, wins. */
-  const migrate = async (db: IDBDatabase, key: string, old: string): Promise<string> => {
+  const migrate = async (db: IDBPDatabase, key: string, old: string): Promise<string> => {
     try {
-      const current = await transact(db, "readwrite", (store) => {
-        let found: unknown;
-        const request = store.get(key);
-        request.onsuccess = () => {
-          found = request.result;
-          if (typeof found !== "string") store.put(old, key);
-        };
-        return () => found;
+      const current: unknown = await transact(db, "readwrite", async (store) => {
+        const found: unknown = await store.get(key);
+        if (typeof found !== "string") await store.put(old, key);
+        return found;
       });
       await legacy.remove(key).catch(() => undefined);
       return typeof current === "string" ? current : old;
@@ -92,10 +89,7 @@ export function indexedDbTexts({ factory, legacy }: IndexedDbTextsOptions): Pref
       if (!db) return legacy.get(key);
       let stored: unknown;
       try {
-        stored = await transact(db, "readonly", (store) => {
-          const request = store.get(key);
-          return () => request.result;
-        });
+        stored = await transact(db, "readonly", (store) => store.get(key));
       } catch {
         return legacyText(key);
       }
@@ -107,89 +101,67 @@ export function indexedDbTexts({ factory, legacy }: IndexedDbTextsOptions): Pref
     async set(key, value) {
       const db = await database();
       if (!db) return legacy.set(key, value);
-      await transact(db, "readwrite", (store) => {
-        store.put(value, key);
-        return () => undefined;
-      });
+      await transact(db, "readwrite", (store) => store.put(value, key));
     },
 
     async remove(key) {
       const db = await database();
-      if (db) {
-        await transact(db, "readwrite", (store) => {
-          store.delete(key);
-          return () => undefined;
-        });
-      }
+      if (db) await transact(db, "readwrite", (store) => store.delete(key));
       await legacy.remove(key);
     },
   };
 }
 
+// Typed as writable; a readonly transaction only reads.
+type Store = IDBPObjectStore<unknown, ArrayLike<string>, string, "readwrite">;
+
 /** The database with its object store, or undefined when it cannot be opened. */
-function openDatabase(factory: IDBFactory | undefined): Promise<IDBDatabase | undefined> {
-  return new Promise((resolve) => {
-    if (!factory) {
-      resolve(undefined);
-      return;
-    }
-    let request: IDBOpenDBRequest;
-    try {
-      request = factory.open(preferencesDatabaseName, databaseVersion);
-    } catch {
-      resolve(undefined);
-      return;
-    }
+async function openDatabase(factory: IDBFactory | undefined): Promise<IDBPDatabase | undefined> {
+  if (!factory) return undefined;
+  try {
+    // The factory is handed in (not the page's global), so the request is opened here and wrapped.
+    const request = factory.open(preferencesDatabaseName, databaseVersion);
     request.onupgradeneeded = () => {
       const db = request.result;
       if (!db.objectStoreNames.contains(preferencesStoreName)) db.createObjectStore(preferencesStoreName);
     };
-    request.onsuccess = () => {
-      const db = request.result;
-      if (db.objectStoreNames.contains(preferencesStoreName)) {
-        resolve(db);
-      } else {
-        db.close();
-        resolve(undefined);
-      }
-    };
-    request.onerror = (event) => {
-      event.preventDefault();
-      resolve(undefined);
-    };
-  });
+    const db = await wrap(request);
+    if (db?.objectStoreNames.contains(preferencesStoreName)) return db;
+    db?.close();
+    return undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
- * Runs `work` in one transaction and resolves with what its getter reads once the
- * transaction has completed; rejects with the transaction's error when it aborts.
+ * Runs `work` in one transaction and resolves with its result once the transaction has
+ * completed; rejects with the transaction's error when it aborts.
  */
-function inTransaction<T>(
-  db: IDBDatabase,
+async function inTransaction<T>(
+  db: IDBPDatabase,
   mode: IDBTransactionMode,
-  work: (store: IDBObjectStore) => () => T,
+  work: (store: Store) => Promise<T>,
 ): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const transaction =
-      mode === "readwrite"
-        ? db.transaction(preferencesStoreName, mode, { durability: "strict" })
-        : db.transaction(preferencesStoreName, mode);
-    let result: () => T;
-    transaction.oncomplete = () => resolve(result());
-    transaction.onabort = () =>
-      reject(transaction.error ?? new DOMException("The transaction was aborted", "AbortError"));
+  const transaction =
+    mode === "readwrite"
+      ? db.transaction(preferencesStoreName, mode, { durability: "strict" })
+      : db.transaction(preferencesStoreName, mode);
+  let result: Promise<T>;
+  try {
+    result = work(transaction.objectStore(preferencesStoreName) as Store);
+  } catch (error) {
+    // A request that could not even be made (a full quota, a bad key): nothing is written.
+    transaction.done.catch(() => undefined);
     try {
-      result = work(transaction.objectStore(preferencesStoreName));
-    } catch (error) {
-      // A request that could not even be made (a full quota, a bad key): nothing is written.
-      try {
-        transaction.abort();
-      } catch {
-        // Already finished.
-      }
-      reject(error);
+      transaction.abort();
+    } catch {
+      // Already finished.
     }
-  });
+    throw error;
+  }
+  const [value] = await Promise.all([result, transaction.done]);
+  return value;
 }
 
 function hasName(error: unknown, name: string): boolean {

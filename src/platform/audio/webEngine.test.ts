@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { Clock } from "../clock.ts";
+import type { Clock } from "../clock/index.ts";
 import type { AudioEngine, EngineError, EngineSource, LoopMode } from "./engine.ts";
 import type { SourceCache } from "./sourceCache.ts";
 import {

@@ -8,8 +8,9 @@
  * one source to the next (the element pauses itself in between) and falls back
  * to what the element reports whenever playback stops for another reason.
  */
-import { type Clock, systemClock } from "../clock.ts";
-import type { FileStore } from "../files.ts";
+import type { Clock } from "../clock/index.ts";
+import { systemClock } from "../clock/web.ts";
+import type { FileStore } from "../files/index.ts";
 import {
   type AudioEngine,
   type EngineError,

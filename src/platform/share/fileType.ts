@@ -1,0 +1,61 @@
+/**
+ * The concrete media type of a file. Browsers' share services take only
+ * concrete types ("image/png", never "image/*"), so a file handed to one
+ * needs the type its bytes really have.
+ */
+/** Leading bytes of the picture formats browsers share; `null` matches any byte. */
+const signatures: readonly {
+  readonly type: string;
+  readonly at: number;
+  readonly bytes: (number | null)[];
+}[] = [
+  { type: "image/jpeg", at: 0, bytes: [0xff, 0xd8, 0xff] },
+  { type: "image/png", at: 0, bytes: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
+  { type: "image/gif", at: 0, bytes: [0x47, 0x49, 0x46, 0x38, null, 0x61] },
+  // "RIFF", a size, "WEBP".
+  {
+    type: "image/webp",
+    at: 0,
+    bytes: [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50],
+  },
+  { type: "image/bmp", at: 0, bytes: [0x42, 0x4d] },
+  // An ISO media "ftyp" box whose brand is "avif" or "avis".
+  { type: "image/avif", at: 4, bytes: [0x66, 0x74, 0x79, 0x70, 0x61, 0x76, 0x69, null] },
+];
+
+const byExtension: Readonly<Record<string, string>> = {
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  jfif: "image/jpeg",
+  png: "image/png",
+  gif: "image/gif",
+  webp: "image/webp",
+  bmp: "image/bmp",
+  avif: "image/avif",
+  svg: "image/svg+xml",
+};
+
+function startsWith(bytes: Uint8Array, at: number, expected: readonly (number | null)[]): boolean {
+  if (bytes.length < at + expected.length) return false;
+  return expected.every((byte, i) => byte === null || bytes[at + i] === byte);
+}
+
+/** The type the bytes show, else the one the name's extension gives; "" when neither tells. */
+export function fileTypeOf(bytes: Uint8Array, fileName: string): string {
+  const signature = signatures.find(({ at, bytes: expected }) => startsWith(bytes, at, expected));
+  if (signature) return signature.type;
+  const dot = fileName.lastIndexOf(".");
+  return dot < 0 ? "" : (byExtension[fileName.slice(dot + 1).toLowerCase()] ?? "");
+}
+
+/**
+ * `declared` when it names one type; for a wildcard ("image/*", "*\/*") or no
+ * type, the file's own type when it falls under it, else "".
+ */
+export function concreteType(declared: string, bytes: Uint8Array, fileName: string): string {
+  const [family = "", subtype = ""] = declared.trim().toLowerCase().split("/");
+  if (family !== "" && family !== "*" && subtype !== "" && subtype !== "*") return declared;
+  const own = fileTypeOf(bytes, fileName);
+  if (family === "" || family === "*") return own;
+  return own.startsWith(`${family}/`) ? own : "";
+}

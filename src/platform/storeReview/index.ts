@@ -1,0 +1,39 @@
+/**
+ * Sending the user to the app's store page or the in-app review dialog. A phone
+ * build binds the native plugin registered as "store_review". A browser has no
+ * store app and no review dialog: the web layer opens the store's web page
+ * through the URL launcher and reports the dialog as unsupported; asking for it
+ * anyway does nothing, just as the platform may silently decline to show it.
+ */
+export type StoreLaunchResult = "storeOpened" | "browserOpened" | "error";
+
+/** What the native plugin answers: every result comes wrapped as `{ value }`. */
+export interface StoreReviewChannel {
+  launchStore(options: { appId: string }): Promise<{ value: string }>;
+  isNativeDialogSupported(): Promise<{ value: boolean }>;
+  launchNativeReviewDialog(): Promise<void>;
+}
+
+export interface StoreReview {
+  launchStore(options: { appId: string }): Promise<StoreLaunchResult>;
+  isNativeDialogSupported(): Promise<boolean>;
+  launchNativeReviewDialog(): Promise<void>;
+}
+
+const launchResults: ReadonlySet<string> = new Set<StoreLaunchResult>([
+  "storeOpened",
+  "browserOpened",
+  "error",
+]);
+
+export function storeReview(channel: StoreReviewChannel): StoreReview {
+  return {
+    async launchStore(options) {
+      const { value } = await channel.launchStore(options);
+      // Any other answer means nothing was opened.
+      return launchResults.has(value) ? (value as StoreLaunchResult) : "error";
+    },
+    isNativeDialogSupported: async () => (await channel.isNativeDialogSupported()).value,
+    launchNativeReviewDialog: () => channel.launchNativeReviewDialog(),
+  };
+}

@@ -8,6 +8,7 @@
  * can provoke a slow or an unfilled ad.
  */
 import type { PluginListenerHandle } from "@capacitor/core";
+import { type ChannelCalls, defineChannel, method, type NoArguments } from "../channel/index.ts";
 
 export interface AdapterStatus {
   description: string;
@@ -20,10 +21,13 @@ export interface AdEvent {
   adId: number;
 }
 
-export interface AdMobChannel {
-  initialize(): Promise<{ adapters: Record<string, AdapterStatus> }>;
-  loadInterstitial(options: { adUnitId: string; nonPersonalizedAds: boolean }): Promise<{ adId: number }>;
-  showAdWithoutView(options: { adId: number }): Promise<void>;
-  disposeAd(options: { adId: number }): Promise<void>;
+export const adMobChannel = defineChannel("admob", {
+  initialize: method<NoArguments, { adapters: Record<string, AdapterStatus> }>(),
+  loadInterstitial: method<{ adUnitId: string; nonPersonalizedAds: boolean }, { adId: number }>(),
+  showAdWithoutView: method<{ adId: number }>(),
+  disposeAd: method<{ adId: number }>(),
+});
+
+export interface AdMobChannel extends ChannelCalls<typeof adMobChannel.methods> {
   addListener(eventName: AdEventName, listener: (event: AdEvent) => void): Promise<PluginListenerHandle>;
 }

@@ -1,6 +1,7 @@
 /** The browser's ad SDK: test ads drawn by the app, bound to the "admob" channel. */
-import { registerPlugin, WebPlugin } from "@capacitor/core";
-import type { AdapterStatus, AdEvent, AdMobChannel } from "./index.ts";
+import { type PluginListenerHandle, WebPlugin } from "@capacitor/core";
+import { registerChannel } from "../channel/index.ts";
+import { type AdapterStatus, type AdEvent, type AdMobChannel, adMobChannel } from "./index.ts";
 import { showTestInterstitial } from "./testInterstitial.ts";
 
 export interface TestAdSettings {
@@ -73,5 +74,11 @@ export function createAdMobChannel(): AdMobChannel {
   // One instance: Capacitor calls a factory again for calls made before its first result, and
   // listeners added to one instance would never hear the events of another.
   let web: AdMobWeb | undefined;
-  return registerPlugin<AdMobChannel>("admob", { web: () => (web ??= new AdMobWeb()) });
+  const { calls, plugin } = registerChannel(adMobChannel, () => (web ??= new AdMobWeb()));
+  const events = plugin as Pick<AdMobChannel, "addListener">;
+  return {
+    ...calls,
+    addListener: (eventName, listener): Promise<PluginListenerHandle> =>
+      events.addListener(eventName, listener),
+  };
 }

@@ -1,6 +1,7 @@
 /** The browser's "flurry" channel: the user id is kept for the session and logged. */
-import { registerPlugin, WebPlugin } from "@capacitor/core";
-import type { FlurryChannel } from "./index.ts";
+import { WebPlugin } from "@capacitor/core";
+import { registerChannel } from "../channel/index.ts";
+import { type FlurryChannel, flurryChannel } from "./index.ts";
 
 export class FlurryWeb extends WebPlugin implements FlurryChannel {
   lastUserId: string | undefined;
@@ -12,5 +13,5 @@ export class FlurryWeb extends WebPlugin implements FlurryChannel {
 }
 
 export function createFlurryChannel(): FlurryChannel {
-  return registerPlugin<FlurryChannel>("flurry", { web: () => new FlurryWeb() });
+  return registerChannel(flurryChannel, () => new FlurryWeb()).calls;
 }

@@ -6,6 +6,7 @@
  * so the web layer answers granted.
  */
 import type { PermissionState } from "@capacitor/core";
+import { type ChannelCalls, defineChannel, method, type NoArguments } from "../channel/index.ts";
 
 export interface StoragePermission {
   /** Asks the user when needed; resolves true once the permission is granted. */
@@ -13,9 +14,11 @@ export interface StoragePermission {
 }
 
 /** What the native plugin answers, in Capacitor's usual permission shape. */
-export interface StoragePermissionChannel {
-  requestPermissions(): Promise<{ storage: PermissionState }>;
-}
+export const storagePermissionChannel = defineChannel("storage_permission", {
+  requestPermissions: method<NoArguments, { storage: PermissionState }>(),
+});
+
+export type StoragePermissionChannel = ChannelCalls<typeof storagePermissionChannel.methods>;
 
 /** Only an outright grant counts; "prompt" states mean the user was never asked or gave no answer. */
 export function storagePermission(channel: StoragePermissionChannel): StoragePermission {

@@ -1,6 +1,12 @@
 /** The browser's "storage_permission" channel: there is nothing to ask, so it is granted. */
-import { type PermissionState, registerPlugin, WebPlugin } from "@capacitor/core";
-import { type StoragePermission, type StoragePermissionChannel, storagePermission } from "./index.ts";
+import { type PermissionState, WebPlugin } from "@capacitor/core";
+import { registerChannel } from "../channel/index.ts";
+import {
+  type StoragePermission,
+  type StoragePermissionChannel,
+  storagePermission,
+  storagePermissionChannel,
+} from "./index.ts";
 
 export class StoragePermissionWeb extends WebPlugin implements StoragePermissionChannel {
   async requestPermissions(): Promise<{ storage: PermissionState }> {
@@ -9,7 +15,5 @@ export class StoragePermissionWeb extends WebPlugin implements StoragePermission
 }
 
 export function createStoragePermission(): StoragePermission {
-  return storagePermission(
-    registerPlugin<StoragePermissionChannel>("storage_permission", { web: () => new StoragePermissionWeb() }),
-  );
+  return storagePermission(registerChannel(storagePermissionChannel, () => new StoragePermissionWeb()).calls);
 }

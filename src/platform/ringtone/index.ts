@@ -8,6 +8,7 @@
  * answers as a current Android (SDK 34) would, which keeps the app's
  * Android-only paths exercised in a browser.
  */
+import { type ChannelCalls, defineChannel, method, type NoArguments } from "../channel/index.ts";
 export type SoundKind = "ringtone" | "notification" | "alarm";
 
 export interface SoundFile {
@@ -21,12 +22,14 @@ export interface SoundSetAnswer {
   delivery?: "download";
 }
 
-export interface RingtoneChannel {
-  setRingtone(options: SoundFile): Promise<SoundSetAnswer>;
-  setNotification(options: SoundFile): Promise<SoundSetAnswer>;
-  setAlarm(options: SoundFile): Promise<SoundSetAnswer>;
-  getPlatformSdk(): Promise<{ value: number }>;
-}
+export const ringtoneChannel = defineChannel("ringtone_set", {
+  setRingtone: method<SoundFile, SoundSetAnswer>(),
+  setNotification: method<SoundFile, SoundSetAnswer>(),
+  setAlarm: method<SoundFile, SoundSetAnswer>(),
+  getPlatformSdk: method<NoArguments, { value: number }>(),
+});
+
+export type RingtoneChannel = ChannelCalls<typeof ringtoneChannel.methods>;
 
 export interface SoundSetResult {
   value: boolean;

@@ -1,10 +1,12 @@
 /** The browser's "ringtone_set" channel: the sound is handed over as a download. */
-import { registerPlugin, WebPlugin } from "@capacitor/core";
+import { WebPlugin } from "@capacitor/core";
+import { registerChannel } from "../channel/index.ts";
 import { downloadFile } from "../downloads/index.ts";
 import type { FileStore } from "../files/index.ts";
 import {
   type RingtoneChannel,
   type RingtoneService,
+  ringtoneChannel,
   ringtoneService,
   type SoundFile,
   type SoundSetAnswer,
@@ -50,7 +52,5 @@ export class RingtoneWeb extends WebPlugin implements RingtoneChannel {
 
 /** `files` is where the web layer reads the file it hands over; a phone build does not use it. */
 export function createRingtoneService(files: Pick<FileStore, "readFile">): RingtoneService {
-  return ringtoneService(
-    registerPlugin<RingtoneChannel>("ringtone_set", { web: () => new RingtoneWeb(files) }),
-  );
+  return ringtoneService(registerChannel(ringtoneChannel, () => new RingtoneWeb(files)).calls);
 }

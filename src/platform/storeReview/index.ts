@@ -5,14 +5,17 @@
  * through the URL launcher and reports the dialog as unsupported; asking for it
  * anyway does nothing, just as the platform may silently decline to show it.
  */
+import { type ChannelCalls, defineChannel, method, type NoArguments } from "../channel/index.ts";
 export type StoreLaunchResult = "storeOpened" | "browserOpened" | "error";
 
 /** What the native plugin answers: every result comes wrapped as `{ value }`. */
-export interface StoreReviewChannel {
-  launchStore(options: { appId: string }): Promise<{ value: string }>;
-  isNativeDialogSupported(): Promise<{ value: boolean }>;
-  launchNativeReviewDialog(): Promise<void>;
-}
+export const storeReviewChannel = defineChannel("store_review", {
+  launchStore: method<{ appId: string }, { value: string }>(),
+  isNativeDialogSupported: method<NoArguments, { value: boolean }>(),
+  launchNativeReviewDialog: method(),
+});
+
+export type StoreReviewChannel = ChannelCalls<typeof storeReviewChannel.methods>;
 
 export interface StoreReview {
   launchStore(options: { appId: string }): Promise<StoreLaunchResult>;

@@ -1,8 +1,9 @@
 /** The browser's "store_review" channel: the store's web page, and no review dialog. */
-import { registerPlugin, WebPlugin } from "@capacitor/core";
+import { WebPlugin } from "@capacitor/core";
+import { registerChannel } from "../channel/index.ts";
 import type { UrlLauncher } from "../launcher/index.ts";
 import { createUrlLauncher } from "../launcher/web.ts";
-import { type StoreReview, type StoreReviewChannel, storeReview } from "./index.ts";
+import { type StoreReview, type StoreReviewChannel, storeReview, storeReviewChannel } from "./index.ts";
 
 export function storePageUrl(appId: string): string {
   return `https://play.google.com/store/apps/details?id=${encodeURIComponent(appId)}`;
@@ -33,7 +34,5 @@ export class StoreReviewWeb extends WebPlugin implements StoreReviewChannel {
 }
 
 export function createStoreReview(launcher: UrlLauncher): StoreReview {
-  return storeReview(
-    registerPlugin<StoreReviewChannel>("store_review", { web: () => new StoreReviewWeb(launcher) }),
-  );
+  return storeReview(registerChannel(storeReviewChannel, () => new StoreReviewWeb(launcher)).calls);
 }

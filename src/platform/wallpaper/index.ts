@@ -13,6 +13,7 @@
  * screen the file was already handed over for downloads it again, as does a
  * changed file.
  */
+import { type ChannelCalls, defineChannel, method } from "../channel/index.ts";
 /** The screens a wallpaper can go on, as the native side numbers them. */
 export const WallpaperLocation = { home: 1, lock: 2 } as const;
 
@@ -30,9 +31,11 @@ export interface WallpaperAnswer {
   delivery?: "download";
 }
 
-export interface WallpaperChannel {
-  setWallpaperFromFile(options: WallpaperFile): Promise<WallpaperAnswer>;
-}
+export const wallpaperChannel = defineChannel("wallpaper", {
+  setWallpaperFromFile: method<WallpaperFile, WallpaperAnswer>(),
+});
+
+export type WallpaperChannel = ChannelCalls<typeof wallpaperChannel.methods>;
 
 export interface WallpaperResult {
   /** The result code: above 0 on success. */

@@ -1,5 +1,6 @@
 /** The browser's "wallpaper" channel: the picture is handed over as a download, once for both screens. */
-import { registerPlugin, WebPlugin } from "@capacitor/core";
+import { WebPlugin } from "@capacitor/core";
+import { registerChannel } from "../channel/index.ts";
 import { downloadFile } from "../downloads/index.ts";
 import type { FileStore } from "../files/index.ts";
 import {
@@ -8,6 +9,7 @@ import {
   type WallpaperFile,
   WallpaperLocation,
   type WallpaperService,
+  wallpaperChannel,
   wallpaperService,
 } from "./index.ts";
 
@@ -61,7 +63,5 @@ export class WallpaperWeb extends WebPlugin implements WallpaperChannel {
 export function createWallpaperService(files: Pick<FileStore, "readFile">): WallpaperService {
   // One instance: it remembers the file it handed over, and Capacitor may call a factory more than once.
   let web: WallpaperWeb | undefined;
-  return wallpaperService(
-    registerPlugin<WallpaperChannel>("wallpaper", { web: () => (web ??= new WallpaperWeb(files)) }),
-  );
+  return wallpaperService(registerChannel(wallpaperChannel, () => (web ??= new WallpaperWeb(files))).calls);
 }

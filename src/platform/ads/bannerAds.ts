@@ -3,6 +3,7 @@
  * the ads SDK's banner view; the browser draws a clearly labelled test banner
  * of its own, since no ad network can be reached from it.
  */
+
 export interface BannerRequest {
   readonly adUnitId: string;
   readonly nonPersonalizedAds: boolean;

@@ -12,6 +12,7 @@
  * its own after a short delay (the same fill settings as the test
  * interstitials), titled with the unit it stands for.
  */
+
 export type NativeAdLoadState = "AdLoadState.loadCompleted" | "AdLoadState.loadError";
 
 export interface NativeAdViewParams {

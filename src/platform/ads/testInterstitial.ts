@@ -3,6 +3,7 @@
  * creative drawn by the app itself, with a close control. It stands in for the
  * ad network's creative, which a browser build cannot reach.
  */
+
 export interface TestInterstitialCallbacks {
   onShown(): void;
   onDismissed(): void;

@@ -5,6 +5,7 @@
  * Wi-Fi. Being "online" only means a network is attached, so `probe` confirms
  * that a server actually answers.
  */
+
 export type ConnectionKind = "wifi" | "mobile" | "none";
 
 export interface ConnectivityMonitor {

@@ -7,6 +7,7 @@
  * kept in the old store as the SDK writes them (serialised envelopes) move over in their order, and
  * the database's other stores are left alone.
  */
+
 /** What the SDK stores: a serialised envelope, as text or bytes. */
 function isSerializedEnvelope(value: unknown): boolean {
   return typeof value === "string" || value instanceof Uint8Array;

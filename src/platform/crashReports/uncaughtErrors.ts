@@ -2,6 +2,7 @@
  * Where uncaught errors and unhandled rejections of the page are reported.
  * The app's guarded zone hands them to the crash reporter.
  */
+
 export interface UncaughtErrors {
   install(report: (error: unknown) => void): () => void;
 }

@@ -3,6 +3,7 @@
  * platform is "web", which has no SDK level. The platform is known without
  * loading the plugin, so start-up does not wait for it in a browser.
  */
+
 export type DevicePlatform = "android" | "ios" | "web";
 
 export interface DeviceInfo {

@@ -12,6 +12,7 @@
  * "/storage/Notifications", "/storage/Alarms"), so files written there can be
  * read back like any other.
  */
+
 export type ExternalStorageKind = "ringtones" | "notifications" | "alarms";
 
 export interface FileStore {

@@ -4,6 +4,7 @@
  * a failure to reach the server (or losing it mid-body) rejects, as a
  * `NetworkError`, so the two cannot be confused.
  */
+
 export interface HttpResponse {
   status: number;
   /** Header names in lower case. */

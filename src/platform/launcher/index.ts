@@ -4,6 +4,7 @@
  * other scheme, and script-running ones such as javascript: and data:, is
  * refused so that a link from content can never run code in the app's page.
  */
+
 export interface UrlLauncher {
   canLaunch(url: string): Promise<boolean>;
   /** Rejects for an address `canLaunch` refuses. */

@@ -3,6 +3,7 @@
  * them; in a browser, pause and resume follow page visibility and the back
  * button is the browser's own (the router follows its history).
  */
+
 export interface AppLifecycle {
   onPause(listener: () => void): () => void;
   onResume(listener: () => void): () => void;

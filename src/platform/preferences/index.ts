@@ -14,6 +14,7 @@
  * checks the result; one that does not care can await and move on without any risk
  * of an unhandled rejection.
  */
+
 /** A write that did not happen; the key keeps its previous value. */
 export class PreferencesWriteError extends Error {
   override readonly name = "PreferencesWriteError";

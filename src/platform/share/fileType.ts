@@ -3,6 +3,7 @@
  * concrete types ("image/png", never "image/*"), so a file handed to one
  * needs the type its bytes really have.
  */
+
 /** Leading bytes of the picture formats browsers share; `null` matches any byte. */
 const signatures: readonly {
   readonly type: string;

@@ -9,6 +9,7 @@
  * handing it on, and the answer says so. The browser's sheet has no subject
  * field, so `subject` only reaches apps on a phone build.
  */
+
 export interface SharedFile {
   /** The type the platform's chooser offers apps for; may be a wildcard ("image/*"). */
   mimeType: string;

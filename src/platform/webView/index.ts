@@ -24,6 +24,7 @@
  * move, so the frame never adds entries to the browser's history: the
  * browser's back button stays the app's.
  */
+
 export interface WebViewSettings {
   readonly useShouldOverrideUrlLoading: true;
   readonly mediaPlaybackRequiresUserGesture: false;

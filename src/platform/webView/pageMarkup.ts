@@ -9,6 +9,7 @@
  * applies them through the CSSOM, which the policy does not govern), and its own
  * <base> elements go, as the view resolves the page's addresses itself.
  */
+
 /** A start tag, with its attributes (quoted values may hold ">"). */
 const startTag = /<([a-zA-Z][^\s/>]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/g;
 

@@ -3,8 +3,9 @@
  * the playlist, and the engine moves it along the play order when a source
  * ends. Setting a source on the element is mediaElement.ts's job (streams go
  * through streaming.ts, whose libraries load only when such a source is
- * prepared); when a network source counts as lost and when it is back are
- * recoveryRules.ts's; this file holds the playlist and acts on those rules.
+ * prepared); reloading a network file whose connection is lost is
+ * networkRecovery.ts's, by the rules of recoveryRules.ts. This file holds the
+ * playlist and the element's events.
  *
  * `playing` is the wish to play: it stays true while the engine switches from
  * one source to the next (the element pauses itself in between) and falls back
@@ -29,11 +30,11 @@ import {
   elementErrorOf,
   errorOfRejection,
   milliseconds,
-  readBuffer,
   releaseSource,
   setSource,
 } from "./mediaElement.ts";
 import { createUriResolver } from "./mediaUris.ts";
+import { createNetworkRecovery } from "./networkRecovery.ts";
 import {
   identityOrder,
   nextInOrder,
@@ -42,17 +43,7 @@ import {
   withAdded,
   withRemoved,
 } from "./playOrder.ts";
-import {
-  checkStall,
-  failureStartsRecovery,
-  isBack,
-  isNetworkSource,
-  keptPositionAfterSeek,
-  nextReloadDelay,
-  recoveryDeadline,
-  type StallWatch,
-  stallCheckMs,
-} from "./recoveryRules.ts";
+import { keptPositionAfterSeek } from "./recoveryRules.ts";
 import { createCacheApiSourceCache, type SourceCache } from "./sourceCache.ts";
 import { type DashLibrary, type HlsLibrary, lazyStreamingLibraries } from "./streaming.ts";
 
@@ -71,23 +62,6 @@ export interface WebEngineOptions {
   readonly random?: () => number;
   /** Times the reloads of a network source whose connection was lost. */
   readonly clock?: Clock;
-}
-
-/** A network source that lost its connection, being reloaded where it stopped. */
-interface Recovery {
-  readonly source: EngineSource;
-  position: number;
-  /** Whether playing goes on once the source is back. */
-  resume: boolean;
-  readonly deadline: number;
-  reloads: number;
-  /** How far the source was buffered when it was lost: a reload is back once data comes beyond. */
-  readonly bufferedEnd: number;
-  /** Whether the current reload has loaded (perhaps only from what the browser kept) and was moved back. */
-  loaded: boolean;
-  attachment: Attachment | null;
-  cancelReload: () => void;
-  readonly cancelDeadline: () => void;
 }
 
 interface PendingLoad {
@@ -138,15 +112,12 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
   let pending: PendingLoad | null = null;
   let loadToken = 0;
   let disposed = false;
-  let recovery: Recovery | null = null;
-  /** Set while a network source plays: how far it was buffered, since when, and the next check. */
-  let stallWatch: { reading: StallWatch; cancel: () => void } | null = null;
 
   const update = (patch: Patch): void => {
     const keys = Object.keys(patch) as (keyof EngineState)[];
     if (keys.every((key) => sameValue(patch[key], state[key]))) return;
     state = Object.freeze({ ...state, ...patch });
-    syncStallWatch();
+    network.sync();
     for (const listener of [...listeners]) {
       try {
         listener(state);
@@ -222,157 +193,32 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
     if (autoplay && state.playing) playElement();
   };
 
-  const stopStallWatch = (): void => {
-    stallWatch?.cancel();
-    stallWatch = null;
-  };
-
-  /** Watches the playing network source from now on, as if data had just come. */
-  const watchForStall = (): void => {
-    stopStallWatch();
-    const watch = {
-      reading: { bufferedEnd: bufferedEndOf(element), changedAt: clock.now() },
-      cancel: () => {},
-    };
-    const check = (): void => {
-      if (stallWatch !== watch) return;
-      if (!state.playing || !canRecover()) {
-        stopStallWatch();
-        return;
-      }
-      watch.cancel = clock.setTimer(check, stallCheckMs);
-      const verdict = checkStall(watch.reading, readBuffer(element), clock.now());
-      if (verdict !== "lost") {
-        watch.reading = verdict;
-        return;
-      }
-      stopStallWatch();
-      recover();
-    };
-    stallWatch = watch;
-    watch.cancel = clock.setTimer(check, stallCheckMs);
-  };
-
-  /** The watch runs exactly while a network source is meant to play and is not being prepared or reloaded. */
-  function syncStallWatch(): void {
-    const wanted = state.playing && canRecover();
-    if (wanted && !stallWatch) watchForStall();
-    else if (!wanted && stallWatch) stopStallWatch();
-  }
-
-  const cancelRecovery = (): void => {
-    stopStallWatch();
-    const lost = recovery;
-    recovery = null;
-    lost?.cancelReload();
-    lost?.cancelDeadline();
-  };
-
-  /** Whether the current source is a network one that plays (or is ready to) and can be reloaded. */
-  const canRecover = (): boolean => {
-    const index = state.currentIndex;
-    const source = index === null ? undefined : state.sources[index];
-    return !recovery && !pending && attachment !== null && source !== undefined && isNetworkSource(source);
-  };
-
-  const scheduleReload = (lost: Recovery): void => {
-    const delay = nextReloadDelay(lost.reloads, clock.now(), lost.deadline);
-    if (delay !== null) lost.cancelReload = clock.setTimer(() => reload(lost), delay);
-  };
-
-  /** Loads the lost source again; the next reload is already timed, in case this one fails too. */
-  const reload = (lost: Recovery): void => {
-    if (recovery !== lost) return;
-    lost.reloads++;
-    lost.loaded = false;
-    release();
-    loadToken++;
-    const current: Attachment = {};
-    attachment = current;
-    lost.attachment = current;
-    attach(current, lost.source, false).catch(() => {
-      // Another reload or the deadline decides.
-    });
-    scheduleReload(lost);
-  };
-
-  /** Keeps the position and reloads the current source until it answers or the window has passed. */
-  const recover = (): void => {
-    const index = state.currentIndex as number;
-    stopStallWatch();
-    const deadline = recoveryDeadline(clock.now());
-    const lost: Recovery = {
-      source: state.sources[index] as EngineSource,
-      position: state.position,
-      resume: state.playing,
-      deadline,
-      reloads: 0,
-      bufferedEnd: bufferedEndOf(element),
-      loaded: false,
-      attachment: null,
-      cancelReload: () => {},
-      cancelDeadline: clock.setTimer(() => {
-        if (recovery !== lost) return;
-        cancelRecovery();
-        fail("network", "The connection to the audio source was lost and did not come back");
-      }, deadline - clock.now()),
-    };
-    recovery = lost;
-    update({ processingState: "buffering" });
-    scheduleReload(lost);
-  };
-
-  /**
-   * A reload has loaded: it moves back to the kept position and plays on. The browser may have
-   * answered from what it kept of the source, so it only counts as back once new data comes.
-   */
-  const reloaded = (lost: Recovery): void => {
-    lost.loaded = true;
-    element.currentTime = lost.position / 1000;
-    update({ duration: durationOf(element), position: lost.position });
-    if (lost.resume) playElement();
-    followReload(lost);
-  };
-
-  /** Follows a loaded reload: keeps the position it plays to, and ends the recovery once data comes. */
-  const followReload = (lost: Recovery): void => {
-    const reading = readBuffer(element);
-    if (isBack(lost.bufferedEnd, reading)) {
-      recovered(lost);
-      return;
-    }
-    const { position } = reading;
-    if (position > lost.position) {
-      lost.position = position;
-      update({ position });
-    }
-  };
-
-  /** The source is back. */
-  const recovered = (lost: Recovery): void => {
-    cancelRecovery();
-    update({
-      processingState: "ready",
-      position: milliseconds(element.currentTime),
-      bufferedPosition: bufferedEndOf(element),
-    });
-    if (lost.resume && element.paused) playElement();
-  };
-
-  /** A failure of a playing network source starts its recovery; any other one is reported. */
-  const failOrRecover = (code: string, message: string): void => {
-    // While recovering, a failed reload leaves the decision to the next reload or the deadline.
-    if (recovery) return;
-    if (failureStartsRecovery(code, canRecover())) recover();
-    else fail(code, message);
-  };
+  const network = createNetworkRecovery({
+    element,
+    clock,
+    state: () => state,
+    update: (patch) => update(patch),
+    settled: () => attachment !== null && !pending,
+    reattach(source) {
+      release();
+      loadToken++;
+      const current: Attachment = {};
+      attachment = current;
+      attach(current, source, false).catch(() => {
+        // Another reload or the deadline decides.
+      });
+      return current;
+    },
+    play: () => playElement(),
+    fail: (code, message) => fail(code, message),
+  });
 
   /**
    * Switches to source `index` (applying `patch` in the same change) and settles
    * once its metadata is known, or rejects when it cannot be loaded.
    */
   const prepare = (index: number, patch: Patch = {}): Promise<void> => {
-    cancelRecovery();
+    network.cancel();
     interruptPending();
     release();
     loadToken++;
@@ -443,56 +289,57 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
 
   const elementEvents: Record<string, () => void> = {
     loadedmetadata: () => {
+      const recovery = network.current();
       if (recovery) {
-        if (recovery.attachment === attachment) reloaded(recovery);
+        if (recovery.attachment === attachment) network.reloaded(recovery);
       } else if (pending) settleLoad();
       else update({ duration: durationOf(element) });
     },
     durationchange: () => update({ duration: durationOf(element) }),
     canplay: () => {
-      if (!recovery) settleLoad();
+      if (!network.current()) settleLoad();
     },
     canplaythrough: () => {
-      if (!recovery) settleLoad();
+      if (!network.current()) settleLoad();
     },
     playing: () => {
-      if (recovery) return;
+      if (network.current()) return;
       settleLoad();
       update({ playing: !element.paused });
     },
     waiting: () => {
-      if (!recovery && !pending) update({ processingState: "buffering" });
+      if (!network.current() && !pending) update({ processingState: "buffering" });
     },
     // The browser got no data for a while although it asked for some.
-    stalled: () => {
-      if (state.playing && canRecover()) recover();
-    },
+    stalled: () => network.stalled(),
     play: () => {
-      if (!recovery) update({ playing: !element.paused });
+      if (!network.current()) update({ playing: !element.paused });
     },
     pause: () => {
       // The element pauses itself at the end of a source; the ended handler decides what follows.
       // While a lost source is reloaded, `playing` stays the wish that engine calls set.
-      if (!element.ended && !recovery) update({ playing: false });
+      if (!element.ended && !network.current()) update({ playing: false });
     },
     // A seek moves into another buffered range without a progress event.
     timeupdate: () => {
       // A reloaded source starts at 0 until it is moved back to the kept position.
+      const recovery = network.current();
       if (recovery) {
-        if (recovery.loaded) followReload(recovery);
+        if (recovery.loaded) network.followReload(recovery);
         return;
       }
       update({ position: milliseconds(element.currentTime), bufferedPosition: bufferedEndOf(element) });
     },
     progress: () => {
+      const recovery = network.current();
       if (!recovery) update({ bufferedPosition: bufferedEndOf(element) });
-      else if (recovery.loaded) followReload(recovery);
+      else if (recovery.loaded) network.followReload(recovery);
     },
     ratechange: () => update({ speed: element.playbackRate }),
     ended: onEnded,
     error: () => {
       const { code, message } = elementErrorOf(element);
-      failOrRecover(code, message);
+      network.failed(code, message);
     },
   };
   const onElementEvent = (event: Event): void => {
@@ -502,7 +349,7 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
   for (const type of Object.keys(elementEvents)) element.addEventListener(type, onElementEvent);
 
   const clearSources = (patch: Patch): void => {
-    cancelRecovery();
+    network.cancel();
     interruptPending();
     element.pause();
     release();
@@ -558,6 +405,7 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
       assertUsable();
       const index = state.currentIndex;
       if (index === null) throw new AudioEngineError("no-source", "There is no source to play");
+      const recovery = network.current();
       if (recovery) {
         // Plays once the lost source is back, or now from a reload that has loaded.
         recovery.resume = true;
@@ -578,15 +426,16 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
 
     async pause() {
       assertUsable();
+      const recovery = network.current();
       if (recovery) recovery.resume = false;
-      stopStallWatch();
+      network.stopWatch();
       element.pause();
       update({ playing: false });
     },
 
     async stop() {
       assertUsable();
-      cancelRecovery();
+      network.cancel();
       interruptPending();
       element.pause();
       release();
@@ -600,6 +449,7 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
       const target = index ?? state.currentIndex;
       if (target === null) return;
       checkIndex(target, state.sources.length);
+      const recovery = network.current();
       if (recovery && target === state.currentIndex) {
         // The reloaded source starts where the seek asked.
         recovery.position = keptPositionAfterSeek(positionMs, state.duration);
@@ -613,7 +463,7 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
       );
       element.currentTime = position / 1000;
       // Data for the new place has yet to come.
-      if (stallWatch) watchForStall();
+      network.restartWatch();
       update({
         position,
         processingState: state.processingState === "completed" ? "ready" : state.processingState,
@@ -695,7 +545,7 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
     async dispose() {
       if (disposed) return;
       disposed = true;
-      cancelRecovery();
+      network.cancel();
       interruptPending("disposed", "The audio engine was disposed");
       element.pause();
       release();

@@ -4,7 +4,7 @@
  * built before then subscribe to hear when it turns true.
  */
 import { debugLog } from "../app/logging.ts";
-import type { AdMobChannel } from "../platform/ads.ts";
+import type { AdMobChannel } from "../platform/ads/index.ts";
 
 export class AdsSdk {
   #ready = false;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ActivityConfig, AdUnitConfig } from "../app/config/model.ts";
-import type { AdEvent, AdEventName } from "../platform/ads.ts";
-import { testClock } from "../platform/testing/testPlatform.ts";
+import type { AdEvent, AdEventName } from "../platform/ads/index.ts";
+import { testClock } from "../platform/clock/fake.ts";
 import { InterstitialPacer, type PacerConnection } from "./InterstitialPacer.ts";
 
 const unit = (unitId: string): AdUnitConfig => ({ unitId, personalizedAds: false, owner: undefined });

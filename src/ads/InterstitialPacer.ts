@@ -8,8 +8,8 @@
 import type { ActivityConfig, AdUnitConfig } from "../app/config/model.ts";
 import { debugLog } from "../app/logging.ts";
 import type { NavigationInterceptor } from "../app/navigation/NavigationService.ts";
-import type { AdEvent, AdMobChannel } from "../platform/ads.ts";
-import type { Clock } from "../platform/clock.ts";
+import type { AdEvent, AdMobChannel } from "../platform/ads/index.ts";
+import type { Clock } from "../platform/clock/index.ts";
 
 export const interstitialNetwork = "adMobInterstitial";
 

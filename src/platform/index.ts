@@ -2,29 +2,48 @@
  * Every platform service the app uses, behind one seam. Screens and services
  * receive this object; tests hand them one with test twins in place.
  */
-import { type AdMobChannel, createAdMobChannel, testAdSettings } from "./ads.ts";
+
+import { type BannerAds, testBannerAds } from "./ads/bannerAds.ts";
+import type { AdMobChannel } from "./ads/index.ts";
+import { type NativeAdViews, testNativeAds } from "./ads/nativeAds.ts";
+import { createAdMobChannel, testAdSettings } from "./ads/web.ts";
+import type { FlurryChannel } from "./analytics/index.ts";
+import { createFlurryChannel } from "./analytics/web.ts";
 import { type AudioPlatform, webAudioPlatformLoader } from "./audio/index.ts";
-import { type BannerAds, testBannerAds } from "./bannerAds.ts";
-import { type Clock, systemClock } from "./clock.ts";
-import { type ColorSchemeSource, createColorSchemeSource } from "./colorScheme.ts";
-import { type ConnectivityMonitor, createConnectivityMonitor } from "./connectivity.ts";
-import { type CrashReporter, createSentryCrashReporter } from "./crashReporter.ts";
-import { createDeviceInfo, type DeviceInfo } from "./device.ts";
-import { type UncaughtErrors, windowUncaughtErrors } from "./errors.ts";
-import { createFileStore, type FileStore } from "./files.ts";
-import { createFlurryChannel, type FlurryChannel } from "./flurry.ts";
-import { createHttpClient, type HttpClient } from "./http.ts";
-import { type AppLifecycle, createAppLifecycle } from "./lifecycle.ts";
-import { type NativeAdViews, testNativeAds } from "./nativeAds.ts";
-import { browserPage, type PageScheduler } from "./page.ts";
-import { createStoragePermission, type StoragePermission } from "./permissions.ts";
-import { createPreferences, type PreferencesStore } from "./preferences.ts";
-import { createRingtoneService, type RingtoneService } from "./ringtone.ts";
-import { createShareSheet, type ShareSheet } from "./share.ts";
-import { createStoreReview, type StoreReview } from "./storeReview.ts";
-import { createUrlLauncher, type UrlLauncher } from "./urlLauncher.ts";
-import { createWallpaperService, type WallpaperService } from "./wallpaper.ts";
-import { lazyWebView, type WebView } from "./webView.ts";
+import type { Clock } from "./clock/index.ts";
+import { systemClock } from "./clock/web.ts";
+import type { ColorSchemeSource } from "./colorScheme/index.ts";
+import { createColorSchemeSource } from "./colorScheme/web.ts";
+import type { ConnectivityMonitor } from "./connectivity/index.ts";
+import { createConnectivityMonitor } from "./connectivity/web.ts";
+import type { CrashReporter } from "./crashReports/index.ts";
+import { createSentryCrashReporter } from "./crashReports/sentryReporter.ts";
+import { type UncaughtErrors, windowUncaughtErrors } from "./crashReports/uncaughtErrors.ts";
+import type { DeviceInfo } from "./device/index.ts";
+import { createDeviceInfo } from "./device/web.ts";
+import type { FileStore } from "./files/index.ts";
+import { createFileStore } from "./files/web.ts";
+import type { HttpClient } from "./http/index.ts";
+import { createHttpClient } from "./http/web.ts";
+import type { UrlLauncher } from "./launcher/index.ts";
+import { createUrlLauncher } from "./launcher/web.ts";
+import type { AppLifecycle } from "./lifecycle/index.ts";
+import { createAppLifecycle } from "./lifecycle/web.ts";
+import type { PageScheduler } from "./page/index.ts";
+import { browserPage } from "./page/web.ts";
+import type { StoragePermission } from "./permissions/index.ts";
+import { createStoragePermission } from "./permissions/web.ts";
+import type { PreferencesStore } from "./preferences/index.ts";
+import { createPreferences } from "./preferences/web.ts";
+import type { RingtoneService } from "./ringtone/index.ts";
+import { createRingtoneService } from "./ringtone/web.ts";
+import type { ShareSheet } from "./share/index.ts";
+import { createShareSheet } from "./share/web.ts";
+import type { StoreReview } from "./storeReview/index.ts";
+import { createStoreReview } from "./storeReview/web.ts";
+import type { WallpaperService } from "./wallpaper/index.ts";
+import { createWallpaperService } from "./wallpaper/web.ts";
+import { lazyWebView, type WebView } from "./webView/index.ts";
 
 export interface Platform {
   readonly clock: Clock;
@@ -112,7 +131,7 @@ export function createWebPlatform(): Platform {
     get ads() {
       return ads();
     },
-    webView: lazyWebView(() => import("./iframeWebView.ts").then((module) => module.browserWebView)),
+    webView: lazyWebView(() => import("./webView/iframe.ts").then((module) => module.browserWebView)),
     audio: webAudioPlatformLoader(files),
     bannerAds: testBannerAds,
     nativeAds: testNativeAds(testAdSettings()),

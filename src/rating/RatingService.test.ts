@@ -2,10 +2,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { RatingConfig } from "../app/config/model.ts";
 import { installLogHook } from "../app/logging.ts";
-import type { DevicePlatform } from "../platform/device.ts";
-import { createPreferences, type PreferencesStore, PreferencesWriteError } from "../platform/preferences.ts";
-import type { StoreReview } from "../platform/storeReview.ts";
-import { testClock } from "../platform/testing/testPlatform.ts";
+import { testClock } from "../platform/clock/fake.ts";
+import type { DevicePlatform } from "../platform/device/index.ts";
+import { type PreferencesStore, PreferencesWriteError } from "../platform/preferences/index.ts";
+import { createPreferences } from "../platform/preferences/web.ts";
+import type { StoreReview } from "../platform/storeReview/index.ts";
 import { type RatingAnswer, RatingService } from "./RatingService.ts";
 
 const day = 24 * 60 * 60 * 1000;

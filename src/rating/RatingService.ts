@@ -6,10 +6,10 @@
 import type { RatingConfig } from "../app/config/model.ts";
 import { logError } from "../app/logging.ts";
 import { StateHolder } from "../app/state/StateHolder.ts";
-import type { Clock } from "../platform/clock.ts";
-import type { DeviceInfo } from "../platform/device.ts";
-import type { PreferencesStore } from "../platform/preferences.ts";
-import type { StoreReview } from "../platform/storeReview.ts";
+import type { Clock } from "../platform/clock/index.ts";
+import type { DeviceInfo } from "../platform/device/index.ts";
+import type { PreferencesStore } from "../platform/preferences/index.ts";
+import type { StoreReview } from "../platform/storeReview/index.ts";
 import {
   conditionsMet,
   launched,

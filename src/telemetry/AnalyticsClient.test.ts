@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { InterstitialPacer } from "../ads/InterstitialPacer.ts";
 import * as logging from "../app/logging.ts";
-import { base64Url, hmacSha1 } from "../platform/hmac.ts";
-import type { HttpClient, HttpResponse } from "../platform/http.ts";
-import { testClock } from "../platform/testing/testPlatform.ts";
+import { testClock } from "../platform/clock/fake.ts";
+import { base64Url, hmacSha1 } from "../platform/crypto/hmac.ts";
+import type { HttpClient, HttpResponse } from "../platform/http/index.ts";
 import { AnalyticsClient, repingIntervalMs } from "./AnalyticsClient.ts";
 
 afterEach(() => vi.restoreAllMocks());

@@ -8,10 +8,10 @@
 import type { InterstitialPacer } from "../ads/InterstitialPacer.ts";
 import type { AnalyticsConfig } from "../app/config/model.ts";
 import { debugLog } from "../app/logging.ts";
-import type { Clock } from "../platform/clock.ts";
-import { base64Url, hmacSha1 } from "../platform/hmac.ts";
-import type { HttpClient } from "../platform/http.ts";
-import type { AppLifecycle } from "../platform/lifecycle.ts";
+import type { Clock } from "../platform/clock/index.ts";
+import { base64Url, hmacSha1 } from "../platform/crypto/hmac.ts";
+import type { HttpClient } from "../platform/http/index.ts";
+import type { AppLifecycle } from "../platform/lifecycle/index.ts";
 
 export const repingIntervalMs = 30 * 60 * 1000;
 

@@ -3,7 +3,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AdsSdk } from "../../ads/AdsSdk.ts";
 import { BannerService } from "../../ads/BannerService.ts";
-import type { BannerRequest } from "../../platform/bannerAds.ts";
+import type { BannerRequest } from "../../platform/ads/bannerAds.ts";
 import { testPlatform } from "../../platform/testing/testPlatform.ts";
 import { CurrentPlayerTracker, HandlerHolder } from "../../screens/audio/playerTracking.ts";
 import { createAppConfig, findBundle } from "../config/appConfig.ts";

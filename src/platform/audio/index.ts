@@ -2,7 +2,7 @@
  * Audio playback: the engine and the background media service. Their code
  * loads on first use, so screens that play nothing never fetch it.
  */
-import type { FileStore } from "../files.ts";
+import type { FileStore } from "../files/index.ts";
 import type { AudioEngine } from "./engine.ts";
 import type { MediaService } from "./mediaService.ts";
 

@@ -4,6 +4,7 @@
  * handler. A phone build binds the platform's media service. In the browser the
  * Media Session API is the notification (see webMediaService.ts).
  */
+import { type ChannelCalls, defineChannel, method } from "../channel/index.ts";
 
 /** A readable value that tells its listeners about every new value (and the current one on subscribe). */
 export interface ValueSource<T> {
@@ -96,3 +97,15 @@ export interface MediaService {
   /** Takes the notification down and stops the service. */
   stop(): Promise<void>;
 }
+
+/**
+ * The handler's custom actions, which a native media service sends as
+ * `customAction(name, extras)`: the names and the extras' keys are those it uses.
+ */
+export const mediaCustomActions = defineChannel("customAction", {
+  dispose: method(),
+  loadBackgroundImage: method<{ path: string }>(),
+  handleError: method<{ error: unknown }>(),
+});
+
+export type MediaCustomActions = ChannelCalls<typeof mediaCustomActions.methods>;

@@ -1,5 +1,5 @@
 /** Addresses the page can load for the media URIs of the app: its assets, its written files and the web. */
-import type { FileStore } from "../files.ts";
+import type { FileStore } from "../files/index.ts";
 import { AudioEngineError } from "./engineError.ts";
 
 const fileScheme = "file:///";

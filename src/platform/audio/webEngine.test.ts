@@ -1,13 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import type { Clock } from "../clock.ts";
+import type { Clock } from "../clock/index.ts";
 import type { AudioEngine, EngineError, EngineSource, LoopMode } from "./engine.ts";
+import { networkRecoveryWindowMs } from "./recoveryRules.ts";
 import type { SourceCache } from "./sourceCache.ts";
-import {
-  createWebAudioEngine,
-  type DashPlayer,
-  networkRecoveryWindowMs,
-  type WebEngineOptions,
-} from "./webEngine.ts";
+import type { DashPlayer } from "./streaming.ts";
+import { createWebAudioEngine, type WebEngineOptions } from "./webEngine.ts";
 
 /** Just enough of an HTMLMediaElement: the test fires the events a browser would. */
 class FakeMedia extends EventTarget {

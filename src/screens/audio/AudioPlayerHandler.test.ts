@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FakeAudioEngine } from "../../platform/testing/fakeAudioEngine.ts";
-import { testClock } from "../../platform/testing/testPlatform.ts";
+import { FakeAudioEngine } from "../../platform/audio/fakeEngine.ts";
+import { testClock } from "../../platform/clock/fake.ts";
 import { AudioPlayerHandler, sourceError, trackError } from "./AudioPlayerHandler.ts";
 import type { AudioTrack } from "./audioTrack.ts";
 

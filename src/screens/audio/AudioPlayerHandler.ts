@@ -17,7 +17,7 @@ import type {
   RepeatMode,
   ShuffleMode,
 } from "../../platform/audio/mediaService.ts";
-import type { Clock } from "../../platform/clock.ts";
+import type { Clock } from "../../platform/clock/index.ts";
 import type { AudioTrack } from "./audioTrack.ts";
 import { engineSourceFor } from "./engineSources.ts";
 

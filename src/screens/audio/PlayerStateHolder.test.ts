@@ -3,9 +3,9 @@ import { createAppConfig, findBundle } from "../../app/config/appConfig.ts";
 import type { AudioPlayerActivity, TrackConfig } from "../../app/config/model.ts";
 import { fixtureDescription, routes } from "../../app/config/testing/fixtureDescription.ts";
 import * as logging from "../../app/logging.ts";
-import { createFileStore } from "../../platform/files.ts";
-import { testAudioPlatform } from "../../platform/testing/testAudio.ts";
-import { testClock } from "../../platform/testing/testPlatform.ts";
+import { testAudioPlatform } from "../../platform/audio/fake.ts";
+import { testClock } from "../../platform/clock/fake.ts";
+import { createFileStore } from "../../platform/files/web.ts";
 import { type PlayerError, trackError } from "./AudioPlayerHandler.ts";
 import type { ArtworkReader } from "./artwork/artworkReader.ts";
 import {

@@ -1,5 +1,5 @@
 import { type PlaybackState, positionAt } from "../../platform/audio/mediaService.ts";
-import type { Clock } from "../../platform/clock.ts";
+import type { Clock } from "../../platform/clock/index.ts";
 
 /** How often the position moves on while playing, for a seek bar that follows smoothly. */
 export const positionTickMs = 200;

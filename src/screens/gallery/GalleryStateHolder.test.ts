@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PhotoGalleryActivity, PictureConfig } from "../../app/config/model.ts";
 import * as logging from "../../app/logging.ts";
-import type { ConnectionKind, ConnectivityMonitor } from "../../platform/connectivity.ts";
-import { NetworkError } from "../../platform/http.ts";
+import type { ConnectionKind, ConnectivityMonitor } from "../../platform/connectivity/index.ts";
+import { NetworkError } from "../../platform/http/index.ts";
 import {
   configuredPictures,
   type GalleryState,

@@ -7,8 +7,8 @@ import type { PhotoGalleryActivity, PictureConfig } from "../../app/config/model
 import { isWebAddress } from "../../app/config/webAddress.ts";
 import { logError } from "../../app/logging.ts";
 import { StateHolder } from "../../app/state/StateHolder.ts";
-import type { ConnectivityMonitor } from "../../platform/connectivity.ts";
-import { NetworkError } from "../../platform/http.ts";
+import type { ConnectivityMonitor } from "../../platform/connectivity/index.ts";
+import { NetworkError } from "../../platform/http/index.ts";
 
 export type Pictures = readonly PictureConfig[];
 

@@ -13,7 +13,7 @@ import { useApp } from "../../app/root/AppContext.ts";
 import { useBackHandler } from "../../app/root/backHandlers.ts";
 import { ScreenContextValue, useScreenContext } from "../../app/root/ScreenContext.ts";
 import type { ScreenProps } from "../../app/root/screenKinds.ts";
-import type { WebViewController, WebViewSettings } from "../../platform/webView.ts";
+import type { WebViewController, WebViewSettings } from "../../platform/webView/index.ts";
 import { customPageBack, errorPageAsset } from "./customPageBack.ts";
 import { decideNavigation } from "./linkHandler.ts";
 import "./web.css";

@@ -4,7 +4,7 @@ import type { ActivityConfig } from "../../app/config/model.ts";
 import { fixtureDescription, routes } from "../../app/config/testing/fixtureDescription.ts";
 import * as logging from "../../app/logging.ts";
 import type { ScreenContext } from "../../app/navigation/NavigationService.ts";
-import { followedLink } from "../../platform/iframeWebView.ts";
+import { followedLink } from "../../platform/webView/iframe.ts";
 import { decideNavigation } from "./linkHandler.ts";
 import { openExternally } from "./openExternally.ts";
 

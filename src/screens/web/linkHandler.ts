@@ -7,7 +7,7 @@ import { findBundle } from "../../app/config/appConfig.ts";
 import type { AppConfig } from "../../app/config/model.ts";
 import { debugLog } from "../../app/logging.ts";
 import type { NavigationService, ScreenContext } from "../../app/navigation/NavigationService.ts";
-import type { UrlLauncher } from "../../platform/urlLauncher.ts";
+import type { UrlLauncher } from "../../platform/launcher/index.ts";
 import { openExternally } from "./openExternally.ts";
 
 export type NavigationDecision = "allow" | "cancel";

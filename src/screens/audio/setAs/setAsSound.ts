@@ -5,10 +5,15 @@
  * text to show, so the screen only displays it.
  */
 import { debugLog, logError } from "../../../app/logging.ts";
-import type { ExternalStorageKind, FileStore } from "../../../platform/files.ts";
-import type { HttpClient } from "../../../platform/http.ts";
-import type { StoragePermission } from "../../../platform/permissions.ts";
-import type { RingtoneService, SoundFile, SoundKind, SoundSetResult } from "../../../platform/ringtone.ts";
+import type { ExternalStorageKind, FileStore } from "../../../platform/files/index.ts";
+import type { HttpClient } from "../../../platform/http/index.ts";
+import type { StoragePermission } from "../../../platform/permissions/index.ts";
+import type {
+  RingtoneService,
+  SoundFile,
+  SoundKind,
+  SoundSetResult,
+} from "../../../platform/ringtone/index.ts";
 
 export interface SetAsDeps {
   readonly ringtone: RingtoneService;

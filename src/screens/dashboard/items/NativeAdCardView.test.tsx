@@ -10,7 +10,7 @@ import { routes, withChanges } from "../../../app/config/testing/fixtureDescript
 import { RouteStateHolder } from "../../../app/navigation/RouteStateHolder.ts";
 import { AppContext } from "../../../app/root/AppContext.ts";
 import type { AppServices } from "../../../app/startup/initServices.ts";
-import type { NativeAdViewParams } from "../../../platform/nativeAds.ts";
+import type { NativeAdViewParams } from "../../../platform/ads/nativeAds.ts";
 import { testPlatform } from "../../../platform/testing/testPlatform.ts";
 import { CurrentPlayerTracker, HandlerHolder } from "../../audio/playerTracking.ts";
 import { NativeAdCardView } from "./NativeAdCardView.tsx";

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { createFileStore, type FileStore } from "../../../platform/files.ts";
-import { NetworkError } from "../../../platform/http.ts";
+import type { FileStore } from "../../../platform/files/index.ts";
+import { createFileStore } from "../../../platform/files/web.ts";
+import { NetworkError } from "../../../platform/http/index.ts";
 import {
   FAILURE_TEXT,
   NETWORK_FAILURE_TEXT,

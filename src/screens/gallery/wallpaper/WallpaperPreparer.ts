@@ -5,8 +5,8 @@
 import type { PictureConfig } from "../../../app/config/model.ts";
 import { logError } from "../../../app/logging.ts";
 import { StateHolder } from "../../../app/state/StateHolder.ts";
-import type { FileStore } from "../../../platform/files.ts";
-import { NetworkError } from "../../../platform/http.ts";
+import type { FileStore } from "../../../platform/files/index.ts";
+import { NetworkError } from "../../../platform/http/index.ts";
 
 export type WallpaperPreparerState =
   | { readonly kind: "idle" }

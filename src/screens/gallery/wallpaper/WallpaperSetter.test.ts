@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { WallpaperFile, WallpaperResult, WallpaperService } from "../../../platform/wallpaper.ts";
+import type { WallpaperFile, WallpaperResult, WallpaperService } from "../../../platform/wallpaper/index.ts";
 import { WallpaperSetter, type WallpaperSetterState } from "./WallpaperSetter.ts";
 import type { WallpaperLocationName } from "./wallpaperLocation.ts";
 

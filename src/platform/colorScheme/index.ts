@@ -1,0 +1,5 @@
+/** The device's light or dark setting, followed live. */
+export interface ColorSchemeSource {
+  isDark(): boolean;
+  subscribe(listener: () => void): () => void;
+}

@@ -1,0 +1,13 @@
+/** The page the app runs in: its address and the moments the browser is free. */
+export interface PageScheduler {
+  /** The path of the address the app was opened at. */
+  currentPath(): string;
+  /** Writes `path` into the address in place of the current path, keeping its query and fragment; loads nothing. */
+  replacePath(path: string): void;
+  /** Runs `callback` once the current frame has been painted. */
+  afterFirstPaint(callback: () => void): void;
+  /** Runs `callback` when the page is idle (or after `timeoutMs` at the latest). */
+  whenIdle(callback: () => void, timeoutMs?: number): void;
+  /** Resolves in a task of its own, after the tasks the browser has queued already (a media element's events). */
+  nextTask(): Promise<void>;
+}

@@ -1,0 +1,18 @@
+/** The browser page: its address, history and the frame and idle callbacks. */
+import type { PageScheduler } from "./index.ts";
+
+export const browserPage: PageScheduler = {
+  currentPath: () => location.pathname,
+  replacePath(path) {
+    history.replaceState(history.state, "", `${path}${location.search}${location.hash}`);
+  },
+  afterFirstPaint(callback) {
+    requestAnimationFrame(() => setTimeout(callback, 0));
+  },
+  whenIdle(callback, timeoutMs = 2000) {
+    if (typeof requestIdleCallback === "function")
+      requestIdleCallback(() => callback(), { timeout: timeoutMs });
+    else setTimeout(callback, 50);
+  },
+  nextTask: () => new Promise((resolve) => setTimeout(resolve, 0)),
+};

@@ -1,0 +1,5 @@
+import type { StoragePermission } from "./index.ts";
+
+export function grantedStoragePermission(): StoragePermission {
+  return { request: async () => true };
+}

@@ -1,0 +1,56 @@
+/** The browser's "ringtone_set" channel: the sound is handed over as a download. */
+import { WebPlugin } from "@capacitor/core";
+import { registerChannel } from "../channel/index.ts";
+import { downloadFile } from "../downloads/index.ts";
+import type { FileStore } from "../files/index.ts";
+import {
+  type RingtoneChannel,
+  type RingtoneService,
+  ringtoneChannel,
+  ringtoneService,
+  type SoundFile,
+  type SoundSetAnswer,
+} from "./index.ts";
+
+export const WEB_PLATFORM_SDK = 34;
+
+export class RingtoneWeb extends WebPlugin implements RingtoneChannel {
+  constructor(private readonly files: Pick<FileStore, "readFile">) {
+    super();
+  }
+
+  setRingtone(options: SoundFile): Promise<SoundSetAnswer> {
+    return this.deliver(options);
+  }
+
+  setNotification(options: SoundFile): Promise<SoundSetAnswer> {
+    return this.deliver(options);
+  }
+
+  setAlarm(options: SoundFile): Promise<SoundSetAnswer> {
+    return this.deliver(options);
+  }
+
+  async getPlatformSdk(): Promise<{ value: number }> {
+    return { value: WEB_PLATFORM_SDK };
+  }
+
+  private async deliver({ path, mimeType }: SoundFile): Promise<SoundSetAnswer> {
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.files.readFile(path);
+    } catch {
+      // Nothing written there: as on a phone, a file that is not there is not set.
+      return { value: false };
+    }
+    const name = path.slice(path.lastIndexOf("/") + 1);
+    // A copy, so the File owns a plain ArrayBuffer whatever backs the stored bytes.
+    downloadFile(new File([new Uint8Array(bytes)], name, { type: mimeType ?? "" }));
+    return { value: true, delivery: "download" };
+  }
+}
+
+/** `files` is where the web layer reads the file it hands over; a phone build does not use it. */
+export function createRingtoneService(files: Pick<FileStore, "readFile">): RingtoneService {
+  return ringtoneService(registerChannel(ringtoneChannel, () => new RingtoneWeb(files)).calls);
+}

@@ -1,0 +1,6 @@
+import type { ShareSheet } from "./index.ts";
+
+/** A sheet that takes every file. */
+export function acceptingShareSheet(): ShareSheet {
+  return { share: async () => ({ downloaded: false }) };
+}

@@ -78,7 +78,7 @@ export function contentSecurityPolicy(
     ["base-uri", "'none'"],
     ["connect-src", "'self'", ...origins],
     // The custom page's web view shows each page from a blob: document it writes itself
-    // (iframeWebView.ts), and 'self' does not match blob: addresses.
+    // (src/platform/webView/iframe.ts), and 'self' does not match blob: addresses.
     ["frame-src", "'self'", "blob:"],
     ["img-src", "'self'", "data:", "blob:", ...content.images],
     ["media-src", "'self'", "blob:", ...content.media],

@@ -330,6 +330,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   }
 
   #followService(handler: AudioPlayerHandler): void {
+    // One value for the four: a playback state, which moves the position too, is one update.
     const service = derived(
       [
         handler.currentItem,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { randomInt, seededRandom } from "../testing/seededRandom.ts";
 import { batch, derived, follow, Store } from "./store.ts";
 
 /** Subscribes a listener that records every value it is told. */
@@ -231,6 +232,53 @@ describe("a derived store", () => {
     items.set([{ id: "b", title: "B" }]);
     expect(listener.told).toEqual([{ id: "b", title: "B" }]);
   });
+});
+
+describe("random runs of changes, single and batched", () => {
+  it.each([1, 2, 3, 4, 5])(
+    "seed %i: every follower is told once per step exactly when its value changed",
+    (seed) => {
+      const random = seededRandom(seed);
+      const sources = [new Store(0), new Store(0), new Store(0)] as const;
+      const [a, b, c] = sources;
+      let computations = 0;
+      const sum = derived([a, b], (x, y) => x + y);
+      const top = derived([sum, c, a], (total, z, x) => {
+        computations++;
+        return total * 10 + z - x;
+      });
+      const model = () => (a.get() + b.get()) * 10 + c.get() - a.get();
+      const followed = [...sources, sum, top];
+      const told = followed.map(() => [] as number[]);
+      const unsubscribes = followed.map((store, index) =>
+        store.subscribe((value) => told[index]?.push(value)),
+      );
+
+      for (let step = 0; step < 300; step++) {
+        const before = followed.map((store) => store.get());
+        const changes = Array.from({ length: 1 + randomInt(random, 4) }, () => ({
+          store: sources[randomInt(random, 3)] ?? a,
+          // Few values, so a batch often changes a value back.
+          value: randomInt(random, 3),
+        }));
+        for (const list of told) list.length = 0;
+        computations = 0;
+        const run = () => {
+          for (const { store, value } of changes) store.set(value);
+        };
+        if (changes.length === 1) run();
+        else batch(() => batch(run));
+
+        followed.forEach((store, index) => {
+          const after = store.get();
+          expect(told[index]).toEqual(after === before[index] ? [] : [after]);
+        });
+        expect(top.get()).toBe(model());
+        expect(computations).toBeLessThanOrEqual(1);
+      }
+      for (const unsubscribe of unsubscribes) unsubscribe();
+    },
+  );
 });
 
 function sameRounded(a: number, b: number): boolean {

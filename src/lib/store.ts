@@ -48,7 +48,7 @@ interface Box<T> {
 
 let nodeOf: <T>(store: ReadableStore<T>) => ReadonlySignal<Box<T>>;
 
-/** A store that can be read and followed: a plain one or a derived one. */
+/** A store that can be read and followed: a plain one or a derived one (made here only). */
 export abstract class ReadableStore<T> implements Subscribable<T> {
   readonly #node: ReadonlySignal<Box<T>>;
   // Typed loosely so a store of numbers still counts as a store of unknown values (as a source).
@@ -135,9 +135,10 @@ type ValuesOf<S extends readonly ReadableStore<unknown>[]> = {
 class DerivedStore<T> extends ReadableStore<T> {}
 
 /**
- * A store computed from others. While nobody follows it, it follows nothing and computes on
- * read; while followed, it computes once per change of its sources (once per batch). A result
- * equal to the last one keeps the last one, so its followers are not told.
+ * A store computed from others. While nobody follows it, it follows nothing and computes on a
+ * read that comes after a change of its sources; while followed, it computes once per change of
+ * its sources (once per batch). A result equal to the last one keeps the last one, so its
+ * followers are not told.
  */
 export function derived<const S extends readonly ReadableStore<unknown>[], T>(
   sources: S,

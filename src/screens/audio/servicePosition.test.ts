@@ -43,7 +43,7 @@ describe("the service's position", () => {
     expect(seen).toEqual([1000, 1400, 1800, 1900]);
   });
 
-  it("ticks only while followed, and reads the current position while not", () => {
+  it("ticks only while someone follows it, and gives the position at the time of a read before", () => {
     const { clock, report, position, pending } = setUp();
     report({ playing: true, updatePosition: 500 });
     expect(pending()).toBe(0);

@@ -4,24 +4,19 @@
  * built before then subscribe to hear when it turns true.
  */
 import { debugLog } from "../app/logging.ts";
+import { Store } from "../lib/store.ts";
 import type { AdMobChannel } from "../platform/ads/index.ts";
 
 export class AdsSdk {
-  #ready = false;
+  readonly #ready = new Store(false);
   #starting: Promise<void> | null = null;
-  readonly #listeners = new Set<() => void>();
 
   get ready(): boolean {
-    return this.#ready;
+    return this.#ready.get();
   }
 
   /** Calls `listener` once the SDK becomes ready; the returned function stops it. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.#ready.subscribe(() => listener());
 
   /** Starts the SDK once; later calls wait for the same start. A failed start leaves it not ready. */
   initialize(channel: Pick<AdMobChannel, "initialize">): Promise<void> {
@@ -29,9 +24,8 @@ export class AdsSdk {
       ({ adapters }) => {
         debugLog("Admob adapters:");
         for (const [name, status] of Object.entries(adapters)) debugLog(`${name}::${status.description}`);
-        this.#ready = true;
         debugLog("Admob isFinished: true");
-        for (const listener of [...this.#listeners]) listener();
+        this.#ready.set(true);
       },
       (error: unknown) => debugLog("Admob could not start:", error),
     );

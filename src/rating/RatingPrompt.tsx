@@ -1,12 +1,12 @@
 /** Draws the rating dialog while the service shows it; its code loads only then. */
 import { lazy, Suspense } from "react";
-import { useHolder } from "../app/state/useHolder.ts";
+import { useStore } from "../app/state/useStore.ts";
 import type { RatingService } from "./RatingService.ts";
 
 const RatingDialog = lazy(() => import("./RatingDialog.tsx"));
 
 export function RatingPrompt({ service }: { service: RatingService }) {
-  const dialog = useHolder(service.dialog);
+  const dialog = useStore(service.dialog);
   if (dialog.kind !== "shown") return null;
   return (
     <Suspense fallback={null}>

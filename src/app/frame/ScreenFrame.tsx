@@ -22,7 +22,7 @@ import type { ActivityConfig } from "../config/model.ts";
 import { logError } from "../logging.ts";
 import { useApp } from "../root/AppContext.ts";
 import { backPriority, useBackHandler } from "../root/backHandlers.ts";
-import { useHolder } from "../state/useHolder.ts";
+import { useStore } from "../state/useStore.ts";
 import { colorSetVariables, cssColor, textStyleCss } from "../theme/css.ts";
 import { useColorSet } from "../theme/useColorSet.ts";
 import AppBar from "./AppBar.tsx";
@@ -90,8 +90,8 @@ export function ScreenFrame({
   const { config, services, platform } = useApp();
   // Every frame has its search; only a frame with an app bar can open it.
   const [search] = useState(() => new ScreenSearch(activitySearchOf(config)));
-  const searchOpen = useHolder(search.bar, (state) => state.kind === "SearchOpen");
-  const searching = useHolder(search.results, (state) => state.kind === "SearchResults");
+  const searchOpen = useStore(search.bar, (state) => state.kind === "SearchOpen");
+  const searching = useStore(search.results, (state) => state.kind === "SearchResults");
   // The results layer loads with the first search and then stays, so it can fade out.
   const [resultsUsed, setResultsUsed] = useState(false);
   if (searching && !resultsUsed) setResultsUsed(true);

@@ -4,7 +4,7 @@
  */
 import type { Clock } from "../../platform/clock/index.ts";
 import { StateHolder } from "../state/StateHolder.ts";
-import { useHolder } from "../state/useHolder.ts";
+import { useStore } from "../state/useStore.ts";
 
 export const snackBarDurationMs = 4000;
 
@@ -52,7 +52,7 @@ export class SnackBarHolder extends StateHolder<SnackBarState> {
 }
 
 export function SnackBar({ holder }: { holder: SnackBarHolder }) {
-  const { message, action, tone, serial } = useHolder(holder);
+  const { message, action, tone, serial } = useStore(holder);
   return (
     <div className="snack-bar-region">
       <div role="status" aria-live="polite" className="snack-bar-live">

@@ -2,7 +2,7 @@
 import { act, renderHook } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { StateHolder } from "./StateHolder.ts";
-import { useHolder } from "./useHolder.ts";
+import { useStore } from "./useStore.ts";
 
 class Counter extends StateHolder<{ count: number; label: string }> {
   constructor() {
@@ -46,7 +46,7 @@ describe("StateHolder", () => {
 
   it("re-renders a view on change, with a selector picking part of the state", () => {
     const holder = new Counter();
-    const { result } = renderHook(() => useHolder(holder, (state) => state.count));
+    const { result } = renderHook(() => useStore(holder, (state) => state.count));
     expect(result.current).toBe(0);
     act(() => holder.set(5));
     expect(result.current).toBe(5);

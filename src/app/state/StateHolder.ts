@@ -1,67 +1,42 @@
 /**
- * Owns one screen's (or service's) state. The state is an immutable value:
- * `emit` copies it with the changed fields and skips a change that alters nothing.
+ * Owns one screen's (or service's) state: an immutable value in a store. Views
+ * read and follow it (`useStore(holder)`); only the holder's own methods change
+ * it. `emit` copies the state with the changed fields and skips a change that
+ * alters nothing.
  */
-export type Listener = () => void;
+import { batch, Store, type Subscribable } from "../../lib/store.ts";
 
-export class StateHolder<S extends object> {
-  #state: S;
-  readonly #listeners = new Set<Listener>();
-  /** While a batch runs, changes are gathered and told to the listeners once at its end. */
-  #batching = false;
-  #changedInBatch = false;
+export class StateHolder<S extends object> implements Subscribable<S> {
+  readonly #store: Store<S>;
 
   constructor(initial: S) {
-    this.#state = Object.freeze({ ...initial });
+    this.#store = new Store<S>(Object.freeze({ ...initial }));
   }
 
   get state(): S {
-    return this.#state;
+    return this.#store.get();
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  get(): S {
+    return this.#store.get();
+  }
+
+  readonly subscribe: Subscribable<S>["subscribe"] = (listener) => this.#store.subscribe(listener);
 
   protected emit(changes: Partial<S>): void {
-    const current = this.#state as Record<string, unknown>;
+    const current = this.#store.get() as Record<string, unknown>;
     const changed = Object.entries(changes).some(([key, value]) => !Object.is(current[key], value));
     if (!changed) return;
-    this.#state = Object.freeze({ ...this.#state, ...changes });
-    this.#notify();
+    this.#store.set(Object.freeze({ ...this.#store.get(), ...changes }));
   }
 
   /** Runs `changes`, telling listeners once about all the changes it made. */
   protected batch(changes: () => void): void {
-    if (this.#batching) {
-      changes();
-      return;
-    }
-    this.#batching = true;
-    try {
-      changes();
-    } finally {
-      this.#batching = false;
-      if (this.#changedInBatch) {
-        this.#changedInBatch = false;
-        this.#notify();
-      }
-    }
-  }
-
-  #notify(): void {
-    if (this.#batching) {
-      this.#changedInBatch = true;
-      return;
-    }
-    for (const listener of [...this.#listeners]) listener();
+    batch(changes);
   }
 
   /** Replaces the whole state (for states that are a closed set of kinds). */
   protected replace(next: S): void {
-    if (Object.is(next, this.#state)) return;
-    this.#state = Object.freeze(next);
-    this.#notify();
+    this.#store.set(Object.freeze(next));
   }
 }

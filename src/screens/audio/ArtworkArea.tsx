@@ -1,13 +1,13 @@
 import { IonSpinner } from "@ionic/react";
 import { useEffect, useMemo } from "react";
-import { useHolder } from "../../app/state/useHolder.ts";
+import { useStore } from "../../app/state/useStore.ts";
 import type { PlayerPartProps } from "./PlayerBody.tsx";
 
 /** The current track's picture while this player is the active one. */
 export function ArtworkArea({ holder }: PlayerPartProps) {
-  const isActive = useHolder(holder, (state) => state.isActive);
-  const status = useHolder(holder, (state) => state.playerStatus);
-  const artwork = useHolder(holder, (state) => state.artwork);
+  const isActive = useStore(holder, (state) => state.isActive);
+  const status = useStore(holder, (state) => state.playerStatus);
+  const artwork = useStore(holder, (state) => state.artwork);
   const url = useMemo(
     () => (artwork ? URL.createObjectURL(new Blob([new Uint8Array(artwork)])) : null),
     [artwork],

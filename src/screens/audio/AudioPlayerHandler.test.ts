@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { follow } from "../../lib/store.ts";
 import { FakeAudioEngine } from "../../platform/audio/fakeEngine.ts";
 import { testClock } from "../../platform/clock/fake.ts";
 import { AudioPlayerHandler, sourceError, trackError } from "./AudioPlayerHandler.ts";
@@ -75,7 +76,7 @@ describe("AudioPlayerHandler", () => {
       const tracks = [track(0), track(1), track(2), track(3)];
       const { engine, handler } = await started({ tracks, initialIndex: 2, failing });
       expect(setSourcesIndices(engine)).toEqual(tried);
-      expect(handler.errors.value).toBeNull();
+      expect(handler.error.get()).toBeNull();
     },
   );
 
@@ -83,13 +84,13 @@ describe("AudioPlayerHandler", () => {
     const tracks = Array.from({ length: 8 }, (_, n) => track(n));
     const { engine, handler } = await started({ tracks, initialIndex: 7, failing: [0, 1, 2, 3, 4, 5, 6, 7] });
     expect(setSourcesIndices(engine)).toEqual([7, 0, 1, 2, 3, 4, 5]);
-    expect(handler.errors.value).toEqual(sourceError);
+    expect(handler.error.get()).toEqual(sourceError);
   });
 
   it("reports only the first playback error", async () => {
     const { engine, handler } = await started();
     const seen: unknown[] = [];
-    handler.errors.subscribe((error) => seen.push(error));
+    follow(handler.error, (error) => seen.push(error));
     engine.failPlayback();
     engine.failPlayback();
     expect(seen).toEqual([null, trackError]);

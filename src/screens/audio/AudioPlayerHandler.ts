@@ -7,7 +7,8 @@
  * a queue position maps to a source through the shuffle order, while the
  * current item is always the entry of the source being played.
  */
-import { Subscriptions, ValueStream } from "../../app/state/ValueStream.ts";
+import { follow, type ReadableStore, Store } from "../../lib/store.ts";
+import { Subscriptions } from "../../lib/subscriptions.ts";
 import type { AudioEngine, EngineState, LoopMode } from "../../platform/audio/engine.ts";
 import type {
   AudioProcessingState,
@@ -16,6 +17,7 @@ import type {
   PlaybackState,
   RepeatMode,
   ShuffleMode,
+  ValueSource,
 } from "../../platform/audio/mediaService.ts";
 import type { Clock } from "../../platform/clock/index.ts";
 import type { AudioTrack } from "./audioTrack.ts";
@@ -78,14 +80,28 @@ export interface HandlerOptions {
 type CustomAction = "dispose" | "loadBackgroundImage" | "handleError";
 
 export class AudioPlayerHandler implements MediaSessionHandler {
-  readonly mediaItem = new ValueStream<AudioTrack | null>(null);
-  readonly queue = new ValueStream<readonly AudioTrack[]>([]);
-  readonly playbackState = new ValueStream<PlaybackState>(initialPlaybackState);
+  readonly #currentItem = new Store<AudioTrack | null>(null, { equal: sameEntry });
+  readonly #playQueue = new Store<readonly AudioTrack[]>([]);
+  readonly #playback = new Store<PlaybackState>(initialPlaybackState);
+  readonly #duration = new Store<number | null>(null);
+  readonly #playing = new Store(false);
+  readonly #error = new Store<PlayerError | null>(null);
+
+  /** The entry being played; null until the engine has one. */
+  readonly currentItem: ReadableStore<AudioTrack | null> = this.#currentItem;
+  /** The entries in play order. */
+  readonly playQueue: ReadableStore<readonly AudioTrack[]> = this.#playQueue;
+  readonly playback: ReadableStore<PlaybackState> = this.#playback;
   /** Milliseconds; null while the current source's length is unknown. */
-  readonly duration = new ValueStream<number | null>(null);
-  readonly playing = new ValueStream<boolean>(false);
+  readonly duration: ReadableStore<number | null> = this.#duration;
+  readonly playing: ReadableStore<boolean> = this.#playing;
   /** The latest error; null until one happens. */
-  readonly errors = new ValueStream<PlayerError | null>(null);
+  readonly error: ReadableStore<PlayerError | null> = this.#error;
+
+  // The media service follows the same values through its own interface.
+  readonly mediaItem = valueSourceOf(this.currentItem);
+  readonly queue = valueSourceOf(this.playQueue);
+  readonly playbackState = valueSourceOf(this.playback);
   /** Settles once the sources were set (or every attempt failed). */
   readonly ready: Promise<void>;
 
@@ -103,13 +119,13 @@ export class AudioPlayerHandler implements MediaSessionHandler {
     this.#clock = options.clock;
     this.#stopService = options.stopService;
     this.#entries = [...options.tracks];
-    this.queue.next(Object.freeze([...this.#entries]));
+    this.#playQueue.set(Object.freeze([...this.#entries]));
     this.#subscriptions.add(this.#watchEngine());
     this.#subscriptions.add(
       this.#engine.onPlaybackError(() => {
         if (this.#reportedPlaybackError) return;
         this.#reportedPlaybackError = true;
-        this.errors.next(trackError);
+        this.#error.set(trackError);
       }),
     );
     this.ready = this.#loadSources(options.initialIndex);
@@ -128,7 +144,7 @@ export class AudioPlayerHandler implements MediaSessionHandler {
         // The next index may be playable; only the last failure is reported.
       }
     }
-    if (!this.#disposed) this.errors.next(sourceError);
+    if (!this.#disposed) this.#error.set(sourceError);
   }
 
   #watchEngine(): () => void {
@@ -137,7 +153,6 @@ export class AudioPlayerHandler implements MediaSessionHandler {
     let lastOrder: readonly number[] | undefined;
     let lastShuffling: boolean | undefined;
     let lastDuration: number | null | undefined;
-    let lastPlaying: boolean | undefined;
     const follow = (state: EngineState) => {
       const reordered = state.shuffleIndices !== lastOrder || state.shuffleModeEnabled !== lastShuffling;
       if (state.sequenceVersion !== lastSequence || reordered) {
@@ -152,14 +167,11 @@ export class AudioPlayerHandler implements MediaSessionHandler {
       }
       if (state.duration !== lastDuration) {
         lastDuration = state.duration;
-        this.duration.next(state.duration);
+        this.#duration.set(state.duration);
         this.#publishCurrent(state);
       }
-      if (state.playing !== lastPlaying) {
-        lastPlaying = state.playing;
-        this.playing.next(state.playing);
-      }
-      this.playbackState.next(this.#playbackStateOf(state));
+      this.#playing.set(state.playing);
+      this.#playback.set(this.#playbackStateOf(state));
     };
     const cancel = this.#engine.subscribe(follow);
     // An engine that was prepared ahead already holds a state worth publishing.
@@ -176,17 +188,14 @@ export class AudioPlayerHandler implements MediaSessionHandler {
     const queue = this.#order(state)
       .map((index) => this.#entries[index])
       .filter((entry) => entry !== undefined);
-    this.queue.next(Object.freeze(queue));
+    this.#playQueue.set(Object.freeze(queue));
   }
 
   #publishCurrent(state: EngineState = this.#engine.state): void {
     const entry = state.currentIndex === null ? undefined : this.#entries[state.currentIndex];
     if (!entry) return;
     const duration = state.duration ?? entry.duration;
-    const current = duration === entry.duration ? entry : Object.freeze({ ...entry, duration });
-    const previous = this.mediaItem.value;
-    if (previous && sameItem(previous, current)) return;
-    this.mediaItem.next(current);
+    this.#currentItem.set(duration === entry.duration ? entry : Object.freeze({ ...entry, duration }));
   }
 
   #playbackStateOf(state: EngineState): PlaybackState {
@@ -323,7 +332,19 @@ export class AudioPlayerHandler implements MediaSessionHandler {
   }
 }
 
-function sameItem(a: AudioTrack, b: AudioTrack): boolean {
+/** The platform's media service reads a value and follows it from the current one on. */
+function valueSourceOf<T>(store: ReadableStore<T>): ValueSource<T> {
+  return {
+    get value() {
+      return store.get();
+    },
+    subscribe: (listener) => follow(store, listener),
+  };
+}
+
+/** The same entry as far as the notification and the screens can tell. */
+function sameEntry(a: AudioTrack | null, b: AudioTrack | null): boolean {
+  if (a === null || b === null) return a === b;
   return (
     a.id === b.id &&
     a.title === b.title &&

@@ -1,7 +1,7 @@
 import { IonSpinner } from "@ionic/react";
 import { type CSSProperties, useMemo, useState } from "react";
 import type { AudioPlayerActivity } from "../../app/config/model.ts";
-import { useHolder } from "../../app/state/useHolder.ts";
+import { useStore } from "../../app/state/useStore.ts";
 import { colorSetVariables, textStyleCss } from "../../app/theme/css.ts";
 import { useColorSet } from "../../app/theme/useColorSet.ts";
 import { ArtworkArea } from "./ArtworkArea.tsx";
@@ -16,7 +16,7 @@ export interface PlayerPartProps {
 
 /** The player by the state of its tracks: a spinner while they load, the error panel, or the player. */
 export function PlayerBody({ holder, activity }: PlayerPartProps & { activity: AudioPlayerActivity }) {
-  const tracksStatus = useHolder(holder, (state) => state.tracksStatus);
+  const tracksStatus = useStore(holder, (state) => state.tracksStatus);
   const colors = useColorSet(activity.theme);
   const style = useMemo(() => colorSetVariables(colors) as CSSProperties, [colors]);
   const textStyles = activity.theme.textStyles;
@@ -43,7 +43,7 @@ export function PlayerBody({ holder, activity }: PlayerPartProps & { activity: A
 }
 
 function ErrorPanel({ holder, style }: PlayerPartProps & { style: CSSProperties }) {
-  const error = useHolder(holder, (state) => state.error);
+  const error = useStore(holder, (state) => state.error);
   return (
     <div className="player-centred player-error" style={style} role="alert">
       <h2>{error?.title}</h2>
@@ -79,7 +79,7 @@ function TrackTitle({
   titleStyle,
   artistStyle,
 }: PlayerPartProps & { titleStyle: CSSProperties; artistStyle: CSSProperties }) {
-  const track = useHolder(holder, (state) => (state.isActive ? state.current : state.tracks[0]) ?? null);
+  const track = useStore(holder, (state) => (state.isActive ? state.current : state.tracks[0]) ?? null);
   return (
     <div className="player-title">
       <h2 style={titleStyle}>{track?.title}</h2>

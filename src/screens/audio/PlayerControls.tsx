@@ -1,6 +1,6 @@
 import { Glyph } from "../../app/frame/Glyph.tsx";
 import { PopoverMenu, usePopoverAnchor } from "../../app/frame/OverflowMenu.tsx";
-import { useHolder } from "../../app/state/useHolder.ts";
+import { useStore } from "../../app/state/useStore.ts";
 import { playerIcons } from "./icons.ts";
 import type { PlayerPartProps } from "./PlayerBody.tsx";
 import type { PlayerState } from "./PlayerStateHolder.ts";
@@ -16,12 +16,12 @@ export function PlayerControls({
   listOpen,
   onToggleList,
 }: PlayerPartProps & { listOpen: boolean; onToggleList: () => void }) {
-  const isActive = useHolder(holder, (state) => state.isActive);
-  const repeating = useHolder(holder, (state) => state.isActive && state.playback?.repeatMode === "one");
-  const hasPrevious = useHolder(holder, (state) => state.isActive && state.currentIndex > 0);
-  const hasNext = useHolder(holder, (state) => state.isActive && state.currentIndex < state.queue.length - 1);
-  const playing = useHolder(holder, (state) => state.isActive && state.playing);
-  const loading = useHolder(holder, isLoading);
+  const isActive = useStore(holder, (state) => state.isActive);
+  const repeating = useStore(holder, (state) => state.isActive && state.playback?.repeatMode === "one");
+  const hasPrevious = useStore(holder, (state) => state.isActive && state.currentIndex > 0);
+  const hasNext = useStore(holder, (state) => state.isActive && state.currentIndex < state.queue.length - 1);
+  const playing = useStore(holder, (state) => state.isActive && state.playing);
+  const loading = useStore(holder, isLoading);
 
   return (
     <>
@@ -83,8 +83,8 @@ export function PlayerControls({
 }
 
 function SpeedButton({ holder }: PlayerPartProps) {
-  const speed = useHolder(holder, (state) => state.speed);
-  const isActive = useHolder(holder, (state) => state.isActive);
+  const speed = useStore(holder, (state) => state.speed);
+  const isActive = useStore(holder, (state) => state.isActive);
   const anchor = usePopoverAnchor();
   return (
     <div className="player-speed">

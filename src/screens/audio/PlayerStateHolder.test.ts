@@ -12,6 +12,7 @@ import {
   artworkDelayMs,
   handlerStartError,
   noTracksError,
+  type PlayerState,
   PlayerStateHolder,
   tracksOtherError,
 } from "./PlayerStateHolder.ts";
@@ -181,6 +182,17 @@ describe("playing", () => {
     const before = first.state;
     audio.engines[1]?.update({ position: 4321 });
     expect(first.state).toBe(before);
+  });
+
+  it("takes each playback state of the service in one update, with the position it gives", async () => {
+    const { audio, open } = app();
+    const holder = open(player("/a"));
+    await holder.startOrResume();
+    const updates: PlayerState[] = [];
+    holder.subscribe((state) => updates.push(state));
+    audio.engines[0]?.update({ position: 4000 });
+    expect(updates).toHaveLength(1);
+    expect(updates[0]).toMatchObject({ position: 4000, playback: { updatePosition: 4000 } });
   });
 
   it("re-attaches a screen opened again while its playlist plays", async () => {

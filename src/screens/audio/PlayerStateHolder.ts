@@ -6,7 +6,8 @@
 import type { AudioPlayerActivity } from "../../app/config/model.ts";
 import { debugLog, logError } from "../../app/logging.ts";
 import { StateHolder } from "../../app/state/StateHolder.ts";
-import { distinct, Subscriptions } from "../../app/state/ValueStream.ts";
+import { derived, follow } from "../../lib/store.ts";
+import { Subscriptions } from "../../lib/subscriptions.ts";
 import type { AudioEngine } from "../../platform/audio/engine.ts";
 import type { AudioPlatform } from "../../platform/audio/index.ts";
 import type { MediaServiceConfig, PlaybackState } from "../../platform/audio/mediaService.ts";
@@ -281,9 +282,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
       this.#followService(started);
       this.#subscribeErrors(started);
       this.emit({ playing: true });
-      this.#serviceSubscriptions.add(
-        distinct(started.playing).subscribe((playing) => this.emit({ playing })),
-      );
+      this.#followPlaying(started);
     });
     if (this.#closed) return;
     this.#artworkSubscriptions.cancelAll();
@@ -292,7 +291,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     await played.catch((error: unknown) => {
       // A play the browser refused (no user gesture) leaves the player paused, not broken.
       debugLog("Playback did not start:", error);
-      this.emit({ playing: started.playing.value });
+      this.emit({ playing: started.playing.get() });
     });
   }
 
@@ -303,12 +302,12 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     this.#handler = handler;
     this.#followService(handler);
     this.#subscribeErrors(handler, { skipHeld: true });
-    this.#serviceSubscriptions.add(distinct(handler.playing).subscribe((playing) => this.emit({ playing })));
+    this.#followPlaying(handler);
     this.#artworkSubscriptions.cancelAll();
     void this.#showDefaultArtwork(handler);
     this.#followArtwork(handler);
     this.emit({ isActive: true });
-    if (!handler.playing.value) {
+    if (!handler.playing.get()) {
       // Brings the engine back to where the seek bar shows it, which the last reported position says.
       void handler.seek(this.state.position).catch(() => {});
     }
@@ -331,55 +330,32 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   }
 
   #followService(handler: AudioPlayerHandler): void {
-    const latest: {
-      item?: AudioTrack | null;
-      position?: number;
-      queue?: readonly AudioTrack[];
-      playback?: PlaybackState;
-    } = {};
-    const publish = () => {
-      const { item, position, queue, playback } = latest;
-      if (item === undefined || position === undefined || queue === undefined || playback === undefined)
-        return;
-      const index = item ? queue.findIndex((entry) => entry.id === item.id) : -1;
-      this.emit({
-        playback,
-        queue,
-        currentIndex: index === -1 ? 0 : index,
-        position,
-        ...(item && playback.processingState ? { current: item } : {}),
-      });
-    };
+    // One value for the four: a playback state, which moves the position too, is one update.
+    const service = derived(
+      [
+        handler.currentItem,
+        servicePosition(handler.playback, this.#deps.clock),
+        handler.playQueue,
+        handler.playback,
+      ],
+      (item, position, queue, playback) => {
+        const index = item ? queue.findIndex((entry) => entry.id === item.id) : -1;
+        return {
+          playback,
+          queue,
+          currentIndex: index === -1 ? 0 : index,
+          position,
+          ...(item && playback.processingState ? { current: item } : {}),
+        };
+      },
+    );
     const subscriptions = this.#serviceSubscriptions;
-    subscriptions.add(
-      handler.mediaItem.subscribe((item) => {
-        latest.item = item;
-        publish();
-      }),
-    );
-    subscriptions.add(
-      servicePosition(handler.playbackState, this.#deps.clock).subscribe((position) => {
-        latest.position = position;
-        publish();
-      }),
-    );
-    subscriptions.add(
-      handler.queue.subscribe((queue) => {
-        latest.queue = queue;
-        publish();
-      }),
-    );
-    subscriptions.add(
-      handler.playbackState.subscribe((playback) => {
-        latest.playback = playback;
-        publish();
-      }),
-    );
-    subscriptions.add(
-      handler.duration.subscribe((duration) => {
-        this.emit({ duration: duration ?? 0 });
-      }),
-    );
+    subscriptions.add(follow(service, (changes) => this.emit(changes)));
+    subscriptions.add(follow(handler.duration, (duration) => this.emit({ duration: duration ?? 0 })));
+  }
+
+  #followPlaying(handler: AudioPlayerHandler): void {
+    this.#serviceSubscriptions.add(follow(handler.playing, (playing) => this.emit({ playing })));
   }
 
   /**
@@ -389,12 +365,12 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   #subscribeErrors(handler: AudioPlayerHandler, options: { skipHeld?: boolean } = {}): void {
     let held = options.skipHeld === true;
     this.#serviceSubscriptions.add(
-      handler.errors.subscribe((error) => {
+      follow(handler.error, (error) => {
         const skip = held;
         held = false;
         if (!error || skip) return;
         void handler.customAction("handleError", { error });
-        this.emit({ playerStatus: "ActivePlayerStatus.error", error: handler.errors.value });
+        this.emit({ playerStatus: "ActivePlayerStatus.error", error: handler.error.get() });
       }),
     );
   }
@@ -429,9 +405,9 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   #followArtwork(handler: AudioPlayerHandler): void {
     let cancelTimer = () => {};
     let generation = 0;
-    const items = distinct(handler.mediaItem, (a, b) => a?.id === b?.id);
+    const items = derived([handler.currentItem], (item) => item, { equal: (a, b) => a?.id === b?.id });
     this.#artworkSubscriptions.add(
-      items.subscribe((item) => {
+      follow(items, (item) => {
         cancelTimer();
         const run = ++generation;
         if (!item) return;

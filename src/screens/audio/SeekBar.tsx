@@ -1,15 +1,15 @@
 import { IonRange } from "@ionic/react";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
-import { useHolder } from "../../app/state/useHolder.ts";
+import { useStore } from "../../app/state/useStore.ts";
 import type { PlayerPartProps } from "./PlayerBody.tsx";
 import { seekKeyTarget } from "./seekKeys.ts";
 import { timeLabel } from "./timeText.ts";
 
 /** Position and remaining time, and the slider that seeks on release. */
 export function SeekBar({ holder }: PlayerPartProps) {
-  const isActive = useHolder(holder, (state) => state.isActive);
-  const duration = useHolder(holder, (state) => (state.isActive ? state.duration : 0));
-  const position = useHolder(holder, (state) => (state.isActive ? state.position : 0));
+  const isActive = useStore(holder, (state) => state.isActive);
+  const duration = useStore(holder, (state) => (state.isActive ? state.duration : 0));
+  const position = useStore(holder, (state) => (state.isActive ? state.position : 0));
   const [dragged, setDragged] = useState<number | null>(null);
   // The range reports every value change as input, also the ones the player makes; only a drag's count.
   const dragging = useRef(false);

@@ -1,11 +1,11 @@
-import { useHolder } from "../../app/state/useHolder.ts";
+import { useStore } from "../../app/state/useStore.ts";
 import type { PlayerPartProps } from "./PlayerBody.tsx";
 
 /** The playlist over the artwork: a tap on a row plays it, while this player is the active one. */
 export function TrackList({ holder, open }: PlayerPartProps & { open: boolean }) {
-  const tracks = useHolder(holder, (state) => state.tracks);
-  const isActive = useHolder(holder, (state) => state.isActive);
-  const currentIndex = useHolder(holder, (state) => (state.isActive ? state.currentIndex : 0));
+  const tracks = useStore(holder, (state) => state.tracks);
+  const isActive = useStore(holder, (state) => state.isActive);
+  const currentIndex = useStore(holder, (state) => (state.isActive ? state.currentIndex : 0));
   return (
     <div className={open ? "player-track-list open" : "player-track-list"} inert={!open} aria-hidden={!open}>
       <ul aria-label="Tracks">

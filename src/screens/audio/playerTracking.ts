@@ -3,44 +3,35 @@
  * service at a time; each player screen compares its route with the active id
  * to know whether it is the one playing.
  */
+import { StateHolder } from "../../app/state/StateHolder.ts";
 import type { AudioPlayerHandler } from "./AudioPlayerHandler.ts";
 
-export class CurrentPlayerTracker {
-  #routeName = "/";
-  #activeId: string | null = null;
-  readonly #listeners = new Set<() => void>();
-
+export interface PlayerTracking {
   /** The route on top of the navigation stack. */
-  get routeName(): string {
-    return this.#routeName;
-  }
-
+  readonly routeName: string;
   /** The route of the activity whose playlist is in the audio service. */
+  readonly activeId: string | null;
+}
+
+export class CurrentPlayerTracker extends StateHolder<PlayerTracking> {
+  constructor() {
+    super({ routeName: "/", activeId: null });
+  }
+
+  get routeName(): string {
+    return this.state.routeName;
+  }
+
   get activeId(): string | null {
-    return this.#activeId;
+    return this.state.activeId;
   }
 
-  setRouteName(route: string): void {
-    if (route === this.#routeName) return;
-    this.#routeName = route;
-    this.#notify();
+  setRouteName(routeName: string): void {
+    this.emit({ routeName });
   }
 
-  setActiveId(id: string | null): void {
-    if (id === this.#activeId) return;
-    this.#activeId = id;
-    this.#notify();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
-
-  #notify(): void {
-    for (const listener of [...this.#listeners]) listener();
+  setActiveId(activeId: string | null): void {
+    this.emit({ activeId });
   }
 }
 

@@ -1,3 +1,4 @@
+import { derived, follow, type ReadableStore, Store } from "../../lib/store.ts";
 import { type PlaybackState, positionAt } from "../../platform/audio/mediaService.ts";
 import type { Clock } from "../../platform/clock/index.ts";
 
@@ -5,26 +6,22 @@ import type { Clock } from "../../platform/clock/index.ts";
 export const positionTickMs = 200;
 
 /**
- * The service's position in milliseconds: on every playback state, and every
- * tick while playing.
+ * The service's position in milliseconds: it follows the playback state, and
+ * moves on every tick while playing (ticking only while someone follows it).
  */
 export function servicePosition(
-  playbackState: { subscribe(listener: (state: PlaybackState) => void): () => void },
+  playbackState: ReadableStore<PlaybackState>,
   clock: Clock,
-): { subscribe(listener: (position: number) => void): () => void } {
-  return {
-    subscribe(listener) {
+): ReadableStore<number> {
+  const ticks = new Store(0, {
+    watch: () => {
       let cancelTick = () => {};
-      let latest: PlaybackState | undefined;
       const tick = () => {
-        if (!latest?.playing) return;
-        listener(positionAt(latest, clock.now()));
+        ticks.update((count) => count + 1);
         cancelTick = clock.setTimer(tick, positionTickMs);
       };
-      const cancelState = playbackState.subscribe((state) => {
-        latest = state;
+      const cancelState = follow(playbackState, (state) => {
         cancelTick();
-        listener(positionAt(state, clock.now()));
         if (state.playing) cancelTick = clock.setTimer(tick, positionTickMs);
       });
       return () => {
@@ -32,5 +29,6 @@ export function servicePosition(
         cancelTick();
       };
     },
-  };
+  });
+  return derived([playbackState, ticks], (state) => positionAt(state, clock.now()));
 }

@@ -18,7 +18,7 @@ import { debugLog } from "../../app/logging.ts";
 import { useApp } from "../../app/root/AppContext.ts";
 import { useScreenContext } from "../../app/root/ScreenContext.ts";
 import type { ScreenProps } from "../../app/root/screenKinds.ts";
-import { useHolder } from "../../app/state/useHolder.ts";
+import { useStore } from "../../app/state/useStore.ts";
 import { colorSetVariables } from "../../app/theme/css.ts";
 import { useColorSet } from "../../app/theme/useColorSet.ts";
 import { GalleryGrid } from "./GalleryGrid.tsx";
@@ -50,7 +50,7 @@ export default function GalleryScreen({ bundle }: ScreenProps) {
   // Counts the loads that succeeded: a tile whose picture failed tries again after each.
   const [loads, setLoads] = useState(0);
   const content = useRef<HTMLIonContentElement>(null);
-  const state = useHolder(holder, (value) => value.current);
+  const state = useStore(holder, (value) => value.current);
   const colors = useColorSet(activity.theme);
   const style = useMemo(() => colorSetVariables(colors) as CSSProperties, [colors]);
 

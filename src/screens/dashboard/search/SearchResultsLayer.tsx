@@ -6,7 +6,7 @@ import type { CSSProperties } from "react";
 import type { ActivityConfig } from "../../../app/config/model.ts";
 import { useApp } from "../../../app/root/AppContext.ts";
 import { useScreenContext } from "../../../app/root/ScreenContext.ts";
-import { useHolder } from "../../../app/state/useHolder.ts";
+import { useStore } from "../../../app/state/useStore.ts";
 import type { ScreenSearch } from "./ScreenSearch.ts";
 import "./search.css";
 
@@ -19,7 +19,7 @@ export interface SearchResultsLayerProps {
 }
 
 export default function SearchResultsLayer({ search, variant, textStyle }: SearchResultsLayerProps) {
-  const state = useHolder(search.results);
+  const state = useStore(search.results);
   const shown = state.kind === "SearchResults";
   const releaseFocus = () => search.bar.state.focus.release();
   return (

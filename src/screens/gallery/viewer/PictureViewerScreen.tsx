@@ -15,7 +15,7 @@ import { useApp } from "../../../app/root/AppContext.ts";
 import { useScreenContext } from "../../../app/root/ScreenContext.ts";
 import { useScreenTitleRef } from "../../../app/root/ScreenFocus.ts";
 import type { SubPageProps } from "../../../app/root/subPages.ts";
-import { useHolder } from "../../../app/state/useHolder.ts";
+import { useStore } from "../../../app/state/useStore.ts";
 import { readableOn } from "../../../app/theme/contrast.ts";
 import { colorSetVariables, cssColor, textStyleCss } from "../../../app/theme/css.ts";
 import { useColorSet } from "../../../app/theme/useColorSet.ts";
@@ -56,7 +56,7 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
   const [preparer] = useState(() => new WallpaperPreparer({ files: platform.files }));
   const [setter] = useState(() => new WallpaperSetter({ wallpaper: platform.wallpaper }));
   const [snackBar] = useState(() => new SnackBarHolder(platform.clock));
-  const cropping = useHolder(preparer, (state) => state.kind) === "imageReady";
+  const cropping = useStore(preparer, (state) => state.kind) === "imageReady";
   const titleRef = useScreenTitleRef();
 
   const root = useRef<HTMLDivElement>(null);

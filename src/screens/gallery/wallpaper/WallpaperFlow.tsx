@@ -7,7 +7,7 @@ import { IonSpinner } from "@ionic/react";
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
 import type { PhotoGalleryActivity, PictureConfig } from "../../../app/config/model.ts";
 import { type SnackBarHolder, snackBarDurationMs } from "../../../app/frame/SnackBar.tsx";
-import { useHolder } from "../../../app/state/useHolder.ts";
+import { useStore } from "../../../app/state/useStore.ts";
 import { colorSetVariables, textStyleCss } from "../../../app/theme/css.ts";
 import { useColorSet } from "../../../app/theme/useColorSet.ts";
 import type { WallpaperPreparer, WallpaperPreparerState } from "./WallpaperPreparer.ts";
@@ -36,7 +36,7 @@ export function WallpaperFlow({
   activity,
   onLocationDialog,
 }: WallpaperFlowProps) {
-  const state = useHolder(preparer);
+  const state = useStore(preparer);
   const colors = useColorSet(activity.theme);
   const style = useMemo(() => colorSetVariables(colors), [colors]);
   const { color: _appBarColour, ...titleStyle } = textStyleCss(activity.theme.textStyles.title);

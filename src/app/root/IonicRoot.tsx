@@ -27,9 +27,9 @@ import {
 import { createRoot } from "react-dom/client";
 import { Navigate, Route, useLocation, useNavigationType, useParams } from "react-router-dom";
 import { RatingPrompt } from "../../rating/RatingPrompt.tsx";
-import { preloadSearch } from "../../screens/dashboard/search/preloadSearch.ts";
 import { findBundle } from "../config/appConfig.ts";
 import type { ActivityBundle } from "../config/model.ts";
+import { preloadSearch } from "../frame/search/preloadSearch.ts";
 import type { ScreenContext } from "../navigation/NavigationService.ts";
 import { colorSetVariables } from "../theme/css.ts";
 import { useColorSet } from "../theme/useColorSet.ts";

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createAppConfig, findBundle } from "../../app/config/appConfig.ts";
-import type { AudioPlayerActivity, TrackConfig } from "../../app/config/model.ts";
 import { fixtureDescription, routes } from "../../app/config/testing/fixtureDescription.ts";
 import * as logging from "../../app/logging.ts";
 import { createFileStore } from "../../platform/files.ts";
@@ -8,6 +7,7 @@ import { testAudioPlatform } from "../../platform/testing/testAudio.ts";
 import { testClock } from "../../platform/testing/testPlatform.ts";
 import { type PlayerError, trackError } from "./AudioPlayerHandler.ts";
 import type { ArtworkReader } from "./artwork/artworkReader.ts";
+import type { AudioPlayerActivity, TrackConfig } from "./model.ts";
 import {
   artworkDelayMs,
   handlerStartError,

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { AudioPlayerActivity } from "../../../app/config/model.ts";
 import { createFileStore, type ExternalStorageKind } from "../../../platform/files.ts";
 import { type HttpClient, type HttpResponse, NetworkError } from "../../../platform/http.ts";
 import type { RingtoneService, SoundFile, SoundKind, SoundSetResult } from "../../../platform/ringtone.ts";
+import type { AudioPlayerActivity } from "../model.ts";
 import { setAsChoices } from "./setAsChoices.ts";
 import { type SetAsOutcome, setAsSound } from "./setAsSound.ts";
 

@@ -108,3 +108,27 @@ export interface KindDefinition<
 
 /** The activity model of a definition. */
 export type ModelOf<D> = D extends { readonly model?: infer A } ? Exclude<A, undefined> : never;
+
+type AnyDefinition = KindDefinition<{ readonly kind: string }, z.ZodRawShape, KindService | undefined>;
+
+/** The look-ups of a list of kinds, by kind name. */
+export function kindLookups<Services>(kinds: readonly unknown[]) {
+  const byKind = new Map(
+    (kinds as readonly AnyDefinition[]).map((definition) => [definition.kind, definition]),
+  );
+  return {
+    kindDefinition(kind: string): AnyDefinition {
+      const definition = byKind.get(kind);
+      if (!definition) throw new Error(`No activity kind "${kind}" is registered`);
+      return definition;
+    },
+    /** One of each kind's services, made when the app is mounted. */
+    createKindServices(): Services {
+      return Object.fromEntries(
+        [...byKind.values()].flatMap((definition) =>
+          definition.services ? [[definition.kind, definition.services()]] : [],
+        ),
+      ) as Services;
+    },
+  };
+}

@@ -9,7 +9,7 @@ import { audioPlayerKind } from "../../screens/audio/kind.ts";
 import { customPageKind } from "../../screens/custompage/kind.ts";
 import { dashboardKind } from "../../screens/dashboard/kind.ts";
 import { photoGalleryKind } from "../../screens/gallery/kind.ts";
-import type { KindDefinition, KindService, ModelOf } from "./activityKind.ts";
+import { type KindDefinition, type KindService, kindLookups, type ModelOf } from "./activityKind.ts";
 
 export const activityKinds = [
   dashboardKind,
@@ -33,21 +33,4 @@ export type KindServices = {
     : never]: D extends KindDefinition<infer _A, infer _F, infer S> ? S : never;
 };
 
-// Widened once, so look-ups by any kind name type-check.
-const byKind = new Map<string, KindDefinition<{ kind: string }, never, KindService | undefined>>(
-  activityKinds.map((definition) => [definition.kind, definition as never]),
-);
-
-export function kindDefinition(kind: string) {
-  const definition = byKind.get(kind);
-  if (!definition) throw new Error(`No activity kind "${kind}" is registered`);
-  return definition;
-}
-
-export function createKindServices(): KindServices {
-  return Object.fromEntries(
-    activityKinds.flatMap((definition) =>
-      "services" in definition && definition.services ? [[definition.kind, definition.services()]] : [],
-    ),
-  ) as KindServices;
-}
+export const { kindDefinition, createKindServices } = kindLookups<KindServices>(activityKinds);

@@ -1,6 +1,7 @@
 /**
- * The import graph of src/ as written (static, dynamic and type imports), and the
- * layer each file belongs to, so a test can tell which imports point upward.
+ * The import graph of src/ as written, and the layer each file belongs to, so a
+ * test can tell which imports point upward. Lint checks each import's text; this
+ * sees every kind of import, including the globs through which kinds name screens.
  */
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
@@ -10,7 +11,9 @@ export interface ImportEdge {
   readonly to: string;
 }
 
-const specifiers = /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)["'](\.{1,2}\/[^"']+)["']/g;
+// Static, side-effect, dynamic and type imports, re-exports, and Vite's one-file globs.
+const specifiers =
+  /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+|\bimport\.meta\.glob(?:<[^>]*>)?\(\s*)["'](\.{1,2}\/[^"']+)["']/g;
 
 /** Every relative import of the source files under `root`, as paths relative to `root`'s parent. */
 export function readImportEdges(root: string): ImportEdge[] {

@@ -50,6 +50,13 @@ export default defineConfig(({ mode, command }) => {
       // only for a network stream and are not precached; every other chunk stays under the usual 500 kB.
       chunkSizeWarningLimit: 900,
       rolldownOptions: {
+        onwarn(warning, warn) {
+          // The program entry imports the start page's screen on purpose, so it stays in the first
+          // chunk while its kind's loader still names it.
+          if (warning.code === "INEFFECTIVE_DYNAMIC_IMPORT" && warning.message.includes("by src/main.tsx"))
+            return;
+          warn(warning);
+        },
         treeshake: {
           // Ionic's component modules only define their element when asked to; treating
           // them as free of side effects lets the bundle keep just the components in use.

@@ -6,6 +6,8 @@ import { mountApp } from "./app/root/mountApp.tsx";
 import { startApp } from "./app/startup/start.ts";
 import { createWebPlatform } from "./platform/index.ts";
 import { registerOfflineSupport } from "./platform/offline/registration.ts";
+// The start page's screen belongs to the first chunk, so the start shell paints it without another request.
+import "./screens/dashboard/DashboardScreen.tsx";
 import "./styles/app.css";
 
 const config = createAppConfig(description);

@@ -8,7 +8,7 @@ import {
   type RawDescription,
   type RawTextStyle,
 } from "../../src/app/config/descriptionSchema.ts";
-import { isWebAddress } from "../../src/app/config/webAddress.ts";
+import { kindDefinition } from "../../src/app/root/screenRegistry.ts";
 import { isBuildSetting } from "./buildSettings.ts";
 import { findFontFamily } from "./fonts.ts";
 
@@ -109,15 +109,15 @@ function checkReferences(
 
   description.activities.forEach(({ activity }, index) => {
     const where = `activities[${index}] (${activity.kind} "${activity.route}")`;
-    const validRoute =
-      activity.kind === "about" ? activity.route === "/about" : activityRoute.test(activity.route);
+    const { fixedRoute } = kindDefinition(activity.kind);
+    const validRoute = fixedRoute ? activity.route === fixedRoute.route : activityRoute.test(activity.route);
     if (!validRoute) {
       problems.push(
-        activity.kind === "about"
-          ? `${where}.activity.route: the About activity's route is "/about"`
+        fixedRoute
+          ? `${where}.activity.route: the ${fixedRoute.name} activity's route is "${fixedRoute.route}"`
           : `${where}.activity.route: a route is "/" followed by an item id (kind_seconds_tenhexdigits)`,
       );
-    } else if (activity.kind !== "about" && !activity.route.startsWith(`/${activity.kind}_`)) {
+    } else if (!fixedRoute && !activity.route.startsWith(`/${activity.kind}_`)) {
       problems.push(
         `${where}.activity.route: the item id of a ${activity.kind} starts with "${activity.kind}_"`,
       );
@@ -183,40 +183,14 @@ function checkReferences(
       }
     }
 
-    switch (activity.kind) {
-      case "dashboard":
-        activity.children.forEach((ref, childIndex) => {
-          const childWhere = `${where}.activity.children[${childIndex}]`;
-          const owner = description.activities.find((bundle) => bundle.activity.route === ref.ownerRoute);
-          if (!owner) {
-            problems.push(`${childWhere}.ownerRoute: no bundle has the route "${ref.ownerRoute}"`);
-          } else if (!Object.hasOwn(owner.items, ref.itemKey)) {
-            // Such a reference names no item: the dashboard shows nothing in its place.
-            warnings.push(
-              `${childWhere}.itemKey: the bundle "${ref.ownerRoute}" has no item "${ref.itemKey}"; the dashboard skips it`,
-            );
-          }
-        });
-        break;
-      case "audioplayer":
-        activity.tracks.forEach((track, trackIndex) => {
-          if (track.sourceType === "AudioSourceType.assets") {
-            mustBeAsset(`${where}.activity.tracks[${trackIndex}].path`, track.path.trim());
-          }
-        });
-        break;
-      case "photogallery":
-        activity.pictures.forEach((picture, pictureIndex) => {
-          if (!isWebAddress(picture.image))
-            mustBeAsset(`${where}.activity.pictures[${pictureIndex}].image`, picture.image);
-        });
-        break;
-      case "custompage":
-        mustBeAsset(`${where}.activity.htmlAsset`, activity.htmlAsset);
-        break;
-      case "about":
-        break;
-    }
+    // The kind's own rules: its asset files and references.
+    const field = (name: string) => `${where}.${name}`;
+    kindDefinition(activity.kind).check?.(activity as never, {
+      activities: description.activities,
+      mustBeAsset: (name, path) => mustBeAsset(field(name), path),
+      problem: (name, message) => problems.push(`${field(name)}: ${message}`),
+      warn: (name, message) => warnings.push(`${field(name)}: ${message}`),
+    });
   });
 }
 

@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { ActivityConfig, AdUnitConfig } from "../app/config/model.ts";
 import type { AdEvent, AdEventName } from "../platform/ads/index.ts";
 import { testClock } from "../platform/clock/fake.ts";
+import type { HttpClient } from "../platform/http/index.ts";
+import { AnalyticsClient } from "../telemetry/AnalyticsClient.ts";
 import { InterstitialPacer, type PacerConnection } from "./InterstitialPacer.ts";
 
 const unit = (unitId: string): AdUnitConfig => ({ unitId, personalizedAds: false, owner: undefined });
@@ -157,5 +159,41 @@ describe("the interstitial decision", () => {
     single.clock.advance(60_000);
     expect(single.navigate("again")).toBe(true);
     expect(single.shown()).toEqual([{ adId: 1 }, { adId: 2 }]);
+  });
+});
+
+describe("the minimum interval", () => {
+  it("follows the analytics service's replies: a reply without the setting, or with a wrong one, keeps it", async () => {
+    const replies = ['{"interstitialDelay":5000}', '{"isEnabled":true}', '{"interstitialDelay":"soon"}'];
+    const clock = testClock();
+    const http: HttpClient = {
+      get: async () => {
+        const body = replies.shift() ?? "{}";
+        return { status: 200, headers: {}, bytes: new TextEncoder().encode(body), text: () => body };
+      },
+    };
+    const lifecycle = { onPause: () => () => {}, onResume: () => () => {} };
+    const analyticsConfig = {
+      baseUrl: "https://analytics.test",
+      appKey: "k",
+      signingKey: "00",
+      enabled: true,
+    };
+    const client = new AnalyticsClient(analyticsConfig, { http, clock, lifecycle });
+    const pacer = new InterstitialPacer(() => 0);
+    const intervals: number[] = [];
+    const unsubscribe = pacer.followRemoteSettings(client);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    for (let ping = 0; ping < 3; ping++) {
+      await client.ping();
+      await settle();
+      intervals.push(pacer.minIntervalMs);
+    }
+    expect(intervals).toEqual([5000, 5000, 5000]);
+
+    unsubscribe();
+    replies.push('{"interstitialDelay":100}');
+    await client.ping();
+    expect(pacer.minIntervalMs).toBe(5000);
   });
 });

@@ -10,6 +10,7 @@ import { debugLog } from "../app/logging.ts";
 import type { NavigationInterceptor } from "../app/navigation/NavigationService.ts";
 import type { AdEvent, AdMobChannel } from "../platform/ads/index.ts";
 import type { Clock } from "../platform/clock/index.ts";
+import type { RemoteSettings } from "../telemetry/AnalyticsClient.ts";
 
 export const interstitialNetwork = "adMobInterstitial";
 
@@ -49,6 +50,15 @@ export class InterstitialPacer implements NavigationInterceptor {
     this.gateOn = false;
     this.navigationCount = 0;
     this.gateThreshold = 2 + Math.floor(this.random() * 4);
+  }
+
+  /** Takes the minimum interval from every reply of the analytics service that gives one. */
+  followRemoteSettings(source: {
+    onRemoteSettings(listener: (settings: RemoteSettings) => void): () => void;
+  }): () => void {
+    return source.onRemoteSettings(({ interstitialDelayMs }) => {
+      if (interstitialDelayMs !== undefined) this.minIntervalMs = interstitialDelayMs;
+    });
   }
 
   /** Binds the pacer to the ads SDK and follows its full-screen callbacks. */

@@ -1,4 +1,4 @@
-import type { AdUnitConfig, DashboardActivity } from "../app/config/model.ts";
+import type { ActivityConfig, AdUnitConfig } from "../app/config/model.ts";
 
 export const nativeNetwork = "adMobNative";
 
@@ -13,7 +13,7 @@ export class NativeAdService {
   prepareUnits(): void {}
 
   /** A random unit for a card of `dashboard`; null when the dashboard takes no native ads. */
-  unitFor(dashboard: DashboardActivity): AdUnitConfig | null {
+  unitFor(dashboard: ActivityConfig): AdUnitConfig | null {
     if (!dashboard.nativeNetworks.networks.includes(nativeNetwork)) return null;
     return this.units[Math.floor(this.random() * this.units.length)] ?? null;
   }

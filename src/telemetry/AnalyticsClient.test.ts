@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { InterstitialPacer } from "../ads/InterstitialPacer.ts";
 import * as logging from "../app/logging.ts";
 import { testClock } from "../platform/clock/fake.ts";
 import { base64Url, hmacSha1 } from "../platform/crypto/hmac.ts";
 import type { HttpClient, HttpResponse } from "../platform/http/index.ts";
-import { AnalyticsClient, repingIntervalMs } from "./AnalyticsClient.ts";
+import { AnalyticsClient, type RemoteSettings, repingIntervalMs } from "./AnalyticsClient.ts";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -45,14 +44,15 @@ function setUp(replies: (HttpResponse | Error)[] = [], overrides: Partial<typeof
       return () => {};
     },
   };
-  const pacer = new InterstitialPacer();
-  const client = new AnalyticsClient({ ...config, ...overrides }, pacer, { http, clock, lifecycle });
+  const client = new AnalyticsClient({ ...config, ...overrides }, { http, clock, lifecycle });
+  const heard: RemoteSettings[] = [];
+  client.onRemoteSettings((settings) => heard.push(settings));
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const query = (index: number) => {
     const url = new URL(requested[index] ?? "http://none/");
     return { path: url.pathname, params: [...url.searchParams], origin: url.origin, raw: url.search };
   };
-  return { client, pacer, clock, requested, listeners, settle, query };
+  return { client, heard, clock, requested, listeners, settle, query };
 }
 
 describe("pings", () => {
@@ -121,7 +121,7 @@ describe("pings", () => {
         return requested.length === 1 ? reply() : Promise.resolve(answer("{}"));
       },
     };
-    const client = new AnalyticsClient(config, new InterstitialPacer(), { http, clock, lifecycle });
+    const client = new AnalyticsClient(config, { http, clock, lifecycle });
     client.start();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(client.isEnabled).toBe(true);
@@ -137,7 +137,7 @@ describe("pings", () => {
       get: () =>
         new Promise((resolve) => clock.setTimer(() => resolve(answer('{"isEnabled":false}')), 12_000)),
     };
-    const client = new AnalyticsClient(config, new InterstitialPacer(), { http, clock, lifecycle });
+    const client = new AnalyticsClient(config, { http, clock, lifecycle });
     client.start();
     clock.advance(12_000);
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -149,26 +149,35 @@ describe("pings", () => {
       name: "every setting",
       reply: { isEnabled: false, interstitialDelay: 5000, splashDelayMin: 100, splashDelayMax: 900 },
       expected: { isEnabled: false, delay: 5000, splashMin: 100, splashMax: 900 },
+      heard: { isEnabled: false, interstitialDelayMs: 5000, splashDelayMinMs: 100, splashDelayMaxMs: 900 },
     },
     {
       name: "no delay",
       reply: { isEnabled: true },
-      expected: { isEnabled: true, delay: 60000, splashMin: undefined },
+      expected: { isEnabled: true, delay: undefined, splashMin: undefined },
+      heard: { isEnabled: true },
     },
     {
       name: "a wrong type, keeping what came before it",
       reply: { isEnabled: false, interstitialDelay: "soon", splashDelayMin: 100 },
-      expected: { isEnabled: false, delay: 60000, splashMin: undefined },
+      expected: { isEnabled: false, delay: undefined, splashMin: undefined },
+      heard: { isEnabled: false },
     },
-    { name: "a reply that is no object", reply: [1, 2], expected: { isEnabled: true, delay: 60000 } },
-  ])("apply $name from the reply", async ({ reply, expected }) => {
+    {
+      name: "a reply that is no object",
+      reply: [1, 2],
+      expected: { isEnabled: true, delay: undefined },
+      heard: undefined,
+    },
+  ])("apply $name from the reply", async ({ reply, expected, heard: told }) => {
     vi.spyOn(logging, "debugLog").mockImplementation(() => {});
-    const { client, pacer, settle } = setUp([answer(JSON.stringify(reply))]);
+    const { client, heard, settle } = setUp([answer(JSON.stringify(reply))]);
     client.start();
     await settle();
+    expect(heard).toEqual(told ? [told] : []);
     expect({
       isEnabled: client.isEnabled,
-      delay: pacer.minIntervalMs,
+      delay: heard[0]?.interstitialDelayMs,
       splashMin: client.splashDelayMinMs,
       splashMax: client.splashDelayMaxMs,
     }).toMatchObject(expected);

@@ -2,10 +2,10 @@
  * Reports app starts (pings) and ad impressions (signed events) to the app
  * builder's analytics service, and takes the remote settings of each ping's
  * reply: whether interstitials may show, their minimum interval and the splash
- * delay bounds. One long-lived client serves the whole process; nothing it
+ * delay bounds. Services that follow a setting (the interstitial pacer's
+ * interval) subscribe to the replies rather than being set from here. One long-lived client serves the whole process; nothing it
  * does can fail the app: every failure is logged and dropped.
  */
-import type { InterstitialPacer } from "../ads/InterstitialPacer.ts";
 import type { AnalyticsConfig } from "../app/config/model.ts";
 import { debugLog } from "../app/logging.ts";
 import type { Clock } from "../platform/clock/index.ts";
@@ -19,6 +19,14 @@ export interface AnalyticsDependencies {
   readonly http: HttpClient;
   readonly clock: Clock;
   readonly lifecycle: Pick<AppLifecycle, "onPause" | "onResume">;
+}
+
+/** The settings one ping reply gave, each only when the reply had it with the right type. */
+export interface RemoteSettings {
+  readonly isEnabled?: boolean;
+  readonly interstitialDelayMs?: number;
+  readonly splashDelayMinMs?: number;
+  readonly splashDelayMaxMs?: number;
 }
 
 /** The reply's value of `key` when it has the type, undefined when absent; a wrong type is an error. */
@@ -44,10 +52,10 @@ export class AnalyticsClient {
   #started = false;
   readonly #origin: string | null;
   readonly #deps: AnalyticsDependencies;
+  readonly #settingsListeners = new Set<(settings: RemoteSettings) => void>();
 
   constructor(
     readonly config: AnalyticsConfig,
-    readonly pacer: InterstitialPacer,
     deps: AnalyticsDependencies,
   ) {
     this.#deps = deps;
@@ -104,16 +112,32 @@ export class AnalyticsClient {
     }
   }
 
-  /** Applies the settings in order; one of the wrong type ends it, keeping those applied before. */
+  /** Calls `listener` with the settings of every ping reply from now on; returns the unsubscribe. */
+  onRemoteSettings(listener: (settings: RemoteSettings) => void): () => void {
+    this.#settingsListeners.add(listener);
+    return () => {
+      this.#settingsListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Applies the settings in order; one of the wrong type ends it, keeping those applied before.
+   * Subscribers hear of what was applied either way.
+   */
   #apply(reply: Record<string, unknown>): void {
-    const enabled = read<boolean>(reply, "isEnabled", "boolean");
-    if (enabled !== undefined) this.isEnabled = enabled;
-    const delay = read<number>(reply, "interstitialDelay", "number");
-    if (delay !== undefined) this.pacer.minIntervalMs = delay;
-    const splashMin = read<number>(reply, "splashDelayMin", "number");
-    if (splashMin !== undefined) this.splashDelayMinMs = splashMin;
-    const splashMax = read<number>(reply, "splashDelayMax", "number");
-    if (splashMax !== undefined) this.splashDelayMaxMs = splashMax;
+    const settings: { -readonly [K in keyof RemoteSettings]: RemoteSettings[K] } = {};
+    try {
+      const enabled = read<boolean>(reply, "isEnabled", "boolean");
+      if (enabled !== undefined) this.isEnabled = settings.isEnabled = enabled;
+      const delay = read<number>(reply, "interstitialDelay", "number");
+      if (delay !== undefined) settings.interstitialDelayMs = delay;
+      const splashMin = read<number>(reply, "splashDelayMin", "number");
+      if (splashMin !== undefined) this.splashDelayMinMs = settings.splashDelayMinMs = splashMin;
+      const splashMax = read<number>(reply, "splashDelayMax", "number");
+      if (splashMax !== undefined) this.splashDelayMaxMs = settings.splashDelayMaxMs = splashMax;
+    } finally {
+      for (const listener of [...this.#settingsListeners]) listener(settings);
+    }
   }
 
   #armReping(): void {

@@ -5,12 +5,9 @@ import Fuse from "fuse.js";
 import { createAppConfig } from "../../../src/app/config/appConfig.ts";
 import type { RawDescription } from "../../../src/app/config/descriptionSchema.ts";
 import type { AppConfig } from "../../../src/app/config/model.ts";
-import {
-  type ActivitySearch,
-  createActivitySearch,
-} from "../../../src/screens/dashboard/search/activitySearch.ts";
-import { BitapMatcher } from "../../../src/screens/dashboard/search/BitapMatcher.ts";
-import { keywordIndex } from "../../../src/screens/dashboard/search/keywordIndex.ts";
+import { type ActivitySearch, createActivitySearch } from "../../../src/app/frame/search/activitySearch.ts";
+import { BitapMatcher } from "../../../src/app/frame/search/BitapMatcher.ts";
+import { keywordIndex } from "../../../src/app/frame/search/keywordIndex.ts";
 
 interface Corpus {
   readonly keys: readonly string[];

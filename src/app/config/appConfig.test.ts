@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { ConfigError, createAppConfig, dashboardItems, findBundle, resolveItem } from "./appConfig.ts";
 import type { RawDescription } from "./descriptionSchema.ts";
-import type { DashboardActivity } from "./model.ts";
+import type { ActivityConfig } from "./model.ts";
+
+type DashboardActivity = Extract<ActivityConfig, { kind: "dashboard" }>;
+
 import {
   fixtureDescription,
   headingKey,

@@ -16,13 +16,14 @@ import type {
   AdUnitConfig,
   AppConfig,
   Color,
-  DashboardActivity,
   DashboardItem,
   DrawerConfig,
   ItemRef,
   TextStyle,
   ThemeConfig,
 } from "./model.ts";
+
+type DashboardActivity = Extract<ActivityConfig, { kind: "dashboard" }>;
 
 export class ConfigError extends Error {
   override name = "ConfigError";

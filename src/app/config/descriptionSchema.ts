@@ -1,9 +1,13 @@
 /**
  * The shape of an app description as a builder emits it (JSON). Checked when the
  * description is built into the app; published as JSON Schema for builders.
- * Cross-record rules (routes that must exist, asset files, fonts) live in check.ts.
+ * Each activity kind adds its own fields (its folder's kind.ts, through the
+ * registry). Cross-record rules (routes that must exist, asset files, fonts)
+ * live in check.ts.
  */
 import { z } from "zod";
+import type { SchemaParts } from "../root/activityKind.ts";
+import { activityKinds } from "../root/screenRegistry.ts";
 import { isWebAddress } from "./webAddress.ts";
 
 const color = z
@@ -174,101 +178,29 @@ function plainHttpBeyondLoopback(address: string): boolean {
   }
 }
 
-const httpsBeyondLoopback = [
+const httpsBeyondLoopback: SchemaParts["httpsBeyondLoopback"] = [
   (address: string) => !plainHttpBeyondLoopback(address),
   "plain http is only for services on this machine (127.0.0.1, localhost): use https",
 ] as const;
 
-const trackConfig = z
-  .strictObject({
-    sourceType: z
-      .string()
-      .refine((value) => value === "AudioSourceType.assets" || value === "AudioSourceType.network", {
-        message: "Wrong audio type",
-      }),
-    path: z.string().min(1),
-    caption: z.strictObject({ title: z.string(), subtitle: z.string() }),
-  })
-  .superRefine((track, context) => {
-    if (track.sourceType !== "AudioSourceType.network") return;
-    const path = track.path.trim();
-    const message = !isWebAddress(path)
-      ? "a network track's path is an http(s) address"
-      : plainHttpBeyondLoopback(path)
-        ? httpsBeyondLoopback[1]
-        : undefined;
-    if (message) context.addIssue({ code: "custom", path: ["path"], message });
-  });
+const parts: SchemaParts = { z, route, httpsBeyondLoopback, plainHttpBeyondLoopback, isWebAddress };
 
-const pictureConfig = z.strictObject({
-  // An asset of the app, or a picture on the web.
-  image: z
-    .string()
-    .min(1)
-    .refine(...httpsBeyondLoopback),
-  id: z.string().regex(/^\d{13}$/, "a picture id is 13 digits (a time in milliseconds)"),
-  title: z.string(),
-  fileName: z.string().min(1),
-});
+type KindSchema<D> = D extends {
+  readonly kind: infer K extends string;
+  readonly fields: (parts: never) => infer F;
+}
+  ? z.ZodObject<{ kind: z.ZodLiteral<K> } & typeof activityBase & F, z.core.$strict>
+  : never;
+// Generic, so the mapping keeps the registry's tuple (one member per kind, in order).
+type KindSchemas<T extends readonly unknown[]> = { -readonly [I in keyof T]: KindSchema<T[I]> };
 
-export const activitySchema = z.discriminatedUnion("kind", [
-  z.strictObject({
-    kind: z.literal("dashboard"),
-    ...activityBase,
-    hasAppBar: z.boolean(),
-    layout: z
-      .strictObject({
-        items: z.array(z.string()),
-        axis: z.enum(["Axis.horizontal", "Axis.vertical"]),
-        alignment: z.enum(["WrapAlignment.center", "WrapAlignment.start", "WrapAlignment.end"]),
-      })
-      .nullable(),
-    appBarHeight: z.number().positive(),
-    flagC: z.boolean(),
-    flagD: z.boolean(),
-    flagE: z.boolean(),
-    children: z.array(z.strictObject({ ownerRoute: route, itemKey: z.string().min(1) })),
-    columns: z.number().int().positive(),
-  }),
-  z.strictObject({
-    kind: z.literal("audioplayer"),
-    ...activityBase,
-    tracks: z.array(trackConfig),
-    showPlaylist: z.boolean(),
-    autoPlay: z.boolean(),
-    setAsRingtone: z.boolean(),
-    setAsNotification: z.boolean(),
-    setAsAlarm: z.boolean(),
-    loopPlaylist: z.boolean(),
-  }),
-  z.strictObject({
-    kind: z.literal("photogallery"),
-    ...activityBase,
-    pictures: z.array(pictureConfig),
-    gridColumns: z.number().int().positive(),
-    gridInset: z.number().int().nonnegative(),
-    tileStyle: z.string(),
-    flagF: z.boolean(),
-    flagG: z.boolean(),
-  }),
-  z.strictObject({
-    kind: z.literal("custompage"),
-    ...activityBase,
-    htmlAsset: z.string().min(1),
-    flagH: z.boolean(),
-    flagI: z.boolean(),
-    flagJ: z.boolean(),
-  }),
-  z.strictObject({
-    kind: z.literal("about"),
-    ...activityBase,
-    appName: z.string(),
-    // Opened through the URL launcher: a web page or the store app, never a scheme the launcher refuses.
-    developerPageUrl: z.url({ protocol: /^(https?|market)$/ }).refine(...httpsBeyondLoopback),
-    description: z.string(),
-    links: z.array(z.never()),
-  }),
-]);
+/** One member per registered kind: the fields every activity has, and the kind's own. */
+export const activitySchema = z.discriminatedUnion(
+  "kind",
+  activityKinds.map((definition) =>
+    z.strictObject({ kind: z.literal(definition.kind), ...activityBase, ...definition.fields(parts) }),
+  ) as unknown as KindSchemas<typeof activityKinds>,
+);
 
 const adUnit = z.strictObject({
   unitId: z

@@ -3,6 +3,7 @@
  * Records refer to each other by shared instances (a dashboard button and the
  * drawer point at the same ActivityConfig). Only ad units carry run-time slots.
  */
+import type { RegisteredActivity } from "../root/screenRegistry.ts";
 
 /** ARGB colour, 0xAARRGGBB. */
 export type Color = number;
@@ -151,7 +152,8 @@ export interface AppBarAction {
 
 export type Leading = "drawer" | "none" | "backButton" | "null";
 
-interface ActivityBase {
+/** What every activity has, whatever its kind. */
+export interface ActivityBase {
   readonly route: Route;
   readonly icon: IconRef;
   readonly title: string;
@@ -173,78 +175,8 @@ interface ActivityBase {
   readonly tag: string;
 }
 
-export interface DashboardLayout {
-  readonly items: readonly string[];
-  readonly axis: "Axis.horizontal" | "Axis.vertical";
-  readonly alignment: "WrapAlignment.center" | "WrapAlignment.start" | "WrapAlignment.end";
-}
-
-export interface DashboardActivity extends ActivityBase {
-  readonly kind: "dashboard";
-  readonly hasAppBar: boolean;
-  readonly layout: DashboardLayout | null;
-  readonly appBarHeight: number;
-  readonly flagC: boolean;
-  readonly flagD: boolean;
-  readonly flagE: boolean;
-  readonly children: readonly ItemRef[];
-  readonly columns: number;
-}
-
-export type AudioSourceType = "AudioSourceType.assets" | "AudioSourceType.network";
-
-export interface TrackConfig {
-  readonly sourceType: AudioSourceType;
-  readonly path: string;
-  readonly caption: { readonly title: string; readonly subtitle: string };
-}
-
-export interface AudioPlayerActivity extends ActivityBase {
-  readonly kind: "audioplayer";
-  readonly tracks: readonly TrackConfig[];
-  readonly showPlaylist: boolean;
-  readonly autoPlay: boolean;
-  readonly setAsRingtone: boolean;
-  readonly setAsNotification: boolean;
-  readonly setAsAlarm: boolean;
-  readonly loopPlaylist: boolean;
-}
-
-export interface PictureConfig {
-  readonly image: string;
-  readonly id: string;
-  readonly title: string;
-  readonly fileName: string;
-}
-
-export interface PhotoGalleryActivity extends ActivityBase {
-  readonly kind: "photogallery";
-  readonly pictures: readonly PictureConfig[];
-  readonly gridColumns: number;
-  readonly gridInset: number;
-  readonly tileStyle: string;
-  readonly flagF: boolean;
-  readonly flagG: boolean;
-}
-
-export interface CustomPageActivity extends ActivityBase {
-  readonly kind: "custompage";
-  readonly htmlAsset: string;
-  readonly flagH: boolean;
-  readonly flagI: boolean;
-  readonly flagJ: boolean;
-}
-
-export interface AboutActivity extends ActivityBase {
-  readonly kind: "about";
-  readonly appName: string;
-  readonly developerPageUrl: string;
-  readonly description: string;
-  readonly links: readonly never[];
-}
-
-export type ActivityConfig =
-  DashboardActivity | AudioPlayerActivity | PhotoGalleryActivity | CustomPageActivity | AboutActivity;
+/** One activity of any kind; the kinds are those of the registry. */
+export type ActivityConfig = RegisteredActivity;
 
 export type ActivityKind = ActivityConfig["kind"];
 

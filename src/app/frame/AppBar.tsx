@@ -5,15 +5,14 @@
  * it and the start shell can draw it too.
  */
 import { type CSSProperties, lazy, type ReactNode, Suspense } from "react";
-import { findBundle } from "../config/appConfig.ts";
 import type { ActivityConfig, AppBarAction } from "../config/model.ts";
-import { useApp } from "../root/AppContext.ts";
 import { useScreenContext } from "../root/ScreenContext.ts";
 import { useScreenTitleRef } from "../root/ScreenFocus.ts";
 import { textStyleCss } from "../theme/css.ts";
 import { type BarEntry, barEntries, entryKey, type FrameAction } from "./frameActions.ts";
 import { Glyph } from "./Glyph.tsx";
 import { solidIcon } from "./icons.ts";
+import { useOpenRoute } from "./useOpenRoute.ts";
 
 const OverflowMenu = lazy(() => import("./OverflowMenu.tsx"));
 const ChoiceMenu = lazy(() =>
@@ -76,17 +75,6 @@ export default function AppBar({ activity, actions = [], overlay, drawerMenuId }
       {overlay}
     </header>
   );
-}
-
-/** Opens the activity of a route through the navigation service. */
-export function useOpenRoute(): (route: string) => void {
-  const { config, services } = useApp();
-  const context = useScreenContext();
-  return (route) => {
-    const target = findBundle(config, route)?.activity;
-    if (!target) throw new Error(`No activity has the route "${route}"`);
-    services.navigation.openActivity(context, target);
-  };
 }
 
 function EntryButton({ entry }: { entry: BarEntry }) {

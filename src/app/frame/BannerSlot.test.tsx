@@ -5,11 +5,11 @@ import { AdsSdk } from "../../ads/AdsSdk.ts";
 import { BannerService } from "../../ads/BannerService.ts";
 import type { BannerRequest } from "../../platform/ads/bannerAds.ts";
 import { testPlatform } from "../../platform/testing/testPlatform.ts";
-import { CurrentPlayerTracker, HandlerHolder } from "../../screens/audio/playerTracking.ts";
 import { createAppConfig, findBundle } from "../config/appConfig.ts";
 import { fixtureDescription, routes } from "../config/testing/fixtureDescription.ts";
 import { RouteStateHolder } from "../navigation/RouteStateHolder.ts";
 import { AppContext } from "../root/AppContext.ts";
+import { createKindServices } from "../root/screenRegistry.ts";
 import type { AppServices } from "../startup/initServices.ts";
 import { BannerSlot } from "./BannerSlot.tsx";
 
@@ -43,7 +43,7 @@ function renderSlot(adsSdk: AdsSdk) {
           },
         },
         routeState: new RouteStateHolder(),
-        players: { tracker: new CurrentPlayerTracker(), handlers: new HandlerHolder() },
+        kindServices: createKindServices(),
       }}
     >
       <BannerSlot activity={activity} />

@@ -20,7 +20,7 @@ vi.mock("@ionic/react", () => ({
   IonLabel: ({ children }: { children: ReactNode }) => <>{children}</>,
 }));
 const opened: string[] = [];
-vi.mock("./AppBar.tsx", () => ({ useOpenRoute: () => (route: string) => opened.push(route) }));
+vi.mock("./useOpenRoute.ts", () => ({ useOpenRoute: () => (route: string) => opened.push(route) }));
 
 const { default: OverflowMenu } = await import("./OverflowMenu.tsx");
 

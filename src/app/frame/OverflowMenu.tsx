@@ -1,10 +1,10 @@
 import { IonContent, IonItem, IonLabel, IonList, IonPopover } from "@ionic/react";
 import { type MouseEvent as ReactMouseEvent, useState } from "react";
-import { useOpenRoute } from "./AppBar.tsx";
 import type { BarEntry, FrameAction, FrameActionChoice } from "./frameActions.ts";
 import { Glyph } from "./Glyph.tsx";
 import { solidIcon } from "./icons.ts";
 import { PlainText } from "./PlainText.tsx";
+import { useOpenRoute } from "./useOpenRoute.ts";
 
 const ellipsis = solidIcon(0xf142);
 

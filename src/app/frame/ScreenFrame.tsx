@@ -15,8 +15,6 @@ import {
   useMemo,
   useState,
 } from "react";
-import { activitySearchOf } from "../../screens/dashboard/search/activitySearch.ts";
-import { ScreenSearch } from "../../screens/dashboard/search/ScreenSearch.ts";
 import { assetUrl } from "../config/assets.ts";
 import type { ActivityConfig } from "../config/model.ts";
 import { logError } from "../logging.ts";
@@ -30,10 +28,12 @@ import { BannerSlot } from "./BannerSlot.tsx";
 import { backgroundCss } from "./background.ts";
 import type { FrameAction } from "./frameActions.ts";
 import { solidIcon } from "./icons.ts";
+import { activitySearchOf } from "./search/activitySearch.ts";
+import { ScreenSearch } from "./search/ScreenSearch.ts";
 
 const AppDrawer = lazy(() => import("./AppDrawer.tsx"));
-const SearchBar = lazy(() => import("../../screens/dashboard/search/SearchBar.tsx"));
-const SearchResultsLayer = lazy(() => import("../../screens/dashboard/search/SearchResultsLayer.tsx"));
+const SearchBar = lazy(() => import("./search/SearchBar.tsx"));
+const SearchResultsLayer = lazy(() => import("./search/SearchResultsLayer.tsx"));
 
 const searchIcon = solidIcon(0xf002);
 

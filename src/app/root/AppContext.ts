@@ -1,17 +1,17 @@
 import { createContext, useContext } from "react";
 import type { Platform } from "../../platform/index.ts";
-import type { CurrentPlayerTracker, HandlerHolder } from "../../screens/audio/playerTracking.ts";
 import type { AppConfig } from "../config/model.ts";
 import type { RouteStateHolder } from "../navigation/RouteStateHolder.ts";
 import type { AppServices } from "../startup/initServices.ts";
+import type { KindServices } from "./screenRegistry.ts";
 
 export interface AppContextValue {
   readonly config: AppConfig;
   readonly services: AppServices;
   readonly platform: Platform;
   readonly routeState: RouteStateHolder;
-  /** Which player owns the audio service, and its handler; shared by every player screen. */
-  readonly players: { readonly tracker: CurrentPlayerTracker; readonly handlers: HandlerHolder };
+  /** The services each activity kind keeps for the whole app (the audio players' tracker and handler). */
+  readonly kindServices: KindServices;
 }
 
 export const AppContext = createContext<AppContextValue | null>(null);

@@ -27,21 +27,23 @@ import {
 import { createRoot } from "react-dom/client";
 import { Navigate, Route, useLocation, useNavigationType, useParams } from "react-router-dom";
 import { RatingPrompt } from "../../rating/RatingPrompt.tsx";
-import { preloadSearch } from "../../screens/dashboard/search/preloadSearch.ts";
 import { findBundle } from "../config/appConfig.ts";
 import type { ActivityBundle } from "../config/model.ts";
+import { preloadSearch } from "../frame/search/preloadSearch.ts";
 import type { ScreenContext } from "../navigation/NavigationService.ts";
 import { colorSetVariables } from "../theme/css.ts";
 import { useColorSet } from "../theme/useColorSet.ts";
 import { AppContext, type AppContextValue, useApp } from "./AppContext.ts";
+import type { KindService } from "./activityKind.ts";
 import { handleBackOn } from "./backHandlers.ts";
 import type { RouterHandoff } from "./RouterHandoff.ts";
 import { startRootServices } from "./rootStart.ts";
 import { createScreenContext, ScreenContextValue } from "./ScreenContext.ts";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary.tsx";
 import { ScreenArrivals, ScreenFocus, ScreenFocusContext } from "./ScreenFocus.ts";
-import { preloadScreens, screenKinds } from "./screenKinds.ts";
-import { isAppRoute, subPages } from "./subPages.ts";
+import { preloadScreens, screenOf } from "./screenKinds.ts";
+import { activityKinds } from "./screenRegistry.ts";
+import { isAppRoute, subPageOf } from "./subPages.ts";
 import "../../styles/ionic.css";
 
 // Alerts, toasts and loading indicators take their texts as text, never as HTML, whatever the default.
@@ -71,7 +73,8 @@ function IonicRoot({ app, handoff, onFirstScreen }: IonicRootProps) {
       const kinds = config.activities.map((bundle) => bundle.kind);
       preloadScreens(kinds);
       preloadSearch();
-      if (kinds.includes("custompage")) platform.webView.preload?.();
+      for (const definition of activityKinds)
+        if ("warmUp" in definition && kinds.includes(definition.kind)) definition.warmUp?.(platform);
     });
   }, [app, config, platform]);
 
@@ -105,7 +108,7 @@ function IonicRoot({ app, handoff, onFirstScreen }: IonicRootProps) {
               ))}
               {/* The outlet reads every child as a route, so there are no empty entries. */}
               {config.activities.flatMap((bundle) => {
-                const subPage = subPages[bundle.kind];
+                const subPage = subPageOf(bundle.kind);
                 if (!subPage) return [];
                 const path = `${bundle.activity.route}/${subPage.segment}/:id`;
                 return [
@@ -193,7 +196,7 @@ const ScreenHost = memo(function ScreenHost({
   const context = usePageNavigator();
   useIonViewDidEnter(() => onShown(context), [onShown, context]);
   if (!bundle) throw new Error(`No screen for the route "${route}"`);
-  const Screen = screenKinds[bundle.kind];
+  const Screen = screenOf(bundle.kind);
   return (
     <Page route={route} kind={bundle.kind} context={context}>
       <Screen bundle={bundle} />
@@ -212,7 +215,7 @@ const SubPageHost = memo(function SubPageHost({
   const { id = "" } = useParams();
   const context = usePageNavigator();
   useIonViewDidEnter(() => onShown(context), [onShown, context]);
-  const subPage = subPages[bundle.kind];
+  const subPage = subPageOf(bundle.kind);
   if (!subPage) throw new Error(`The activity "${bundle.activity.route}" has no pages below it`);
   const SubPage = subPage.component;
   return (
@@ -231,7 +234,7 @@ const SubPageHost = memo(function SubPageHost({
  * arrival at the path the app opened at was recorded when it mounted.
  */
 function NavigationObserver({ openedAt }: { openedAt: string | undefined }) {
-  const { platform, routeState, players } = useApp();
+  const { platform, routeState, kindServices } = useApp();
   const arrivals = useContext(Arrivals);
   const location = useLocation();
   const action = useNavigationType();
@@ -242,7 +245,7 @@ function NavigationObserver({ openedAt }: { openedAt: string | undefined }) {
     const to = { path: location.pathname, state: location.state as unknown };
     previous.current = to;
     routeState.publish(to.path, to.state ?? undefined);
-    players.tracker.setRouteName(to.path);
+    for (const service of Object.values<KindService>(kindServices)) service.routeChanged?.(to.path);
     // The way from "/" to the start route is part of opening the app, not a move between screens.
     if (from && from.path !== "/") arrivals.arrive(to.path);
     if (!from && to.path === openedAt && to.state == null) return;
@@ -254,7 +257,7 @@ function NavigationObserver({ openedAt }: { openedAt: string | undefined }) {
       to: to.path,
       ...(to.state != null ? { to_arguments: to.state } : {}),
     });
-  }, [location, action, platform, routeState, players, openedAt, arrivals]);
+  }, [location, action, platform, routeState, kindServices, openedAt, arrivals]);
   return null;
 }
 

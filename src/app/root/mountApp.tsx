@@ -4,7 +4,7 @@
  */
 import { createRoot } from "react-dom/client";
 import type { Platform } from "../../platform/index.ts";
-import { CurrentPlayerTracker, HandlerHolder } from "../../screens/audio/playerTracking.ts";
+import { findBundle } from "../config/appConfig.ts";
 import type { AppConfig } from "../config/model.ts";
 import { RouteStateHolder } from "../navigation/RouteStateHolder.ts";
 import type { AppServices } from "../startup/initServices.ts";
@@ -13,6 +13,7 @@ import { AppShell, loadShellScreen, shellBundleFor } from "./AppShell.tsx";
 import { routeForAddress } from "./addressRoute.ts";
 import { RouterHandoff } from "./RouterHandoff.ts";
 import { loadScreen } from "./screenKinds.ts";
+import { createKindServices } from "./screenRegistry.ts";
 
 export interface MountPoints {
   readonly shell: HTMLElement;
@@ -30,7 +31,7 @@ export function mountApp(
     services,
     platform,
     routeState: new RouteStateHolder(),
-    players: { tracker: new CurrentPlayerTracker(), handlers: new HandlerHolder() },
+    kindServices: createKindServices(),
   };
   // The address may name its screen in another spelling (percent-encoded, another case) or name
   // none: the app opens at the route it names, or the start route, before anything reads it.
@@ -41,10 +42,11 @@ export function mountApp(
   platform.crashReporter.addNavigationBreadcrumb({ state: "didPush", to: openedAt });
   const handoff = new RouterHandoff(openedAt);
   const shellBundle = shellBundleFor(config, openedAt);
-  // The shell's screen comes with the root, so the root draws it in its first commit and the shell never
+  // The first screen comes with the root, so the root draws it in its first commit and the shell never
   // gives way to an empty page. Should that code not load, the root still comes up and tries again.
+  const firstKind = findBundle(config, openedAt === "/" ? config.startRoute : openedAt)?.kind;
   const loadRoot = (removeShell: () => void) =>
-    Promise.all([import("./IonicRoot.tsx"), shellBundle && loadScreen(shellBundle.kind).catch(() => {})])
+    Promise.all([import("./IonicRoot.tsx"), firstKind && loadScreen(firstKind).catch(() => {})])
       .then(([{ mountIonicRoot }]) => mountIonicRoot(points.root, app, handoff, removeShell))
       .catch((error: unknown) => platform.crashReporter.captureException(error));
 

@@ -1,18 +1,16 @@
 /**
  * Pages below an activity's own screen, such as the picture viewer of a
  * gallery: "/" + ItemId + "/" + segment + "/" + an id. Only a configured
- * activity of the right kind has them, so nothing else can be pushed.
+ * activity of a kind that has one gets it, so nothing else can be pushed.
  */
 import type { ComponentType } from "react";
 import { activityRoutes, findBundle } from "../config/appConfig.ts";
 import type { ActivityBundle, ActivityKind, AppConfig } from "../config/model.ts";
+import type { SubPageProps } from "./activityKind.ts";
 import { preloadableLazy } from "./preloadableLazy.tsx";
+import { activityKinds } from "./screenRegistry.ts";
 
-export interface SubPageProps {
-  readonly bundle: ActivityBundle;
-  /** The last part of the page's route: which item of the activity it shows. */
-  readonly id: string;
-}
+export type { SubPageProps } from "./activityKind.ts";
 
 interface SubPage {
   readonly segment: string;
@@ -21,15 +19,22 @@ interface SubPage {
   readonly preload: () => Promise<unknown>;
 }
 
-const pictureViewer = preloadableLazy(() => import("../../screens/gallery/viewer/PictureViewerScreen.tsx"));
+const subPages = new Map<string, SubPage>(
+  activityKinds.flatMap((definition) =>
+    "subPage" in definition && definition.subPage
+      ? [
+          [
+            definition.kind,
+            { segment: definition.subPage.segment, ...preloadableLazy(definition.subPage.load) },
+          ],
+        ]
+      : [],
+  ),
+);
 
-export const subPages: Partial<Record<ActivityKind, SubPage>> = {
-  photogallery: { segment: "picture", ...pictureViewer },
-};
-
-/** The route of the picture viewer of a gallery, opened on the picture at `index`. */
-export function pictureRoute(galleryRoute: string, index: number): string {
-  return `${galleryRoute}/${subPages.photogallery?.segment}/${index}`;
+/** The page below activities of `kind`, if the kind has one. */
+export function subPageOf(kind: ActivityKind): SubPage | undefined {
+  return subPages.get(kind);
 }
 
 /** Splits a sub-page route into its activity and id; undefined for any other route. */
@@ -41,7 +46,7 @@ export function parseSubPageRoute(
   if (!match) return undefined;
   const [, activityRoute = "", segment, id = ""] = match;
   const bundle = findBundle(config, activityRoute);
-  if (!bundle || subPages[bundle.kind]?.segment !== segment) return undefined;
+  if (!bundle || subPageOf(bundle.kind)?.segment !== segment) return undefined;
   return { bundle, id };
 }
 

@@ -55,11 +55,12 @@ export async function initServices(
   const navigation = new NavigationService();
   const pacer = new InterstitialPacer();
   const analytics = attempt(() => {
-    const client = new AnalyticsClient(config.analytics, pacer, {
+    const client = new AnalyticsClient(config.analytics, {
       http: platform.http,
       clock: platform.clock,
       lifecycle: platform.lifecycle,
     });
+    pacer.followRemoteSettings(client);
     client.start();
     return client;
   });

@@ -4,7 +4,6 @@
  * phone sound.
  */
 import { useEffect, useMemo, useState } from "react";
-import type { AudioPlayerActivity } from "../../app/config/model.ts";
 import type { FrameAction } from "../../app/frame/frameActions.ts";
 import { ScreenFrame } from "../../app/frame/ScreenFrame.tsx";
 import { SnackBar, SnackBarHolder } from "../../app/frame/SnackBar.tsx";
@@ -12,6 +11,7 @@ import { useApp } from "../../app/root/AppContext.ts";
 import type { ScreenProps } from "../../app/root/screenKinds.ts";
 import { sharedArtworkReader } from "./artwork/sharedArtworkReader.ts";
 import { playerIcons } from "./icons.ts";
+import type { AudioPlayerActivity } from "./model.ts";
 import { PlayerBody } from "./PlayerBody.tsx";
 import { PlayerStateHolder } from "./PlayerStateHolder.ts";
 import { setAsChoices } from "./setAs/setAsChoices.ts";
@@ -20,7 +20,8 @@ import "./player.css";
 
 export default function AudioPlayerScreen({ bundle }: ScreenProps) {
   const activity = bundle.activity as AudioPlayerActivity;
-  const { config, platform, players } = useApp();
+  const { config, platform, kindServices } = useApp();
+  const players = kindServices.audioplayer;
   const [holder] = useState(
     () =>
       new PlayerStateHolder({

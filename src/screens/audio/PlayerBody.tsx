@@ -1,10 +1,10 @@
 import { IonSpinner } from "@ionic/react";
 import { type CSSProperties, useMemo, useState } from "react";
-import type { AudioPlayerActivity } from "../../app/config/model.ts";
 import { useStore } from "../../app/state/useStore.ts";
 import { colorSetVariables, textStyleCss } from "../../app/theme/css.ts";
 import { useColorSet } from "../../app/theme/useColorSet.ts";
 import { ArtworkArea } from "./ArtworkArea.tsx";
+import type { AudioPlayerActivity } from "./model.ts";
 import { PlayerControls } from "./PlayerControls.tsx";
 import type { PlayerStateHolder } from "./PlayerStateHolder.ts";
 import { SeekBar } from "./SeekBar.tsx";

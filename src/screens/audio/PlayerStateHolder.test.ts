@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createAppConfig, findBundle } from "../../app/config/appConfig.ts";
-import type { AudioPlayerActivity, TrackConfig } from "../../app/config/model.ts";
 import { fixtureDescription, routes } from "../../app/config/testing/fixtureDescription.ts";
 import * as logging from "../../app/logging.ts";
 import { testAudioPlatform } from "../../platform/audio/fake.ts";
@@ -8,6 +7,7 @@ import { testClock } from "../../platform/clock/fake.ts";
 import { createFileStore } from "../../platform/files/web.ts";
 import { type PlayerError, trackError } from "./AudioPlayerHandler.ts";
 import type { ArtworkReader } from "./artwork/artworkReader.ts";
+import type { AudioPlayerActivity, TrackConfig } from "./model.ts";
 import {
   artworkDelayMs,
   handlerStartError,

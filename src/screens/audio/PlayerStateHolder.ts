@@ -3,7 +3,7 @@
  * one in the audio service, what the service plays. Several player screens may
  * be open; the tracker says which one owns the service.
  */
-import type { AudioPlayerActivity } from "../../app/config/model.ts";
+
 import { debugLog, logError } from "../../app/logging.ts";
 import { StateHolder } from "../../app/state/StateHolder.ts";
 import { derived, follow } from "../../lib/store.ts";
@@ -19,6 +19,7 @@ import { AudioPlayerHandler, type PlayerError } from "./AudioPlayerHandler.ts";
 import type { ArtworkReader } from "./artwork/artworkReader.ts";
 import { type AudioTrack, assetScheme, audioTrackFrom, isNetworkId } from "./audioTrack.ts";
 import { engineSourceFor } from "./engineSources.ts";
+import type { AudioPlayerActivity } from "./model.ts";
 import type { CurrentPlayerTracker, HandlerHolder } from "./playerTracking.ts";
 import { servicePosition } from "./servicePosition.ts";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { TrackConfig } from "../../app/config/model.ts";
 import { audioTrackFrom } from "./audioTrack.ts";
 import { sourceKindOf } from "./engineSources.ts";
+import type { TrackConfig } from "./model.ts";
 
 const config = (sourceType: string, path: string, title = "Song", subtitle = "Band"): TrackConfig =>
   ({ sourceType, path, caption: { title, subtitle } }) as TrackConfig;

@@ -1,5 +1,5 @@
-import type { TrackConfig } from "../../app/config/model.ts";
 import type { MediaItem } from "../../platform/audio/mediaService.ts";
+import type { TrackConfig } from "./model.ts";
 
 /** One queue entry of the audio service. */
 export type AudioTrack = MediaItem;

@@ -4,8 +4,9 @@
  * when it is wider than the grid; a "fit" tile is as tall as its content.
  */
 import { type CSSProperties, useCallback, useState } from "react";
-import type { DashboardActivity, DashboardItem } from "../../app/config/model.ts";
+import type { DashboardItem } from "../../app/config/model.ts";
 import { DashboardItemView } from "./items/DashboardItemView.tsx";
+import type { DashboardActivity } from "./model.ts";
 
 export function tileStyle(item: DashboardItem, columns: number): CSSProperties {
   const across = Math.min(item.tileAcross, columns);

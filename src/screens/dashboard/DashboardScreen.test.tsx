@@ -8,10 +8,10 @@ import { NavigationService } from "../../app/navigation/NavigationService.ts";
 import { RouteStateHolder } from "../../app/navigation/RouteStateHolder.ts";
 import { AppContext } from "../../app/root/AppContext.ts";
 import { ScreenContextValue } from "../../app/root/ScreenContext.ts";
+import { createKindServices } from "../../app/root/screenRegistry.ts";
 import type { AppServices } from "../../app/startup/initServices.ts";
 import { testPlatform } from "../../platform/testing/testPlatform.ts";
 import { RatingService } from "../../rating/RatingService.ts";
-import { CurrentPlayerTracker, HandlerHolder } from "../audio/playerTracking.ts";
 import { tileStyle } from "./DashboardGrid.tsx";
 import { DashboardScreen } from "./DashboardScreen.tsx";
 
@@ -40,7 +40,7 @@ function renderDashboard(route: string) {
         services,
         platform,
         routeState: new RouteStateHolder(),
-        players: { tracker: new CurrentPlayerTracker(), handlers: new HandlerHolder() },
+        kindServices: createKindServices(),
       }}
     >
       <ScreenContextValue.Provider value={{ push: () => {}, back: () => {} }}>

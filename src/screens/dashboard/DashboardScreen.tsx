@@ -4,10 +4,11 @@
  */
 import { useMemo } from "react";
 import { dashboardItems } from "../../app/config/appConfig.ts";
-import type { ActivityBundle, DashboardActivity } from "../../app/config/model.ts";
+import type { ActivityBundle } from "../../app/config/model.ts";
 import { ScreenFrame } from "../../app/frame/ScreenFrame.tsx";
 import { useApp } from "../../app/root/AppContext.ts";
 import { DashboardGrid } from "./DashboardGrid.tsx";
+import type { DashboardActivity } from "./model.ts";
 import "./dashboard.css";
 
 export function DashboardScreen({ bundle }: { bundle: ActivityBundle }) {
@@ -29,3 +30,4 @@ export function DashboardScreen({ bundle }: { bundle: ActivityBundle }) {
     </ScreenFrame>
   );
 }
+export default DashboardScreen;

@@ -1,4 +1,4 @@
-import type { PictureConfig } from "../../app/config/model.ts";
+import type { PictureConfig } from "./model.ts";
 import { PictureTile } from "./PictureTile.tsx";
 
 /** The two-column grid of a gallery's tiles, the same in the start shell and in the full screen. */

@@ -11,7 +11,6 @@ import {
   type RefresherEventDetail,
 } from "@ionic/react";
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
-import type { PhotoGalleryActivity } from "../../app/config/model.ts";
 import { ScreenFrame } from "../../app/frame/ScreenFrame.tsx";
 import { SnackBar, SnackBarHolder } from "../../app/frame/SnackBar.tsx";
 import { debugLog } from "../../app/logging.ts";
@@ -29,6 +28,7 @@ import {
   type Pictures,
   picturesOf,
 } from "./GalleryStateHolder.ts";
+import type { PhotoGalleryActivity } from "./model.ts";
 import { openPicture } from "./openPicture.ts";
 import "./gallery.css";
 

@@ -5,7 +5,6 @@
  * router is up.
  */
 import { type CSSProperties, useMemo } from "react";
-import type { PhotoGalleryActivity } from "../../app/config/model.ts";
 import { ScreenFrame } from "../../app/frame/ScreenFrame.tsx";
 import { useApp } from "../../app/root/AppContext.ts";
 import { useScreenContext } from "../../app/root/ScreenContext.ts";
@@ -13,6 +12,7 @@ import type { ScreenProps } from "../../app/root/screenKinds.ts";
 import { colorSetVariables } from "../../app/theme/css.ts";
 import { useColorSet } from "../../app/theme/useColorSet.ts";
 import { GalleryGrid } from "./GalleryGrid.tsx";
+import type { PhotoGalleryActivity } from "./model.ts";
 import { openPicture } from "./openPicture.ts";
 import "./gallery.css";
 

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { PhotoGalleryActivity, PictureConfig } from "../../app/config/model.ts";
 import * as logging from "../../app/logging.ts";
 import type { ConnectionKind, ConnectivityMonitor } from "../../platform/connectivity/index.ts";
 import { NetworkError } from "../../platform/http/index.ts";
@@ -12,6 +11,7 @@ import {
   otherFailure,
   type PictureSource,
 } from "./GalleryStateHolder.ts";
+import type { PhotoGalleryActivity, PictureConfig } from "./model.ts";
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -3,12 +3,13 @@
  * and, after a refresh failed for want of a network, telling the screen once
  * the network is back.
  */
-import type { PhotoGalleryActivity, PictureConfig } from "../../app/config/model.ts";
+
 import { isWebAddress } from "../../app/config/webAddress.ts";
 import { logError } from "../../app/logging.ts";
 import { StateHolder } from "../../app/state/StateHolder.ts";
 import type { ConnectivityMonitor } from "../../platform/connectivity/index.ts";
 import { NetworkError } from "../../platform/http/index.ts";
+import type { PhotoGalleryActivity, PictureConfig } from "./model.ts";
 
 export type Pictures = readonly PictureConfig[];
 

@@ -1,8 +1,8 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { assetUrl, thumbnailUrl } from "../../app/config/assets.ts";
-import type { PictureConfig } from "../../app/config/model.ts";
 import { Glyph } from "../../app/frame/Glyph.tsx";
 import { solidIcon } from "../../app/frame/icons.ts";
+import type { PictureConfig } from "./model.ts";
 import { registerTile } from "./tileRegistry.ts";
 import { warmUpPicture } from "./viewer/pictureWarmUp.ts";
 

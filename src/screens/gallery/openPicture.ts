@@ -1,6 +1,11 @@
-import type { PhotoGalleryActivity } from "../../app/config/model.ts";
 import type { NavigationService, ScreenContext } from "../../app/navigation/NavigationService.ts";
-import { pictureRoute } from "../../app/root/subPages.ts";
+import { pictureSegment } from "./kind.ts";
+import type { PhotoGalleryActivity } from "./model.ts";
+
+/** The route of the picture viewer of a gallery, opened on the picture at `index`. */
+export function pictureRoute(galleryRoute: string, index: number): string {
+  return `${galleryRoute}/${pictureSegment}/${index}`;
+}
 
 /** Opens the viewer on a gallery's picture, once the navigation interceptors (ads) had their say. */
 export function openPicture(

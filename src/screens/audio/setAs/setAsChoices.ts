@@ -1,6 +1,7 @@
 /** Which "set as" choices an audio player offers, and how they are labelled. */
-import type { AudioPlayerActivity } from "../../../app/config/model.ts";
+
 import type { SoundKind } from "../../../platform/ringtone/index.ts";
+import type { AudioPlayerActivity } from "../model.ts";
 
 export interface SetAsChoice {
   readonly kind: SoundKind;

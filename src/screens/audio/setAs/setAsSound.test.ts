@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { AudioPlayerActivity } from "../../../app/config/model.ts";
 import type { ExternalStorageKind } from "../../../platform/files/index.ts";
 import { createFileStore } from "../../../platform/files/web.ts";
 import { type HttpClient, type HttpResponse, NetworkError } from "../../../platform/http/index.ts";
@@ -9,6 +8,7 @@ import type {
   SoundKind,
   SoundSetResult,
 } from "../../../platform/ringtone/index.ts";
+import type { AudioPlayerActivity } from "../model.ts";
 import { setAsChoices } from "./setAsChoices.ts";
 import { type SetAsOutcome, setAsSound } from "./setAsSound.ts";
 

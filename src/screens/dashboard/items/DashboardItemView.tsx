@@ -1,4 +1,5 @@
-import type { DashboardActivity, DashboardItem } from "../../../app/config/model.ts";
+import type { DashboardItem } from "../../../app/config/model.ts";
+import type { DashboardActivity } from "../model.ts";
 import { CardView } from "./CardView.tsx";
 import { NativeAdCardView } from "./NativeAdCardView.tsx";
 import { TitleListGroupView } from "./TitleListGroupView.tsx";

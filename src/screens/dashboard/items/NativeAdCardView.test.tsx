@@ -5,14 +5,15 @@ import { AdsSdk } from "../../../ads/AdsSdk.ts";
 import { NativeAdService } from "../../../ads/NativeAdService.ts";
 import { createAppConfig, dashboardItems, findBundle } from "../../../app/config/appConfig.ts";
 import type { RawDescription } from "../../../app/config/descriptionSchema.ts";
-import type { DashboardActivity, NativeAdCard } from "../../../app/config/model.ts";
+import type { NativeAdCard } from "../../../app/config/model.ts";
 import { routes, withChanges } from "../../../app/config/testing/fixtureDescription.ts";
 import { RouteStateHolder } from "../../../app/navigation/RouteStateHolder.ts";
 import { AppContext } from "../../../app/root/AppContext.ts";
+import { createKindServices } from "../../../app/root/screenRegistry.ts";
 import type { AppServices } from "../../../app/startup/initServices.ts";
 import type { NativeAdViewParams } from "../../../platform/ads/nativeAds.ts";
 import { testPlatform } from "../../../platform/testing/testPlatform.ts";
-import { CurrentPlayerTracker, HandlerHolder } from "../../audio/playerTracking.ts";
+import type { DashboardActivity } from "../model.ts";
 import { NativeAdCardView } from "./NativeAdCardView.tsx";
 
 vi.mock("../../../app/logging.ts", () => ({ logError: vi.fn(), debugLog: vi.fn() }));
@@ -54,7 +55,7 @@ function renderCard(adsSdk: AdsSdk) {
           },
         },
         routeState: new RouteStateHolder(),
-        players: { tracker: new CurrentPlayerTracker(), handlers: new HandlerHolder() },
+        kindServices: createKindServices(),
       }}
     >
       <NativeAdCardView card={card} dashboard={dashboard} onRemove={() => {}} />

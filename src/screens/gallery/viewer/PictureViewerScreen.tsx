@@ -6,7 +6,6 @@
 import { IonLoading } from "@ionic/react";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { assetUrl, thumbnailUrl } from "../../../app/config/assets.ts";
-import type { PhotoGalleryActivity } from "../../../app/config/model.ts";
 import { BannerSlot } from "../../../app/frame/BannerSlot.tsx";
 import { Glyph } from "../../../app/frame/Glyph.tsx";
 import { SnackBar, SnackBarHolder, snackBarDurationMs } from "../../../app/frame/SnackBar.tsx";
@@ -19,6 +18,7 @@ import { useStore } from "../../../app/state/useStore.ts";
 import { readableOn } from "../../../app/theme/contrast.ts";
 import { colorSetVariables, cssColor, textStyleCss } from "../../../app/theme/css.ts";
 import { useColorSet } from "../../../app/theme/useColorSet.ts";
+import type { PhotoGalleryActivity } from "../model.ts";
 import { tileElement } from "../tileRegistry.ts";
 import { WallpaperFlow } from "../wallpaper/WallpaperFlow.tsx";
 import { WallpaperPreparer } from "../wallpaper/WallpaperPreparer.ts";

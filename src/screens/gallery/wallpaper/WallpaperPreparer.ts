@@ -2,11 +2,12 @@
  * Gets a picture ready to become a wallpaper: reads its bytes for the crop
  * screen, then keeps the cropped result as a file the platform can take.
  */
-import type { PictureConfig } from "../../../app/config/model.ts";
+
 import { logError } from "../../../app/logging.ts";
 import { StateHolder } from "../../../app/state/StateHolder.ts";
 import type { FileStore } from "../../../platform/files/index.ts";
 import { NetworkError } from "../../../platform/http/index.ts";
+import type { PictureConfig } from "../model.ts";
 
 export type WallpaperPreparerState =
   | { readonly kind: "idle" }

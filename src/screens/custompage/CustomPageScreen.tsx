@@ -6,7 +6,6 @@
  */
 import { useEffect, useMemo, useRef } from "react";
 import { assetUrl } from "../../app/config/assets.ts";
-import type { CustomPageActivity } from "../../app/config/model.ts";
 import { ScreenFrame } from "../../app/frame/ScreenFrame.tsx";
 import type { ScreenContext } from "../../app/navigation/NavigationService.ts";
 import { useApp } from "../../app/root/AppContext.ts";
@@ -16,6 +15,7 @@ import type { ScreenProps } from "../../app/root/screenKinds.ts";
 import type { WebViewController, WebViewSettings } from "../../platform/webView/index.ts";
 import { customPageBack, errorPageAsset } from "./customPageBack.ts";
 import { decideNavigation } from "./linkHandler.ts";
+import type { CustomPageActivity } from "./model.ts";
 import "./web.css";
 
 const settings: WebViewSettings = {

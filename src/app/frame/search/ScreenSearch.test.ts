@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ActivityConfig } from "../../../app/config/model.ts";
+import type { ActivityConfig } from "../../config/model.ts";
 import type { ActivitySearch } from "./activitySearch.ts";
 import { ScreenSearch } from "./ScreenSearch.ts";
 

@@ -3,8 +3,8 @@
  * back arrow, the text field and a search icon. Every keystroke searches.
  */
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { Glyph } from "../../../app/frame/Glyph.tsx";
-import { solidIcon } from "../../../app/frame/icons.ts";
+import { Glyph } from "../Glyph.tsx";
+import { solidIcon } from "../icons.ts";
 import type { ScreenSearch } from "./ScreenSearch.ts";
 import "./search.css";
 

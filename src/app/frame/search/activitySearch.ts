@@ -1,4 +1,4 @@
-import type { ActivityConfig, AppConfig } from "../../../app/config/model.ts";
+import type { ActivityConfig, AppConfig } from "../../config/model.ts";
 import { BitapMatcher, maxPatternLength } from "./BitapMatcher.ts";
 import { keywordIndex } from "./keywordIndex.ts";
 

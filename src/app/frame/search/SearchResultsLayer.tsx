@@ -3,10 +3,10 @@
  * results. A tap on a row opens that activity through the navigation service.
  */
 import type { CSSProperties } from "react";
-import type { ActivityConfig } from "../../../app/config/model.ts";
-import { useApp } from "../../../app/root/AppContext.ts";
-import { useScreenContext } from "../../../app/root/ScreenContext.ts";
-import { useStore } from "../../../app/state/useStore.ts";
+import type { ActivityConfig } from "../../config/model.ts";
+import { useApp } from "../../root/AppContext.ts";
+import { useScreenContext } from "../../root/ScreenContext.ts";
+import { useStore } from "../../state/useStore.ts";
 import type { ScreenSearch } from "./ScreenSearch.ts";
 import "./search.css";
 

@@ -7,8 +7,8 @@ import { findBundle } from "../../app/config/appConfig.ts";
 import type { AppConfig } from "../../app/config/model.ts";
 import { debugLog } from "../../app/logging.ts";
 import type { NavigationService, ScreenContext } from "../../app/navigation/NavigationService.ts";
+import { openExternally } from "../../app/navigation/openExternally.ts";
 import type { UrlLauncher } from "../../platform/launcher/index.ts";
-import { openExternally } from "./openExternally.ts";
 
 export type NavigationDecision = "allow" | "cancel";
 

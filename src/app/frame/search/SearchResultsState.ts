@@ -1,5 +1,5 @@
-import type { ActivityConfig } from "../../../app/config/model.ts";
-import { StateHolder } from "../../../app/state/StateHolder.ts";
+import type { ActivityConfig } from "../../config/model.ts";
+import { StateHolder } from "../../state/StateHolder.ts";
 import type { ActivitySearch } from "./activitySearch.ts";
 
 export type SearchResultsState =

@@ -1,4 +1,4 @@
-import type { ActivityConfig, AppConfig } from "../../../app/config/model.ts";
+import type { ActivityConfig, AppConfig } from "../../config/model.ts";
 
 /**
  * What search matches against: each activity's keywords joined by single spaces,

@@ -1,4 +1,4 @@
-import { StateHolder } from "../../../app/state/StateHolder.ts";
+import { StateHolder } from "../../state/StateHolder.ts";
 
 /** Where the keyboard focus of a screen's search field goes: the field attaches itself. */
 export class FieldFocus {

@@ -4,9 +4,9 @@ import type { ActivityConfig } from "../../app/config/model.ts";
 import { fixtureDescription, routes } from "../../app/config/testing/fixtureDescription.ts";
 import * as logging from "../../app/logging.ts";
 import type { ScreenContext } from "../../app/navigation/NavigationService.ts";
+import { openExternally } from "../../app/navigation/openExternally.ts";
 import { followedLink } from "../../platform/webView/iframe.ts";
 import { decideNavigation } from "./linkHandler.ts";
-import { openExternally } from "./openExternally.ts";
 
 const config = createAppConfig(fixtureDescription());
 const player = routes.player.slice(1);

@@ -1,11 +1,11 @@
 import { readFileSync } from "node:fs";
 import Fuse from "fuse.js";
 import { describe, expect, it } from "vitest";
-import { createAppConfig } from "../../../app/config/appConfig.ts";
-import type { RawDescription } from "../../../app/config/descriptionSchema.ts";
-import type { ActivityConfig, AppConfig } from "../../../app/config/model.ts";
-import { routes, withChanges } from "../../../app/config/testing/fixtureDescription.ts";
 import { seededRandom } from "../../../testing/seededRandom.ts";
+import { createAppConfig } from "../../config/appConfig.ts";
+import type { RawDescription } from "../../config/descriptionSchema.ts";
+import type { ActivityConfig, AppConfig } from "../../config/model.ts";
+import { routes, withChanges } from "../../config/testing/fixtureDescription.ts";
 import { createActivitySearch } from "./activitySearch.ts";
 import { keywordIndex } from "./keywordIndex.ts";
 

@@ -4,13 +4,14 @@
  * spread over at least the height of the screen.
  */
 import type { CSSProperties } from "react";
-import type { AboutActivity, TextStyle } from "../../app/config/model.ts";
+import type { TextStyle } from "../../app/config/model.ts";
 import { ScreenFrame } from "../../app/frame/ScreenFrame.tsx";
+import { openExternally } from "../../app/navigation/openExternally.ts";
 import { useApp } from "../../app/root/AppContext.ts";
 import type { ScreenProps } from "../../app/root/screenKinds.ts";
 import { cssColor, textStyleCss } from "../../app/theme/css.ts";
 import { useColorSet } from "../../app/theme/useColorSet.ts";
-import { openExternally } from "./openExternally.ts";
+import type { AboutActivity } from "./model.ts";
 import "./about.css";
 
 /** A fixed gap, or a flexible one taking its share of the spare height. */

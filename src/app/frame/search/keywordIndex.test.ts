@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { createAppConfig } from "../../../app/config/appConfig.ts";
-import type { RawDescription } from "../../../app/config/descriptionSchema.ts";
-import { routes, withChanges } from "../../../app/config/testing/fixtureDescription.ts";
+import { createAppConfig } from "../../config/appConfig.ts";
+import type { RawDescription } from "../../config/descriptionSchema.ts";
+import { routes, withChanges } from "../../config/testing/fixtureDescription.ts";
 import { keywordIndex } from "./keywordIndex.ts";
 
 describe("keywordIndex", () => {

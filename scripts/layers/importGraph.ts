@@ -1,0 +1,70 @@
+/**
+ * The import graph of src/ as written, and the layer each file belongs to, so a
+ * test can tell which imports point upward. Lint checks each import's text; this
+ * sees every kind of import, including the globs through which kinds name screens.
+ */
+import { readdirSync, readFileSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+
+export interface ImportEdge {
+  readonly from: string;
+  readonly to: string;
+}
+
+// Static, side-effect, dynamic and type imports, re-exports, and Vite's one-file globs.
+const specifiers =
+  /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+|\bimport\.meta\.glob(?:<[^>]*>)?\(\s*)["'](\.{1,2}\/[^"']+)["']/g;
+
+/** Every relative import of the source files under `root`, as paths relative to `root`'s parent. */
+export function readImportEdges(root: string): ImportEdge[] {
+  const base = dirname(resolve(root));
+  const edges: ImportEdge[] = [];
+  for (const file of sourceFiles(resolve(root))) {
+    const text = readFileSync(file, "utf8");
+    for (const match of text.matchAll(specifiers)) {
+      const target = resolve(dirname(file), match[1] ?? "");
+      edges.push({ from: relative(base, file), to: relative(base, target) });
+    }
+  }
+  return edges;
+}
+
+function sourceFiles(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return entry.name === "generated" ? [] : sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/**
+ * The layers from the bottom: general primitives, the platform seam, the app
+ * (config, frame, navigation, root, services) and the activity kinds. Files
+ * outside them (the program entry, styles, test helpers) have no layer.
+ */
+const layers: readonly (readonly [number, RegExp])[] = [
+  [0, /^src\/lib\//],
+  [1, /^src\/platform\//],
+  [2, /^src\/(app|telemetry|ads|rating)\//],
+  [3, /^src\/screens\//],
+];
+
+export function layerOf(path: string): number | undefined {
+  return layers.find(([, pattern]) => pattern.test(path))?.[0];
+}
+
+/** The one file of the app that may name the activity kinds. */
+export const screenRegistry = "src/app/root/screenRegistry.ts";
+
+/**
+ * The imports that reach a higher layer, other than the registry's, and those
+ * from telemetry into ads (the analytics client is below the services it informs).
+ */
+export function upwardEdges(edges: readonly ImportEdge[]): ImportEdge[] {
+  return edges.filter(({ from, to }) => {
+    if (from === screenRegistry) return false;
+    if (from.startsWith("src/telemetry/") && to.startsWith("src/ads/")) return true;
+    const [fromLayer, toLayer] = [layerOf(from), layerOf(to)];
+    return fromLayer !== undefined && toLayer !== undefined && toLayer > fromLayer;
+  });
+}

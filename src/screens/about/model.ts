@@ -1,0 +1,9 @@
+import type { ActivityBase } from "../../app/config/model.ts";
+
+export interface AboutActivity extends ActivityBase {
+  readonly kind: "about";
+  readonly appName: string;
+  readonly developerPageUrl: string;
+  readonly description: string;
+  readonly links: readonly never[];
+}

@@ -1,14 +1,18 @@
 // Ads: what configured ad units cost the app. The same description is built twice, as it is and with
 // its three ad unit lists emptied; both builds' cold starts are measured run by run, and so is the
 // first tap to an activity that asks for an interstitial, where the pacer decides and starts a load.
-import { readFileSync } from "node:fs";
-import { mkdir, readFile, writeFile } from "node:fs/promises";
-import { dirname, join, resolve } from "node:path";
+import { readFileSync, rmSync } from "node:fs";
+import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join, relative, resolve } from "node:path";
 import { chunkName, DEFAULT_DESCRIPTION } from "./audio.mjs";
-import { dashboardButtons } from "./custompage.mjs";
+import { customPageProbe, dashboardButtons } from "./custompage.mjs";
+import { viteBuild } from "./env.mjs";
 import { copyAssetFolders } from "./largeGallery.mjs";
-import { openPhonePage, withTimeout } from "./measure.mjs";
+import { measureRun, openPhonePage, withTimeout } from "./measure.mjs";
+import { startStaticServer } from "./server.mjs";
 import { summarize } from "./stats.mjs";
+import { closeEntry, firstLine, mark, SectionFailure } from "./walk.mjs";
 
 /** Runs per build, whatever --runs says: fewer make the median swing with single outliers. */
 export const ADS_MIN_RUNS = 7;
@@ -307,3 +311,184 @@ export function adsGoals(section) {
     },
   };
 }
+
+/**
+ * The ads figures beside their goals, for people reading the progress output.
+ * @param {ReturnType<typeof adsGoals>} check
+ */
+function adsGoalLines({ goals, goalFigures }) {
+  return [
+    `ads: ready with / without ads ${goalFigures.adsReadyRatio} (goal <= 1.05): ${mark(goals["adsReadyAtMost1.05xNoAds"])}`,
+    `ads: fcp with / without ads ${goalFigures.adsFcpRatio} (goal <= 1.05): ${mark(goals["adsFcpAtMost1.05xNoAds"])}`,
+    `ads: first-screen JS gzip with / without ads ${goalFigures.adsJsGzipRatio} (goal <= 1.05): ${mark(goals["adsJsGzipAtMost1.05xNoAds"])}`,
+    `ads: first navigation to the interstitial activity ${goalFigures.navigationWithAdsMs} ms with ads, ` +
+      `${goalFigures.navigationWithoutAdsMs} ms without: decision cost ${goalFigures.interstitialDecisionCostMs} ms (no goal set)`,
+  ];
+}
+
+/**
+ * @typedef {{ dir: string, build: { ok: boolean, ms: number, error?: string },
+ *   server?: Awaited<ReturnType<typeof startStaticServer>> }} AdsBuild
+ * @typedef {{ starts: Array<Record<string, any>>, navigations: Array<Record<string, any>> }} AdsRuns
+ */
+
+/**
+ * One round of the ads entry, interleaved: cold start with ads and without, then the first
+ * navigation to the interstitial activity with ads and without, in turns that swap every round. A
+ * failed measurement is recorded and the others still run.
+ * @param {import("./walk.mjs").Context} ctx
+ * @param {Record<string, any>} state the section's: both builds, their servers, the runs recorded
+ * @param {boolean} warm
+ * @param {string} label
+ * @param {boolean} flipped the build without ads goes first, so neither build always has the first turn
+ */
+async function adsRound(ctx, state, warm, label, flipped) {
+  const options = /** @type {import("./walk.mjs").RunOptions} */ (ctx.measureOptions);
+  /** @type {string[]} */
+  const errors = [];
+  let any = false;
+  /** @type {Array<"withAds" | "withoutAds">} */
+  const variants = flipped ? ["withoutAds", "withAds"] : ["withAds", "withoutAds"];
+  /** @type {Record<string, string>} */
+  const line = {};
+  for (const name of variants) {
+    /** @type {AdsBuild} */
+    const v = state[name];
+    if (!v.server) continue;
+    try {
+      const run = await measureRun(
+        ctx.browser,
+        {
+          key: `ads.${name}`,
+          origin: v.server.origin,
+          readySelectors: state.readySelectors,
+          tapSelector: null,
+          bytesFor: v.server.bytesFor,
+        },
+        options,
+      );
+      if (!warm) state.runs[name].starts.push(run);
+      any = true;
+      line[name] = `ready ${run.readyMs.toFixed(0)} ms, fcp ${run.fcpMs?.toFixed(0)} ms`;
+    } catch (error) {
+      errors.push(`${label} ${name} start: ${firstLine(error)}`);
+    }
+  }
+  for (const name of variants) {
+    /** @type {AdsBuild} */
+    const v = state[name];
+    if (!v.server || !state.target) continue;
+    try {
+      const run = await measureAdsNavigationRun(
+        ctx.browser,
+        { origin: v.server.origin, route: state.target.route, taps: state.target.taps },
+        options,
+        customPageProbe,
+      );
+      if (!warm) state.runs[name].navigations.push(run);
+      any = true;
+      line[name] = `${line[name] ?? "no start"}, navigation ${run.navigationMs.toFixed(0)} ms`;
+    } catch (error) {
+      errors.push(`${label} ${name} navigation: ${firstLine(error)}`);
+    }
+  }
+  ctx.log(`ads ${label}: with ads ${line.withAds ?? "failed"}; without ${line.withoutAds ?? "failed"}`);
+  for (const e of errors) ctx.log(`ads ${e}`);
+  return { any, errors };
+}
+
+/**
+ * What the app's ad units cost: the description as it is and a copy with its ad unit lists emptied,
+ * both built into a temporary folder that is removed when the bench ends, their cold starts and their
+ * first navigation to an activity with the interstitial, in turns.
+ * @type {import("./walk.mjs").Section}
+ */
+export const adsSection = {
+  key: "ads",
+  failsAs: "no ads",
+  minRuns: ADS_MIN_RUNS,
+  async prepare(ctx, state) {
+    const { log } = ctx;
+    const { descriptionPath, adUnits, startRoute, target } = readAds(ctx.root);
+    Object.assign(state, {
+      description: relative(ctx.root, descriptionPath),
+      adUnits,
+      startRoute,
+      target,
+      readySelectors: [ctx.opts.appReady],
+      runs: {
+        withAds: /** @type {AdsRuns} */ ({ starts: [], navigations: [] }),
+        withoutAds: /** @type {AdsRuns} */ ({ starts: [], navigations: [] }),
+      },
+    });
+    const tmp = await mkdtemp(join(tmpdir(), "app-bench-ads-"));
+    state.tmp = tmp;
+    // Also when the process ends without reaching the clean-up.
+    process.once("exit", () => rmSync(tmp, { recursive: true, force: true }));
+    const written = await writeNoAdsDescription({ descriptionPath, outDir: join(tmp, "description") });
+    log(`building the app with its ad units into ${tmp}`);
+    const withAdsDir = join(tmp, "with-ads");
+    const withAdsBuild = await viteBuild(ctx.vite, ctx.root, ["--outDir", withAdsDir, "--emptyOutDir"]);
+    if (!withAdsBuild.ok) log(`the build with ads failed: ${withAdsBuild.error}`);
+    state.withAds = /** @type {AdsBuild} */ ({ dir: withAdsDir, build: withAdsBuild });
+    state.build = withAdsBuild;
+    log("building the app without ad units");
+    const withoutAdsDir = join(tmp, "without-ads");
+    const withoutAdsBuild = await viteBuild(
+      ctx.vite,
+      ctx.root,
+      ["--outDir", withoutAdsDir, "--emptyOutDir"],
+      {
+        APP_DESCRIPTION: written.descriptionPath,
+      },
+    );
+    if (!withoutAdsBuild.ok) log(`the build without ads failed: ${withoutAdsBuild.error}`);
+    state.withoutAds = /** @type {AdsBuild} */ ({ dir: withoutAdsDir, build: withoutAdsBuild });
+    if (!withoutAdsBuild.ok)
+      throw new SectionFailure(`the build without ads failed: ${withoutAdsBuild.error}`);
+  },
+  dir: (_ctx, state) => state.withAds.dir,
+  async serve(ctx, state, { server }) {
+    state.withAds.server = server;
+    state.withoutAds.server = await startStaticServer({ root: state.withoutAds.dir, gzip: ctx.opts.gzip });
+    /** @type {Record<string, any>} */
+    const entry = {
+      description: state.description,
+      adUnits: state.adUnits,
+      startRoute: state.startRoute,
+      route: state.target?.route ?? null,
+      kind: state.target?.kind ?? null,
+      taps: state.target?.taps ?? null,
+      build: { withAds: state.withAds.build, withoutAds: state.withoutAds.build },
+    };
+    if (!state.target)
+      entry.navigationError =
+        "no dashboard button chain leads from the start route to an activity with the interstitial";
+    return entry;
+  },
+  async measureTurn(ctx, state, _target, { warm, label, round, note }) {
+    const done = await adsRound(ctx, state, warm, label, round % 2 === 1);
+    for (const e of done.errors) note(e);
+    if (!done.any) throw new Error(done.errors[0] ?? "nothing measured");
+    return { round };
+  },
+  summarize(entry, runs, errors, state) {
+    Object.assign(entry, summarizeAdsRuns(state.runs));
+    closeEntry(entry, {
+      runs,
+      errors,
+      keepErrors: 10,
+      pageErrors: [state.runs.withAds, state.runs.withoutAds].flatMap((r) =>
+        [...r.starts, ...r.navigations].flatMap((x) => x.pageErrors ?? []),
+      ),
+    });
+  },
+  check({ ads }) {
+    const check = adsGoals(ads?.runsOk ? ads : undefined);
+    return { ...check, lines: ads?.runsOk ? adsGoalLines(check) : [] };
+  },
+  async cleanup(state) {
+    await state.withoutAds?.server?.close();
+    if (state.tmp) await rm(state.tmp, { recursive: true, force: true });
+  },
+};

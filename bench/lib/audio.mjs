@@ -1,9 +1,10 @@
 // Audio player: open the first player screen directly, tap Play, time it to the media element's first
 // "playing" event, then watch the main thread while the track plays.
 import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { relative, resolve } from "node:path";
 import { openPhonePage, scriptFiles, withTimeout } from "./measure.mjs";
 import { summarize } from "./stats.mjs";
+import { closeEntry, mark, SectionFailure } from "./walk.mjs";
 
 export const DEFAULT_DESCRIPTION = "src/generated/description.json";
 /** How long the track plays while long tasks are counted. */
@@ -455,3 +456,61 @@ export async function measureAudioRun(browser, target, options) {
     await context.close().catch(() => {});
   }
 }
+
+/**
+ * The audio figures beside their goals, for people reading the progress output.
+ * @param {ReturnType<typeof audioGoals>} check
+ */
+function audioGoalLines({ goals, goalFigures }) {
+  return [
+    `audio: tap to playing ${goalFigures.audioTapToPlayingMs} ms (goal < 150 ms): ${mark(goals.audioTapToPlayingUnder150ms)}`,
+    `audio: longest task while playing ${goalFigures.audioLongestTaskWhilePlayingMs} ms, worst run ${goalFigures.audioLongestTaskWhilePlayingMaxMs} ms (goal <= 50 ms): ${mark(goals.audioLongestTaskWhilePlayingAtMost50ms)}`,
+    `audio: streaming libraries loaded ${goalFigures.audioStreamingLibrariesLoaded} (goal false): ${mark(goals.audioNoStreamingLibraries)}`,
+  ];
+}
+
+/**
+ * The app again (the same dist/), opened at its first audio player: a tap on Play until it plays.
+ * @type {import("./walk.mjs").Section}
+ */
+export const audioSection = {
+  key: "audio",
+  needs: ["appBuild"],
+  failsAs: "no description",
+  minRuns: AUDIO_MIN_RUNS,
+  prepare(ctx, state) {
+    state.build = ctx.prepared.appBuild;
+    state.player = readAudioPlayer(ctx.root);
+    if (!state.player.route)
+      throw new SectionFailure(`${state.player.descriptionPath} has no audio player with a track`);
+  },
+  dir: (ctx) => ctx.appDir,
+  serve: (ctx, { player, build }, { where }) => ({
+    dist: where,
+    route: player.route,
+    track: player.track,
+    description: relative(ctx.root, player.descriptionPath),
+    build: build ?? null,
+  }),
+  async measureTurn(ctx, { player }, { server }, { label }) {
+    const run = await measureAudioRun(
+      ctx.browser,
+      { origin: server.origin, route: player.route, bytesFor: server.bytesFor },
+      /** @type {import("./walk.mjs").RunOptions} */ (ctx.measureOptions),
+    );
+    ctx.log(
+      `audio ${label}: Play shown ${run.playButtonShownMs.toFixed(0)} ms, tap to playing ${run.tapToPlayingMs.toFixed(0)} ms, ` +
+        `longest task while playing ${run.longestTaskWhilePlayingMs.toFixed(0)} ms` +
+        (run.streamingLibrariesLoaded ? ", streaming libraries loaded" : ""),
+    );
+    return run;
+  },
+  summarize(entry, runs, errors) {
+    Object.assign(entry, summarizeAudioRuns(runs));
+    closeEntry(entry, { runs, errors, pageErrors: runs.flatMap((r) => r.pageErrors ?? []) });
+  },
+  check({ audio }) {
+    const check = audioGoals(audio && !audio.error ? audio : undefined);
+    return { ...check, lines: audio?.runsOk ? audioGoalLines(check) : [] };
+  },
+};

@@ -3,10 +3,11 @@
 // dashboard button that opens it in the app; tells whether the web-view code is fetched with the
 // app's first screen.
 import { readdirSync, readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join, relative, resolve } from "node:path";
 import { chunkName, DEFAULT_DESCRIPTION } from "./audio.mjs";
 import { IDLE_AFTER_READY_MS, openPhonePage, withTimeout } from "./measure.mjs";
 import { summarize } from "./stats.mjs";
+import { closeEntry, msOr, SectionFailure } from "./walk.mjs";
 
 /** Runs per measurement, whatever --runs says: fewer make the median swing with single outliers. */
 export const CUSTOM_PAGE_MIN_RUNS = 7;
@@ -482,3 +483,66 @@ export async function measureCustomPageRun(browser, target, options) {
   run.failedRequests = [...new Set(run.failedRequests)];
   return run;
 }
+
+/**
+ * The app again (the same dist/), at its first custom page: opened directly, and from a dashboard tap.
+ * @type {import("./walk.mjs").Section}
+ */
+export const customPageSection = {
+  key: "custompage",
+  needs: ["appBuild"],
+  failsAs: "no description",
+  minRuns: CUSTOM_PAGE_MIN_RUNS,
+  prepare(ctx, state) {
+    state.build = ctx.prepared.appBuild;
+    const page = readCustomPage(ctx.root);
+    state.page = page;
+    if (!page.route) throw new SectionFailure(`${page.descriptionPath} has no custom page with a local page`);
+    if (!page.taps)
+      throw new SectionFailure(`no dashboard button leads from the start route to ${page.route}`);
+  },
+  dir: (ctx) => ctx.appDir,
+  serve(ctx, state, { where }) {
+    const { page } = state;
+    state.webView = webViewChunks(ctx.appDir);
+    return {
+      dist: where,
+      route: page.route,
+      htmlAsset: page.htmlAsset,
+      startRoute: page.startRoute,
+      taps: page.taps,
+      webViewChunks: state.webView,
+      description: relative(ctx.root, page.descriptionPath),
+      build: state.build ?? null,
+    };
+  },
+  async measureTurn(ctx, { page, webView }, { server }, { label }) {
+    const run = await measureCustomPageRun(
+      ctx.browser,
+      { origin: server.origin, route: page.route, taps: page.taps, webView },
+      /** @type {import("./walk.mjs").RunOptions} */ (ctx.measureOptions),
+    );
+    ctx.log(
+      `custompage ${label}: direct ${run.customPageDirectFcpMs.toFixed(0)} ms (${run.directFcpMethod}), ` +
+        `tap to frame painted ${run.customPageTapToFcpMs.toFixed(0)} ms (${run.tapFcpMethod}), ` +
+        `screen chunk requested ${msOr(run.customPageScreenFirstRequestMs)}, web view code ${msOr(run.webViewFirstRequestMs)} ` +
+        `(start screen painted ${msOr(run.firstScreenFcpMs)})`,
+    );
+    return run;
+  },
+  summarize(entry, runs, errors) {
+    Object.assign(entry, summarizeCustomPageRuns(runs));
+    closeEntry(entry, { runs, errors, pageErrors: runs.flatMap((r) => r.pageErrors ?? []) });
+  },
+  check({ custompage }) {
+    // No goal is set for the custom page: figures only.
+    const goalFigures = customPageFigures(custompage?.runsOk ? custompage : undefined);
+    const lines = custompage?.runsOk
+      ? [
+          `custompage: tap to frame painted ${goalFigures.customPageTapToFcpMs} ms, direct open ${goalFigures.customPageDirectFcpMs} ms, ` +
+            `web view code before open ${goalFigures.webViewCodeLoadedBeforeOpen}, in first screen's JS ${goalFigures.webViewInFirstScreenJs} (no goal set)`,
+        ]
+      : [];
+    return { goalFigures, lines };
+  },
+};

@@ -1,10 +1,16 @@
 // Photo gallery: the first screen of its grid opened directly, a tap on a tile until the viewer's
 // picture is painted, and a fast touch scroll down a long grid and back.
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { readFileSync, rmSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, relative, resolve } from "node:path";
 import { chunkName, DEFAULT_DESCRIPTION, longTaskFigures } from "./audio.mjs";
+import { viteBuild } from "./env.mjs";
+import { writeLargeGallery } from "./largeGallery.mjs";
 import { openPhonePage, VIEWPORT, withTimeout } from "./measure.mjs";
+import { startStaticServer } from "./server.mjs";
 import { summarize } from "./stats.mjs";
+import { closeEntry, mark } from "./walk.mjs";
 
 /** Openings per measurement, whatever --runs says: fewer make the median swing with single outliers. */
 export const GALLERY_MIN_RUNS = 7;
@@ -902,3 +908,134 @@ export async function measureGalleryRun(browser, target, options) {
   }
   return run;
 }
+
+/**
+ * The gallery figures beside their goals, for people reading the progress output.
+ * @param {ReturnType<typeof galleryGoals>} check
+ */
+function galleryGoalLines({ goals, goalFigures }) {
+  return [
+    `gallery: first screen painted ${goalFigures.galleryFirstScreenMs} ms (goal < 300 ms): ${mark(goals.galleryFirstScreenUnder300ms)}`,
+    `gallery: tap to viewer picture painted ${goalFigures.galleryTileTapToViewerPaintedMs}${typeof goalFigures.galleryTileTapToViewerPaintedMs === "number" ? " ms" : ""} (goal < 200 ms): ${mark(goals.galleryTapToViewerPaintedUnder200ms)}`,
+    `gallery: longest task while scrolling ${goalFigures.galleryFlingLongestTaskMs} ms, worst run ${goalFigures.galleryFlingLongestTaskMaxMs} ms (goal <= 50 ms): ${mark(goals.galleryFlingNoLongTaskOver50ms)}`,
+  ];
+}
+
+/** One run's gallery figures on one line. @param {Record<string, any>} run */
+function galleryRunLine(run) {
+  const ms = (/** @type {unknown} */ v) => (typeof v === "number" ? `${v.toFixed(0)} ms` : "n/a");
+  const parts = [`first screen ${ms(run.galleryFirstScreenMs)}`];
+  if (run.viewer?.status === "painted") parts.push(`tap to viewer ${ms(run.tileTapToViewerPaintedMs)}`);
+  else if (run.viewer)
+    parts.push(`viewer ${run.viewer.status}: ${run.viewer.reason ?? run.viewer.error ?? ""}`);
+  if (run.flingError) parts.push(`fling failed: ${run.flingError}`);
+  else if ("flingLongestTaskMs" in run)
+    parts.push(
+      `fling ${ms(run.flingDurationMs)}, ${run.flingDroppedFrames}/${run.flingFrameCount} frames dropped, ` +
+        `${run.flingLongTaskCount} long tasks, longest ${ms(run.flingLongestTaskMs)}`,
+    );
+  return parts.join(", ");
+}
+
+/**
+ * The app at its first photo gallery: first screen, a tap to the viewer, and a fling down a copy of
+ * the description with a long gallery. Both are built into a temporary folder that is removed when the
+ * bench ends; the shipped description is built there too unless the app is not to be rebuilt, so that
+ * a rebuild of dist/ by someone else cannot pull files from under a run.
+ * @type {import("./walk.mjs").Section}
+ */
+export const gallerySection = {
+  key: "gallery",
+  failsAs: "no gallery",
+  minRuns: GALLERY_MIN_RUNS,
+  async prepare(ctx, state) {
+    const { opts, log } = ctx;
+    const { descriptionPath, gallery } = readGallery(ctx.root);
+    if (!gallery)
+      throw new Error(`${relative(ctx.root, descriptionPath)} has no photo gallery with pictures`);
+    Object.assign(state, {
+      route: gallery.route,
+      pictures: gallery.pictures,
+      description: relative(ctx.root, descriptionPath),
+      viewerUnavailable: null,
+    });
+    const tmp = await mkdtemp(join(tmpdir(), "app-bench-gallery-"));
+    state.tmp = tmp;
+    // Also when the process ends without reaching the clean-up.
+    process.once("exit", () => rmSync(tmp, { recursive: true, force: true }));
+    log(`writing a ${LARGE_GALLERY_PICTURES}-picture gallery to ${tmp} and building it`);
+    const written = await writeLargeGallery({
+      descriptionPath,
+      outDir: join(tmp, "description"),
+      count: LARGE_GALLERY_PICTURES,
+    });
+    const dir = join(tmp, "dist");
+    const build = await viteBuild(ctx.vite, ctx.root, ["--outDir", dir, "--emptyOutDir"], {
+      APP_DESCRIPTION: written.descriptionPath,
+    });
+    if (!build.ok) log(`the ${LARGE_GALLERY_PICTURES}-picture gallery did not build: ${build.error}`);
+    state.large = { dir, route: written.route, pictures: written.pictures, build };
+    if (opts.build && !opts.appDist) {
+      log("building the app for the gallery");
+      const shippedDir = join(tmp, "shipped");
+      state.shipped = {
+        dir: shippedDir,
+        build: await viteBuild(ctx.vite, ctx.root, ["--outDir", shippedDir, "--emptyOutDir"]),
+      };
+      if (!state.shipped.build.ok) log(`app build for the gallery failed: ${state.shipped.build.error}`);
+      state.build = state.shipped.build;
+    }
+  },
+  dir: (ctx, state) => state.shipped?.dir ?? ctx.appDir,
+  async serve(ctx, state, { where }) {
+    const { large } = state;
+    if (large.build.ok) state.largeServer = await startStaticServer({ root: large.dir, gzip: ctx.opts.gzip });
+    /** @type {Record<string, any>} */
+    const entry = {
+      dist: where,
+      route: state.route,
+      pictures: state.pictures,
+      description: state.description,
+      build: state.build ?? null,
+      large: { pictures: large.pictures, route: large.route, build: large.build },
+    };
+    if (!large.build.ok)
+      entry.flingError = `the ${large.pictures}-picture gallery did not build: ${large.build.error}`;
+    return entry;
+  },
+  async measureTurn(ctx, state, { server }, { label }) {
+    const run = await measureGalleryRun(
+      ctx.browser,
+      {
+        origin: server.origin,
+        route: state.route,
+        large: state.largeServer ? { origin: state.largeServer.origin, route: state.large.route } : null,
+        // Once the viewer is known to be missing, later runs do not wait for it again.
+        tap: state.viewerUnavailable === null,
+      },
+      /** @type {RunOptions} */ (ctx.measureOptions),
+    );
+    if (run.viewer?.status === "unavailable") state.viewerUnavailable = run.viewer.reason;
+    ctx.log(`gallery ${label}: ${galleryRunLine(run)}`);
+    return run;
+  },
+  summarize(entry, runs, errors, state) {
+    Object.assign(entry, summarizeGalleryRuns(runs));
+    // Runs after the one that found the viewer missing did not tap, so they cannot say why.
+    if (entry.viewer?.status === "unavailable" && state.viewerUnavailable)
+      entry.viewer.reason = state.viewerUnavailable;
+    closeEntry(entry, {
+      runs,
+      errors,
+      pageErrors: runs.flatMap((r) => [...(r.pageErrors ?? []), ...(r.flingPageErrors ?? [])]),
+    });
+  },
+  check({ gallery }) {
+    const check = galleryGoals(gallery?.runsOk ? gallery : undefined);
+    return { ...check, lines: gallery?.runsOk ? galleryGoalLines(check) : [] };
+  },
+  async cleanup(state) {
+    await state.largeServer?.close();
+    if (state.tmp) await rm(state.tmp, { recursive: true, force: true });
+  },
+};

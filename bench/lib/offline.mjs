@@ -6,6 +6,7 @@ import { readFile, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { measureStart, newPhoneContext, openPhoneTab, withTimeout } from "./measure.mjs";
 import { summarize } from "./stats.mjs";
+import { closeEntry, mark, msOr, SectionFailure } from "./walk.mjs";
 
 /** How long the first visit waits for the worker to be activated once the start page has been measured. */
 export const ACTIVATE_TIMEOUT_MS = 30_000;
@@ -412,3 +413,104 @@ export function offlineGoals(section) {
     },
   };
 }
+
+/**
+ * The offline figures beside their goals, for people reading the progress output.
+ * @param {ReturnType<typeof offlineGoals>} check
+ */
+function offlineGoalLines({ goals, goalFigures }) {
+  return [
+    `offline: start page shown offline in ${goalFigures.offlineVisitsShown} of ${goalFigures.offlineRoundsWithWorker} rounds with an active worker (goal all): ${mark(goals.offlineRepeatVisitShowsStartPage)}`,
+    `offline: ready ${goalFigures.offlineRepeatVisitReadyMs} ms on a repeat visit, ${goalFigures.offlineFirstVisitReadyMs} ms on the first (goal repeat <= first): ${mark(goals.offlineRepeatVisitReadyAtMostFirstVisit)}`,
+  ];
+}
+
+/**
+ * One round of the offline entry on one line.
+ * @param {Awaited<ReturnType<typeof measureOfflineRun>>} run
+ */
+function offlineRunLine({ visits, worker, errors }) {
+  const names = {
+    noWorker: "no worker",
+    firstVisit: "first",
+    repeatVisit: "repeat",
+    offlineVisit: "offline",
+  };
+  const parts = Object.entries(names).map(([key, name]) => {
+    const v = visits[key];
+    if (!v) return `${name} failed`;
+    const tap = typeof v.tapToDashboardMs === "number" ? `, tap ${v.tapToDashboardMs.toFixed(0)} ms` : "";
+    return `${name} ready ${v.readyMs.toFixed(0)} ms${tap}`;
+  });
+  parts.push(
+    `worker registered ${msOr(worker.registerMs)}, installed ${msOr(worker.installedMs)}, activated ${msOr(worker.activatedMs)}`,
+  );
+  if (errors.length) parts.push(errors.join("; "));
+  return parts.join(", ");
+}
+
+/**
+ * The app's start page again (the same dist/), with its service worker: first, repeat and offline
+ * visits, and a first visit with workers blocked.
+ * @type {import("./walk.mjs").Section}
+ */
+export const offlineSection = {
+  key: "offline",
+  needs: ["appBuild"],
+  prepare(ctx, state) {
+    state.build = ctx.prepared.appBuild;
+    state.readySelectors = [ctx.opts.appReady];
+  },
+  dir: (ctx) => ctx.appDir,
+  async serve(ctx, state, { where }) {
+    try {
+      state.manifest = await readPrecacheManifest(ctx.appDir);
+    } catch (error) {
+      throw new SectionFailure(
+        `${where} has no service worker: ${error instanceof Error ? error.message : String(error)}`,
+        { build: state.build ?? null },
+      );
+    }
+    return {
+      dist: where,
+      readySelectors: state.readySelectors,
+      precacheManifest: state.manifest,
+      build: state.build ?? null,
+    };
+  },
+  async measureTurn(ctx, state, { server }, { label, note }) {
+    const run = await measureOfflineRun(
+      ctx.browser,
+      {
+        origin: server.origin,
+        readySelectors: state.readySelectors,
+        tapSelector: "[data-item-kind]",
+        bytesFor: server.bytesFor,
+        served: server.served,
+        servedPaths: server.servedPaths,
+        refuse: server.refuse,
+        workerPath: `/${state.manifest?.workerFile ?? "serviceWorker.js"}`,
+      },
+      /** @type {RunOptions} */ (ctx.measureOptions),
+    );
+    ctx.log(`offline ${label}: ${offlineRunLine(run)}`);
+    for (const e of run.errors) note(`${label}: ${e}`);
+    if (!run.visits.firstVisit) throw new Error(run.errors[0] ?? "the first visit failed");
+    return run;
+  },
+  summarize(entry, runs, errors) {
+    Object.assign(entry, summarizeOfflineRuns(runs));
+    closeEntry(entry, {
+      runs,
+      errors,
+      keepErrors: 10,
+      pageErrors: runs.flatMap((r) =>
+        Object.values(r.visits).flatMap((/** @type {any} */ v) => v.pageErrors ?? []),
+      ),
+    });
+  },
+  check({ offline }) {
+    const check = offlineGoals(offline?.runsOk ? offline : undefined);
+    return { ...check, lines: offline?.runsOk ? offlineGoalLines(check) : [] };
+  },
+};

@@ -1,10 +1,13 @@
-// The search benchmark's pure parts: the queries typed one character at a time, a large generated
-// description with realistic keywords, and the summaries and goals of the per-keystroke times. The
-// page in bench/search/ imports the query and generator helpers too, so node and the browser search
-// exactly the same texts.
+// The search benchmark: the queries typed one character at a time, a large generated description
+// with realistic keywords, the summaries and goals of the per-keystroke times, and the section that
+// builds the page in bench/search/ and drives it. The page gets its queries and descriptions from
+// here, so both searches type exactly the same texts.
 import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { join, relative, resolve } from "node:path";
 import { DEFAULT_DESCRIPTION } from "./audio.mjs";
+import { viteBuild } from "./env.mjs";
+import { startStaticServer } from "./server.mjs";
+import { firstLine, mark, SectionFailure } from "./walk.mjs";
 
 /** Activities in the generated description. */
 export const LARGE_SEARCH_ACTIVITIES = 10_000;
@@ -444,7 +447,7 @@ export function readSearchDescription(root, env = process.env) {
  * @param {Awaited<ReturnType<typeof measureSearch>>} run
  * @param {number} cpuThrottle
  */
-export function searchSection(run, cpuThrottle) {
+export function searchFigures(run, cpuThrottle) {
   const { timer, loaded, checks, phases } = run;
   const fast = phases[1];
   const slow = phases[cpuThrottle];
@@ -480,3 +483,66 @@ export function searchSection(run, cpuThrottle) {
     },
   };
 }
+
+/**
+ * The search figures beside their goals, for people reading the progress output.
+ * @param {ReturnType<typeof searchGoals>} check
+ */
+function searchGoalLines({ goals, goalFigures }) {
+  return [
+    `search: this build's description, median keystroke ${goalFigures.searchBuildKeystrokeMs} ms (goal < 0.2 ms): ${mark(goals["searchBuildKeystrokeUnder0.2ms"])}`,
+    `search: ${LARGE_SEARCH_ACTIVITIES} activities, median keystroke ${goalFigures.searchLargeKeystrokeMs} ms (goal < 16 ms): ${mark(goals.searchLargeKeystrokeUnder16ms)}`,
+    `search: ${LARGE_SEARCH_ACTIVITIES} activities, ours / Fuse.js ${goalFigures.searchLargeOursOverFuse} (goal <= 1): ${mark(goals.searchLargeAtMostFuse)}`,
+    `search: result lists different from Fuse.js's ${goalFigures.searchMismatches} (goal 0): ${mark(goals.searchSameResultsAsFuse)}`,
+  ];
+}
+
+/**
+ * The app's keyword search per keystroke next to Fuse.js, on this build's description and a generated
+ * large one, in the page built from bench/search, once the cold starts' rounds are over. It compiles
+ * the app's own matcher from src/, so a failed build is the section's error, not the harness's; so is
+ * a failure in the page.
+ * @type {import("./walk.mjs").Section}
+ */
+export const searchSection = {
+  key: "search",
+  async prepare(ctx, state) {
+    ctx.log("building bench/search");
+    state.build = await viteBuild(ctx.vite, join(ctx.root, "bench", "search"));
+    if (!state.build.ok)
+      throw new SectionFailure(`bench/search did not build: ${state.build.error}`, {
+        pageBuild: state.build,
+      });
+  },
+  async measureAfterRounds(ctx, state) {
+    const started = Date.now();
+    const dir = join(ctx.root, "bench", "search", "dist");
+    /** @type {Record<string, any>} */
+    const section = { dist: relative(ctx.root, dir), pageBuild: state.build ?? null };
+    const server = await startStaticServer({ root: dir });
+    try {
+      const { descriptionPath, description } = readSearchDescription(ctx.root);
+      section.description = relative(ctx.root, descriptionPath);
+      ctx.log(`search: generating ${LARGE_SEARCH_ACTIVITIES} activities and timing keystrokes`);
+      const run = await measureSearch(
+        ctx.browser,
+        { origin: server.origin, build: description, large: generateSearchDescription() },
+        { cpuThrottle: ctx.opts.throttle, log: ctx.log },
+      );
+      Object.assign(section, searchFigures(run, ctx.opts.throttle));
+      if (run.pageErrors.length) section.pageErrors = [...new Set(run.pageErrors)].slice(0, 5);
+    } catch (error) {
+      const msg = firstLine(error);
+      ctx.log(`search failed: ${msg}`);
+      section.error = msg;
+    } finally {
+      await server.close();
+    }
+    section.wallMs = Date.now() - started;
+    return section;
+  },
+  check({ search }) {
+    const check = searchGoals(search?.error ? undefined : search);
+    return { ...check, lines: search && !search.error ? searchGoalLines(check) : [] };
+  },
+};

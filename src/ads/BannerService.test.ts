@@ -3,11 +3,7 @@ import type { ActivityConfig, AdUnitConfig } from "../app/config/model.ts";
 import * as logging from "../app/logging.ts";
 import { BannerService } from "./BannerService.ts";
 
-const units: AdUnitConfig[] = ["a", "b", "c"].map((unitId) => ({
-  unitId,
-  personalizedAds: false,
-  owner: undefined,
-}));
+const units: AdUnitConfig[] = ["a", "b", "c"].map((unitId) => ({ unitId }));
 const screen = (changes: Partial<ActivityConfig>) =>
   ({ bannerEnabled: true, bannerNetworks: ["adMobBanner"], ...changes }) as ActivityConfig;
 
@@ -19,9 +15,20 @@ describe("the banner unit of a screen", () => {
     { name: "another network only", activity: screen({ bannerNetworks: ["other"] }), random: 0, unit: null },
   ])("for $name", ({ activity, random, unit }) => {
     const log = vi.spyOn(logging, "debugLog").mockImplementation(() => {});
-    const chosen = new BannerService(units, () => random).unitFor(activity);
+    const chosen = new BannerService(units, { personalizedAds: false }, () => random).unitFor(activity);
     expect(chosen?.unitId ?? null).toBe(unit);
-    if (unit) expect(log).toHaveBeenCalledWith("AdmobBanner _personalizedAds is false");
+    if (unit) {
+      expect(chosen?.nonPersonalizedAds).toBe(true);
+      expect(log).toHaveBeenCalledWith("AdmobBanner _personalizedAds is false");
+    }
     log.mockRestore();
+  });
+
+  it("asks with the consent as it stands when the slot is built, not as it stood at start-up", () => {
+    const consent = { personalizedAds: false };
+    const banners = new BannerService(units, consent, () => 0);
+    expect(banners.unitFor(screen({}))?.nonPersonalizedAds).toBe(true);
+    consent.personalizedAds = true;
+    expect(banners.unitFor(screen({}))?.nonPersonalizedAds).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import type { ActivityConfig, AdUnitConfig } from "../app/config/model.ts";
 import { debugLog } from "../app/logging.ts";
 import type { NavigationInterceptor } from "../app/navigation/NavigationService.ts";
+import { type AdRequest, adRequest, type Consent } from "./adRequest.ts";
 
 export const bannerNetwork = "adMobBanner";
 
@@ -8,6 +9,7 @@ export const bannerNetwork = "adMobBanner";
 export class BannerService implements NavigationInterceptor {
   constructor(
     readonly units: readonly AdUnitConfig[],
+    private readonly consent: Consent,
     private readonly random: () => number = Math.random,
   ) {}
 
@@ -17,11 +19,12 @@ export class BannerService implements NavigationInterceptor {
 
   notify(): void {}
 
-  /** A random unit for a screen's banner slot; null when the screen takes no banner. */
-  unitFor(activity: ActivityConfig): AdUnitConfig | null {
+  /** The request for a screen's banner slot, with a random unit; null when the screen takes no banner. */
+  unitFor(activity: ActivityConfig): AdRequest | null {
     if (!activity.bannerEnabled || !activity.bannerNetworks.includes(bannerNetwork)) return null;
-    const unit = this.units[Math.floor(this.random() * this.units.length)] ?? null;
-    if (unit) debugLog(`AdmobBanner _personalizedAds is ${unit.personalizedAds}`);
-    return unit;
+    const unit = this.units[Math.floor(this.random() * this.units.length)];
+    if (!unit) return null;
+    debugLog(`AdmobBanner _personalizedAds is ${this.consent.personalizedAds}`);
+    return adRequest(unit, this.consent);
   }
 }

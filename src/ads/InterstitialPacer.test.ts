@@ -6,7 +6,7 @@ import type { HttpClient } from "../platform/http/index.ts";
 import { AnalyticsClient } from "../telemetry/AnalyticsClient.ts";
 import { InterstitialPacer, type PacerConnection } from "./InterstitialPacer.ts";
 
-const unit = (unitId: string): AdUnitConfig => ({ unitId, personalizedAds: false, owner: undefined });
+const unit = (unitId: string): AdUnitConfig => ({ unitId });
 
 const target = (changes: Partial<ActivityConfig> = {}) =>
   ({ interstitialEnabled: true, interstitialNetworks: ["adMobInterstitial"], ...changes }) as ActivityConfig;
@@ -53,7 +53,7 @@ function setUp(options: { units?: AdUnitConfig[]; fill?: boolean; ready?: boolea
   const pacer = new InterstitialPacer(() => 0);
   pacer.units = options.units ?? [unit("one")];
   pacer.initCounters();
-  pacer.connect({ ads, clock, sdk, analytics });
+  pacer.connect({ ads, clock, sdk, consent: { personalizedAds: false }, analytics });
   const proceeded: string[] = [];
   const navigate = (name: string, to: ActivityConfig = target()) => {
     const taken = pacer.intercept(to, () => proceeded.push(name));

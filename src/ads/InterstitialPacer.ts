@@ -11,6 +11,7 @@ import type { NavigationInterceptor } from "../app/navigation/NavigationService.
 import type { AdEvent, AdMobChannel } from "../platform/ads/index.ts";
 import type { Clock } from "../platform/clock/index.ts";
 import type { RemoteSettings } from "../telemetry/AnalyticsClient.ts";
+import { adRequest, type Consent } from "./adRequest.ts";
 
 export const interstitialNetwork = "adMobInterstitial";
 
@@ -19,6 +20,8 @@ export interface PacerConnection {
   readonly ads: Pick<AdMobChannel, "loadInterstitial" | "showAdWithoutView" | "disposeAd" | "addListener">;
   readonly clock: Clock;
   readonly sdk: { readonly ready: boolean };
+  /** The user's consent, read each time an ad is asked for. */
+  readonly consent: Consent;
   /** The analytics client: its remote switch and the impression event. */
   readonly analytics: { readonly isEnabled: boolean; event(name: string, action: string): Promise<void> };
 }
@@ -123,21 +126,20 @@ export class InterstitialPacer implements NavigationInterceptor {
     const ad = this.#adOf(unit);
     ad.loading = true;
     ad.loaded = false;
-    connection.ads
-      .loadInterstitial({ adUnitId: unit.unitId, nonPersonalizedAds: unit.personalizedAds === false })
-      .then(
-        ({ adId }) => {
-          ad.adId = adId;
-          ad.loaded = true;
-          ad.loading = false;
-        },
-        (error: unknown) => {
-          // Unfilled or failed: a later decision starts a new load.
-          ad.loaded = false;
-          ad.loading = false;
-          debugLog("Interstitial not loaded:", error);
-        },
-      );
+    const { unitId, nonPersonalizedAds } = adRequest(unit, connection.consent);
+    connection.ads.loadInterstitial({ adUnitId: unitId, nonPersonalizedAds }).then(
+      ({ adId }) => {
+        ad.adId = adId;
+        ad.loaded = true;
+        ad.loading = false;
+      },
+      (error: unknown) => {
+        // Unfilled or failed: a later decision starts a new load.
+        ad.loaded = false;
+        ad.loading = false;
+        debugLog("Interstitial not loaded:", error);
+      },
+    );
   }
 
   #show(unit: AdUnitConfig, now: number, proceed: () => void): void {

@@ -1,4 +1,5 @@
 import type { ActivityConfig, AdUnitConfig } from "../app/config/model.ts";
+import { type AdRequest, adRequest, type Consent } from "./adRequest.ts";
 
 export const nativeNetwork = "adMobNative";
 
@@ -6,15 +7,17 @@ export const nativeNetwork = "adMobNative";
 export class NativeAdService {
   constructor(
     readonly units: readonly AdUnitConfig[],
+    private readonly consent: Consent,
     private readonly random: () => number = Math.random,
   ) {}
 
   /** Prepares every unit; loading happens when a card's ad view is built. */
   prepareUnits(): void {}
 
-  /** A random unit for a card of `dashboard`; null when the dashboard takes no native ads. */
-  unitFor(dashboard: ActivityConfig): AdUnitConfig | null {
+  /** The request for a card of `dashboard`, with a random unit; null when the dashboard takes no native ads. */
+  unitFor(dashboard: ActivityConfig): AdRequest | null {
     if (!dashboard.nativeNetworks.networks.includes(nativeNetwork)) return null;
-    return this.units[Math.floor(this.random() * this.units.length)] ?? null;
+    const unit = this.units[Math.floor(this.random() * this.units.length)];
+    return unit ? adRequest(unit, this.consent) : null;
   }
 }

@@ -65,12 +65,14 @@ describe("AppConfig", () => {
     expect(() => dashboardItems(app, main)).toThrow(ConfigError);
   });
 
-  it("keeps ad units open for the slots that start-up fills", () => {
-    const unit = config().interstitialUnits[0];
+  it("keeps ad units read-only like the rest of the config", () => {
+    const { interstitialUnits, bannerUnits, nativeUnits } = config();
+    const unit = interstitialUnits[0];
     expect(unit).toBeDefined();
-    if (!unit) return;
-    unit.personalizedAds = false;
-    expect(unit.personalizedAds).toBe(false);
+    for (const units of [interstitialUnits, bannerUnits, nativeUnits]) {
+      expect(Object.isFrozen(units)).toBe(true);
+      for (const each of units) expect(Object.isFrozen(each)).toBe(true);
+    }
     expect(() => {
       (unit as { unitId: string }).unitId = "x";
     }).toThrow(TypeError);

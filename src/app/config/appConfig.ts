@@ -122,12 +122,7 @@ function item(raw: RawDashboardItem, activityByRoute: (route: string) => Activit
 }
 
 function adUnits(raw: readonly { unitId: string }[]): AdUnitConfig[] {
-  // Ad units stay mutable: start-up fills their consent and owner slots.
-  return raw.map(({ unitId }) => {
-    const unit: AdUnitConfig = { unitId, personalizedAds: undefined, owner: undefined };
-    Object.defineProperty(unit, "unitId", { writable: false });
-    return Object.seal(unit);
-  });
+  return raw.map(({ unitId }) => Object.freeze({ unitId }));
 }
 
 export function createAppConfig(raw: RawDescription): AppConfig {

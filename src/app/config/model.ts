@@ -187,11 +187,9 @@ export interface ActivityBundle<A extends ActivityConfig = ActivityConfig> {
   readonly items: ReadonlyMap<string, DashboardItem>;
 }
 
-/** An ad unit. `personalizedAds` and `owner` are filled in at start-up. */
+/** An ad unit. What it is requested with at run time (the user's consent) is the ad services' state. */
 export interface AdUnitConfig {
   readonly unitId: string;
-  personalizedAds: boolean | undefined;
-  owner: unknown;
 }
 
 export type DrawerEntry =

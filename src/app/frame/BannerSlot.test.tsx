@@ -22,12 +22,14 @@ const sdkChannel = { initialize: async () => ({ adapters: {} }) };
 /** The player's bottom slot (it takes banners) over a recording banner plugin. */
 function renderSlot(adsSdk: AdsSdk) {
   const config = createAppConfig(fixtureDescription());
-  for (const unit of config.bannerUnits) unit.personalizedAds = false;
   const activity = findBundle(config, routes.player)?.activity;
   if (!activity) throw new Error("no player");
   const requests: BannerRequest[] = [];
   const { platform } = testPlatform();
-  const services = { adsSdk, banners: new BannerService(config.bannerUnits) } as unknown as AppServices;
+  const services = {
+    adsSdk,
+    banners: new BannerService(config.bannerUnits, { personalizedAds: false }),
+  } as unknown as AppServices;
   const { container } = render(
     <AppContext.Provider
       value={{

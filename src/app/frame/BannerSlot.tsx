@@ -22,7 +22,7 @@ export function BannerSlot({ activity }: { activity: ActivityConfig }) {
     if (!unit || !element) return;
     return platform.bannerAds.show(element, {
       adUnitId: unit.unitId,
-      nonPersonalizedAds: unit.personalizedAds === false,
+      nonPersonalizedAds: unit.nonPersonalizedAds,
     });
   }, [unit, platform]);
   if (!unit) return <div className="banner-slot" data-banner-slot="" />;

@@ -97,8 +97,7 @@ export async function initServices(
 
   const nativeAds = attempt(() => {
     if (config.nativeUnits.length === 0) return undefined;
-    const service = new NativeAdService(config.nativeUnits);
-    for (const unit of config.nativeUnits) unit.personalizedAds = consent.personalizedAds;
+    const service = new NativeAdService(config.nativeUnits, consent);
     service.prepareUnits();
     return service;
   });
@@ -107,20 +106,15 @@ export async function initServices(
     if (config.interstitialUnits.length === 0) return false;
     if (!analytics) return false;
     pacer.units = config.interstitialUnits;
-    for (const unit of config.interstitialUnits) {
-      unit.owner = pacer;
-      unit.personalizedAds = consent.personalizedAds;
-    }
     pacer.minIntervalMs = 60000;
     pacer.initCounters();
-    pacer.connect({ ads: platform.ads, clock: platform.clock, sdk: adsSdk, analytics });
+    pacer.connect({ ads: platform.ads, clock: platform.clock, sdk: adsSdk, consent, analytics });
     navigation.addInterceptor(pacer);
     return true;
   });
   const banners = attempt(() => {
     if (config.bannerUnits.length === 0) return undefined;
-    const service = new BannerService(config.bannerUnits);
-    for (const unit of config.bannerUnits) unit.personalizedAds = consent.personalizedAds;
+    const service = new BannerService(config.bannerUnits, consent);
     navigation.addInterceptor(service);
     return service;
   });

@@ -3,9 +3,9 @@ import { BannerService } from "../../ads/BannerService.ts";
 import { InterstitialPacer } from "../../ads/InterstitialPacer.ts";
 import type { Platform } from "../../platform/index.ts";
 import { testPlatform } from "../../platform/testing/testPlatform.ts";
-import { createAppConfig } from "../config/appConfig.ts";
+import { createAppConfig, findBundle } from "../config/appConfig.ts";
 import type { RawDescription } from "../config/descriptionSchema.ts";
-import { fixtureDescription, withChanges } from "../config/testing/fixtureDescription.ts";
+import { fixtureDescription, routes, withChanges } from "../config/testing/fixtureDescription.ts";
 import { AnalyticsFlagInterceptor } from "../navigation/AnalyticsFlagInterceptor.ts";
 import type { AppServices } from "./initServices.ts";
 import { startApp } from "./start.ts";
@@ -45,16 +45,25 @@ describe("start-up", () => {
     expect(flurryCalls).toEqual([{ userId: "123" }]);
   });
 
-  it("hands every ad unit the pacer and the consent answer", async () => {
-    const { mounted } = await start(fixtureDescription());
+  it("hands the ad services their units and the consent answer, its units read-only", async () => {
+    const raw = withChanges((d) => {
+      d.activities[1].activity.nativeNetworks = { networks: ["adMobNative"] };
+    }) as RawDescription;
+    const config = createAppConfig(raw);
+    let mounted: AppServices | undefined;
+    await startApp(config, testPlatform().platform, (_config, services) => {
+      mounted = services;
+    });
     const pacer = mounted?.pacer;
     expect(pacer?.minIntervalMs).toBe(60000);
     expect(pacer?.gateThreshold).toBeGreaterThanOrEqual(2);
     expect(pacer?.gateThreshold).toBeLessThanOrEqual(5);
-    expect(pacer?.units[0]?.owner).toBe(pacer);
-    expect(pacer?.units[0]?.personalizedAds).toBe(false);
-    expect(mounted?.banners?.units[0]?.personalizedAds).toBe(false);
-    expect(mounted?.nativeAds?.units[0]?.personalizedAds).toBe(false);
+    expect(pacer?.units).toEqual(config.interstitialUnits);
+    const player = findBundle(config, routes.player)?.activity;
+    const main = findBundle(config, routes.main)?.activity;
+    if (!player || !main) throw new Error("fixture screens missing");
+    expect(mounted?.banners?.unitFor(player)?.nonPersonalizedAds).toBe(true);
+    expect(mounted?.nativeAds?.unitFor(main)?.nonPersonalizedAds).toBe(true);
   });
 
   it("with no ad units still creates the pacer and the analytics client and shows the root", async () => {

@@ -29,13 +29,15 @@ function renderCard(adsSdk: AdsSdk) {
       d.activities[1].activity.nativeNetworks = { networks: ["adMobNative"] };
     }) as RawDescription,
   );
-  for (const unit of config.nativeUnits) unit.personalizedAds = false;
   const dashboard = findBundle(config, routes.main)?.activity as DashboardActivity;
   const card = dashboardItems(config, dashboard).find((item) => item.kind === "nativeadcard") as NativeAdCard;
   const views: NativeAdViewParams[] = [];
   const controllerCalls: unknown[] = [];
   const { platform } = testPlatform();
-  const services = { adsSdk, nativeAds: new NativeAdService(config.nativeUnits) } as unknown as AppServices;
+  const services = {
+    adsSdk,
+    nativeAds: new NativeAdService(config.nativeUnits, { personalizedAds: false }),
+  } as unknown as AppServices;
   render(
     <AppContext.Provider
       value={{

@@ -40,7 +40,7 @@ export function NativeAdCardView({
     const element = box.current;
     if (!unit || !element) return;
     let loaded = false;
-    const nonPersonalizedAds = unit.personalizedAds === false;
+    const { nonPersonalizedAds } = unit;
     const controller = platform.nativeAds.create(
       element,
       {

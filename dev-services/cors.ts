@@ -23,10 +23,10 @@ export function isAllowedOrigin(origin: string, listed: readonly string[]): bool
   return listed.includes(normalized) || isLoopbackOrigin(normalized);
 }
 
-export const ALLOWED_METHODS = "GET, HEAD, POST, OPTIONS";
-const DEFAULT_ALLOWED_HEADERS = "content-type, content-encoding, x-sentry-auth, sentry-trace, baggage";
+export const allowedMethods = "GET, HEAD, POST, OPTIONS";
+const defaultAllowedHeaders = "content-type, content-encoding, x-sentry-auth, sentry-trace, baggage";
 /** Response headers the Sentry SDK reads for its rate limiting. */
-const EXPOSED_HEADERS = "x-sentry-rate-limits, retry-after";
+const exposedHeaders = "x-sentry-rate-limits, retry-after";
 
 /**
  * Adds the CORS headers that `req` calls for. Returns false when the request comes from an origin
@@ -38,12 +38,12 @@ export function applyCors(req: IncomingMessage, res: ServerResponse, listed: rea
   if (origin === undefined) return true;
   if (!isAllowedOrigin(origin, listed)) return false;
   res.setHeader("access-control-allow-origin", origin);
-  res.setHeader("access-control-expose-headers", EXPOSED_HEADERS);
+  res.setHeader("access-control-expose-headers", exposedHeaders);
   if (req.method === "OPTIONS") {
-    res.setHeader("access-control-allow-methods", ALLOWED_METHODS);
+    res.setHeader("access-control-allow-methods", allowedMethods);
     res.setHeader(
       "access-control-allow-headers",
-      req.headers["access-control-request-headers"] ?? DEFAULT_ALLOWED_HEADERS,
+      req.headers["access-control-request-headers"] ?? defaultAllowedHeaders,
     );
     res.setHeader("access-control-max-age", "600");
     // Chrome's Private Network Access preflight for pages that reach loopback.

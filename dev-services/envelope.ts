@@ -15,12 +15,12 @@ export interface Envelope {
   items: EnvelopeItem[];
 }
 
-const NEWLINE = 0x0a;
+const newline = 0x0a;
 /**
  * Deeper JSON is refused: the SDK normalises what it sends to a few levels, and a record nested
  * thousands deep would overflow the stack of everything that later copies or prints it.
  */
-export const MAX_NESTING = 64;
+export const maxNesting = 64;
 
 /** How deep the arrays and objects of JSON text nest, counted without recursion. */
 export function nestingDepth(text: string): number {
@@ -42,8 +42,8 @@ export function nestingDepth(text: string): number {
 
 /** JSON text as a value, refusing text that is not JSON or nests too deep. */
 function parseJsonText(text: string, what: string): unknown {
-  if (nestingDepth(text) > MAX_NESTING)
-    throw new EnvelopeError(`${what} nests deeper than ${MAX_NESTING} levels`);
+  if (nestingDepth(text) > maxNesting)
+    throw new EnvelopeError(`${what} nests deeper than ${maxNesting} levels`);
   try {
     return JSON.parse(text);
   } catch {
@@ -84,7 +84,7 @@ export function parseEnvelope(body: Buffer): Envelope {
       if (pos + length > body.length) throw new EnvelopeError("item is shorter than its length");
       payload = body.subarray(pos, pos + length);
       pos += length;
-      if (pos < body.length && body[pos] !== NEWLINE)
+      if (pos < body.length && body[pos] !== newline)
         throw new EnvelopeError("item is longer than its length");
       pos++;
     }
@@ -179,12 +179,12 @@ function listOf(value: unknown): unknown[] {
 }
 
 function lineEnd(body: Buffer, from: number): number {
-  const end = body.indexOf(NEWLINE, from);
+  const end = body.indexOf(newline, from);
   return end === -1 ? body.length : end;
 }
 
 function isBlank(byte: number): boolean {
-  return byte === NEWLINE || byte === 0x0d || byte === 0x20 || byte === 0x09;
+  return byte === newline || byte === 0x0d || byte === 0x20 || byte === 0x09;
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -15,13 +15,13 @@ export class HttpError extends Error {
 }
 
 /** Past this many bytes a rejected body is no longer drained: the connection is dropped. */
-const DRAIN_LIMIT = 16 * 1024 * 1024;
+const drainLimit = 16 * 1024 * 1024;
 
 /** The request body, at most `limit` bytes (413 beyond), decoded per its Content-Encoding. */
 export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const raw = await readRaw(req, limit);
   const encoding = (req.headers["content-encoding"] ?? "identity").trim().toLowerCase();
-  const decode = Object.hasOwn(DECODERS, encoding) ? DECODERS[encoding] : undefined;
+  const decode = Object.hasOwn(decoders, encoding) ? decoders[encoding] : undefined;
   if (!decode) throw new HttpError(415, `unsupported content-encoding: ${encoding.slice(0, 40)}`);
   if (encoding === "identity") return raw;
   try {
@@ -35,7 +35,7 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
 }
 
 type Decoder = (data: Buffer, options: { maxOutputLength: number }) => Promise<Buffer>;
-const DECODERS: Record<string, Decoder> = {
+const decoders: Record<string, Decoder> = {
   identity: async (data) => data,
   gzip: promisify(gunzip),
   "x-gzip": promisify(gunzip),
@@ -57,7 +57,7 @@ function readRaw(req: IncomingMessage, limit: number): Promise<Buffer> {
       size += chunk.length;
       if (size > limit) tooLarge = true;
       if (!tooLarge) chunks.push(chunk);
-      else if (size > DRAIN_LIMIT) req.destroy();
+      else if (size > drainLimit) req.destroy();
     });
     req.on("close", () => {
       if (!req.complete) reject(new HttpError(400, "body was cut off"));

@@ -1,7 +1,7 @@
 // The HTML pages: the live view of what arrived (it reloads itself) and the developer page stand-in.
 import type { Received } from "./store.ts";
 
-const SHOWN = 100;
+const maxShown = 100;
 
 export function escapeHtml(value: unknown): string {
   const text = typeof value === "string" ? value : value === undefined ? "" : JSON.stringify(value);
@@ -89,9 +89,9 @@ function section<T>(
   cells: (record: T) => unknown[],
   note?: string,
 ): string {
-  const shown = records.slice(-SHOWN).reverse();
+  const shown = records.slice(-maxShown).reverse();
   const count =
-    records.length > SHOWN ? `newest ${SHOWN} of ${records.length}` : `${records.length} received`;
+    records.length > maxShown ? `newest ${maxShown} of ${records.length}` : `${records.length} received`;
   const head = columns.map((column) => `<th>${escapeHtml(column)}</th>`).join("");
   const rows = shown
     .map(

@@ -2,16 +2,16 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { checkEvent, checkPing } from "./analytics.ts";
-import { ALLOWED_METHODS, applyCors } from "./cors.ts";
+import { allowedMethods, applyCors } from "./cors.ts";
 import { HttpError, parseJson, parseTarget, readBody, sendEmpty, sendJson, sendText } from "./http.ts";
 import { developerPage, statusPage } from "./page.ts";
-import { PICTURE_COUNT, picturePng } from "./pictures.ts";
+import { pictureCount, picturePng } from "./pictures.ts";
 import { checkKey, type Ingested, ingestEnvelope, ingestStore, requestKey } from "./sentry.ts";
 import {
-  DEFAULT_APP_ORIGINS,
-  DEFAULT_HOST,
-  DEFAULT_PING_REPLY,
-  DEFAULT_PORT,
+  defaultAppOrigins,
+  defaultHost,
+  defaultPingReply,
+  defaultPort,
   isJson,
   parseDsn,
   parseOrigins,
@@ -28,9 +28,9 @@ export interface RunningServices {
   close(): Promise<void>;
 }
 
-const MIB = 1024 * 1024;
-const HTML = "text/html; charset=utf-8";
-const JSON_TYPE = "application/json; charset=utf-8";
+const mib = 1024 * 1024;
+const htmlType = "text/html; charset=utf-8";
+const jsonType = "application/json; charset=utf-8";
 
 interface Context {
   req: IncomingMessage;
@@ -54,10 +54,10 @@ interface Route {
 
 export async function startServices(options: ServiceOptions): Promise<RunningServices> {
   const target = parseDsn(options.sentryDsn);
-  const configuredReply = options.pingReply ?? DEFAULT_PING_REPLY;
+  const configuredReply = options.pingReply ?? defaultPingReply;
   if (!isJson(configuredReply)) throw new Error("pingReply is not valid JSON");
-  const origins = parseOrigins((options.appOrigins ?? DEFAULT_APP_ORIGINS).join(","));
-  const maxBody = options.maxBodyBytes ?? MIB;
+  const origins = parseOrigins((options.appOrigins ?? defaultAppOrigins).join(","));
+  const maxBody = options.maxBodyBytes ?? mib;
   const logError = options.logError ?? ((line: string) => console.error(line));
   const analytics = { appKey: options.appKey, signingKey: options.signingKey };
   const store = new Store(options.maxRecords ?? 1000);
@@ -101,13 +101,13 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
       methods: ["GET"],
       handle: ({ res }) => {
         res.setHeader("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'");
-        sendText(res, 200, statusPage(store.snapshot(), pingReply), HTML);
+        sendText(res, 200, statusPage(store.snapshot(), pingReply), htmlType);
       },
     },
     {
       path: "/developer",
       methods: ["GET"],
-      handle: ({ res }) => sendText(res, 200, developerPage(), HTML),
+      handle: ({ res }) => sendText(res, 200, developerPage(), htmlType),
     },
     { path: "/probe", methods: ["GET"], handle: ({ res }) => sendEmpty(res, 204) },
     {
@@ -115,7 +115,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
       methods: ["GET"],
       handle: ({ res, query }) => {
         store.addPing(checkPing(query, analytics));
-        sendText(res, 200, pingReply, JSON_TYPE);
+        sendText(res, 200, pingReply, jsonType);
       },
     },
     {
@@ -168,7 +168,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
       methods: ["GET"],
       handle: ({ req, res, params }) => {
         const index = Number(params[0]);
-        if (index >= PICTURE_COUNT) throw new HttpError(404, "no such picture");
+        if (index >= pictureCount) throw new HttpError(404, "no such picture");
         const png = picturePng(index);
         res.writeHead(200, { "content-type": "image/png", "content-length": String(png.length) });
         res.end(req.method === "HEAD" ? undefined : png);
@@ -247,7 +247,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
       path = parsed.path;
       if (method === "OPTIONS") {
         if (!originAllowed) throw new HttpError(403, "origin not allowed");
-        res.setHeader("allow", ALLOWED_METHODS);
+        res.setHeader("allow", allowedMethods);
         sendEmpty(res, 204);
         return;
       }
@@ -288,10 +288,10 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     if (Number(req.headers["content-length"] ?? 0) <= maxBody) res.writeContinue();
     onRequest(req, res);
   });
-  const host = options.host ?? DEFAULT_HOST;
+  const host = options.host ?? defaultHost;
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
-    server.listen(options.port ?? DEFAULT_PORT, host, () => {
+    server.listen(options.port ?? defaultPort, host, () => {
       server.off("error", reject);
       server.on("error", (error) => logError(`local services: server error: ${error.message}`));
       resolve();

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { DEFAULT_APP_ORIGINS, DEFAULT_PING_REPLY, parseDsn, readSettings } from "./settings.ts";
+import { defaultAppOrigins, defaultPingReply, parseDsn, readSettings } from "./settings.ts";
 
 const env = {
   VITE_ANALYTICS_APP_KEY: "app",
@@ -18,8 +18,8 @@ describe("settings", () => {
     expect(readSettings(env)).toMatchObject({
       port: 4180,
       host: "127.0.0.1",
-      pingReply: DEFAULT_PING_REPLY,
-      appOrigins: DEFAULT_APP_ORIGINS,
+      pingReply: defaultPingReply,
+      appOrigins: defaultAppOrigins,
     });
     expect(
       readSettings({

@@ -1,11 +1,11 @@
 // Settings of the local services, read from the environment (after the project's `.env` file).
 import { existsSync } from "node:fs";
 
-export const DEFAULT_PORT = 4180;
-export const DEFAULT_HOST = "127.0.0.1";
-export const DEFAULT_PING_REPLY =
+export const defaultPort = 4180;
+export const defaultHost = "127.0.0.1";
+export const defaultPingReply =
   '{"isEnabled":true,"interstitialDelay":60000,"splashDelayMin":0,"splashDelayMax":0}';
-export const DEFAULT_APP_ORIGINS = ["http://127.0.0.1:4173", "http://localhost:4173"];
+export const defaultAppOrigins = ["http://127.0.0.1:4173", "http://localhost:4173"];
 
 export interface ServiceOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -46,21 +46,21 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceOptio
   };
   const sentryDsn = required("VITE_SENTRY_DSN");
   parseDsn(sentryDsn); // fail at start, not at the first envelope
-  const pingReply = env.PING_REPLY?.trim() || DEFAULT_PING_REPLY;
+  const pingReply = env.PING_REPLY?.trim() || defaultPingReply;
   if (!isJson(pingReply)) throw new Error("PING_REPLY is not valid JSON");
   return {
     port: parsePort(env.SERVICES_PORT),
-    host: DEFAULT_HOST,
+    host: defaultHost,
     appKey: required("VITE_ANALYTICS_APP_KEY"),
     signingKey: required("VITE_ANALYTICS_SIGNING_KEY"),
     sentryDsn,
     pingReply,
-    appOrigins: env.APP_ORIGINS?.trim() ? parseOrigins(env.APP_ORIGINS) : DEFAULT_APP_ORIGINS,
+    appOrigins: env.APP_ORIGINS?.trim() ? parseOrigins(env.APP_ORIGINS) : defaultAppOrigins,
   };
 }
 
 export function parsePort(text: string | undefined): number {
-  if (text === undefined || text.trim() === "") return DEFAULT_PORT;
+  if (text === undefined || text.trim() === "") return defaultPort;
   const port = Number(text);
   if (!/^\d+$/.test(text.trim()) || port > 65535) throw new Error(`SERVICES_PORT is not a port: ${text}`);
   return port;

@@ -2,37 +2,37 @@
 // how the app's player lives through a connection lost in the middle of a file.
 import type { IncomingMessage, ServerResponse } from "node:http";
 
-const SAMPLE_RATE = 44_100;
-const CHANNELS = 2;
-const SECONDS = 120;
+const sampleRate = 44_100;
+const channels = 2;
+const trackSeconds = 120;
 /** Bytes of one second of the track: CD quality, so the few hundred kilobytes a browser reads before it knows the track are only a second or two of it. */
-const BYTES_A_SECOND = SAMPLE_RATE * CHANNELS * 2;
+const bytesASecond = sampleRate * channels * 2;
 /**
  * Each download starts with this many seconds of the track at once, so the player starts
  * (and starts again after a reload) without delay.
  */
-export const SLOW_AUDIO_HEAD_SECONDS = 2;
+export const slowAudioHeadSeconds = 2;
 /**
  * The rest comes at one and a half times what playing takes: the player keeps ahead, but only
  * by a few seconds, so a connection lost for good soon leaves it short of data.
  */
-export const SLOW_AUDIO_RATE = BYTES_A_SECOND * 1.5;
-const TICK_MS = 125;
-const CHUNK = (SLOW_AUDIO_RATE * TICK_MS) / 1000;
+export const slowAudioRate = bytesASecond * 1.5;
+const tickMs = 125;
+const chunkBytes = (slowAudioRate * tickMs) / 1000;
 
 /** Two minutes of silence: 16-bit stereo PCM in a WAV container. */
-export function silentWav(seconds = SECONDS): Buffer {
-  const data = BYTES_A_SECOND * seconds;
+export function silentWav(seconds = trackSeconds): Buffer {
+  const data = bytesASecond * seconds;
   const wav = Buffer.alloc(44 + data);
   wav.write("RIFF", 0, "ascii");
   wav.writeUInt32LE(36 + data, 4);
   wav.write("WAVEfmt ", 8, "ascii");
   wav.writeUInt32LE(16, 16);
   wav.writeUInt16LE(1, 20); // PCM
-  wav.writeUInt16LE(CHANNELS, 22);
-  wav.writeUInt32LE(SAMPLE_RATE, 24);
-  wav.writeUInt32LE(BYTES_A_SECOND, 28);
-  wav.writeUInt16LE(CHANNELS * 2, 32);
+  wav.writeUInt16LE(channels, 22);
+  wav.writeUInt32LE(sampleRate, 24);
+  wav.writeUInt32LE(bytesASecond, 28);
+  wav.writeUInt16LE(channels * 2, 32);
   wav.writeUInt16LE(16, 34);
   wav.write("data", 36, "ascii");
   wav.writeUInt32LE(data, 40);
@@ -121,11 +121,11 @@ export class SlowAudio {
     }
     this.#open.add(res);
     let at = start;
-    let chunk = 44 + BYTES_A_SECOND * SLOW_AUDIO_HEAD_SECONDS;
+    let chunk = 44 + bytesASecond * slowAudioHeadSeconds;
     const send = () => {
       if (res.destroyed) return;
       const next = Math.min(end + 1, at + chunk);
-      chunk = CHUNK;
+      chunk = chunkBytes;
       const last = next > end;
       res.write(this.body.subarray(at, next));
       at = next;
@@ -137,7 +137,7 @@ export class SlowAudio {
       const timer = setTimeout(() => {
         this.#timers.delete(timer);
         send();
-      }, TICK_MS);
+      }, tickMs);
       this.#timers.add(timer);
     };
     res.on("close", () => this.#open.delete(res));

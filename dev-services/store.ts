@@ -36,7 +36,7 @@ export interface Received {
   droppedConnections: number;
 }
 
-const MAX_ITEM_TYPES = 50;
+const maxItemTypes = 50;
 
 type Stamped<T> = Omit<T, "receivedAt">;
 
@@ -65,7 +65,7 @@ export class Store {
     // A null-prototype object, so that an item type such as "__proto__" is just a key; and a bounded one.
     const counts = this.data.envelopeItems;
     const name = type.slice(0, 64);
-    const key = name in counts || Object.keys(counts).length < MAX_ITEM_TYPES ? name : "(other)";
+    const key = name in counts || Object.keys(counts).length < maxItemTypes ? name : "(other)";
     counts[key] = (counts[key] ?? 0) + 1;
   }
 

@@ -12,21 +12,21 @@ import { cpus } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
-import { parseArgs, USAGE } from "../bench/lib/args.mjs";
+import { parseArgs, usage } from "../bench/lib/args.mjs";
 import { findChromium } from "../bench/lib/env.mjs";
-import { DEVICE_SCALE_FACTOR, VIEWPORT } from "../bench/lib/measure.mjs";
-import { PREREQUISITES, SECTIONS } from "../bench/lib/sections.mjs";
+import { deviceScaleFactor, viewport } from "../bench/lib/measure.mjs";
+import { prerequisites, sections } from "../bench/lib/sections.mjs";
 import { walkSections } from "../bench/lib/walk.mjs";
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const VITE = join(ROOT, "node_modules", "vite", "bin", "vite.js");
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const vite = join(root, "node_modules", "vite", "bin", "vite.js");
 
 const log = (/** @type {string} */ msg) => process.stderr.write(`[bench] ${msg}\n`);
 
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
   if (opts.help) {
-    process.stdout.write(`${USAGE}\n`);
+    process.stdout.write(`${usage}\n`);
     return 0;
   }
   for (const note of opts.notes) log(note);
@@ -34,15 +34,15 @@ async function main() {
 
   /** @type {import("../bench/lib/walk.mjs").Context} */
   const ctx = {
-    root: ROOT,
-    vite: VITE,
+    root,
+    vite,
     opts,
     log,
-    appDir: resolve(ROOT, opts.appDist ?? "dist"),
+    appDir: resolve(root, opts.appDist ?? "dist"),
     prepared: {},
   };
-  const entries = await walkSections(SECTIONS, ctx, {
-    prerequisites: PREREQUISITES,
+  const entries = await walkSections(sections, ctx, {
+    prerequisites,
     launchBrowser: () =>
       chromium.launch({
         executablePath,
@@ -59,27 +59,27 @@ async function main() {
   });
 
   // Every section's goals, run or not: a goal whose figure is missing is null.
-  const checks = SECTIONS.map((s) => s.check?.(entries) ?? {});
+  const checks = sections.map((s) => s.check?.(entries) ?? {});
   const report = {
     date: new Date().toISOString(),
     runs: opts.runs,
     warmup: opts.warmup,
     cpuThrottle: opts.throttle,
-    viewport: `${VIEWPORT.width}x${VIEWPORT.height}`,
-    deviceScaleFactor: DEVICE_SCALE_FACTOR,
+    viewport: `${viewport.width}x${viewport.height}`,
+    deviceScaleFactor,
     browser: `Chromium ${ctx.browserVersion}`,
     userAgent: ctx.userAgent,
     server: { protocol: "http/1.1", compression: opts.gzip ? "gzip level 9" : "none" },
     machine: { cpus: cpus().length, cpuModel: cpus()[0]?.model ?? null, node: process.version },
     commit: gitCommit(),
-    ...Object.fromEntries(SECTIONS.map((s) => [s.key, entries[s.key] ?? { skipped: true }])),
+    ...Object.fromEntries(sections.map((s) => [s.key, entries[s.key] ?? { skipped: true }])),
     goals: Object.assign({}, ...checks.map((c) => c.goals)),
     goalFigures: Object.assign({}, ...checks.map((c) => c.goalFigures)),
   };
   for (const line of checks.flatMap((c) => c.lines ?? [])) log(line);
 
   const json = `${JSON.stringify(report, null, 2)}\n`;
-  const latest = join(ROOT, "bench", "results", "latest.json");
+  const latest = join(root, "bench", "results", "latest.json");
   await mkdir(dirname(latest), { recursive: true });
   await writeFile(latest, json);
   if (opts.out) {
@@ -93,7 +93,7 @@ async function main() {
 function gitCommit() {
   try {
     return execFileSync("git", ["rev-parse", "--short", "HEAD"], {
-      cwd: ROOT,
+      cwd: root,
       stdio: ["ignore", "pipe", "ignore"],
     })
       .toString()

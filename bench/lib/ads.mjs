@@ -5,7 +5,7 @@ import { readFileSync, rmSync } from "node:fs";
 import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
-import { chunkName, DEFAULT_DESCRIPTION } from "./audio.mjs";
+import { chunkName, defaultDescription } from "./audio.mjs";
 import { customPageProbe, dashboardButtons } from "./custompage.mjs";
 import { viteBuild } from "./env.mjs";
 import { copyAssetFolders } from "./largeGallery.mjs";
@@ -15,16 +15,16 @@ import { summarize } from "./stats.mjs";
 import { closeEntry, firstLine, mark, SectionFailure } from "./walk.mjs";
 
 /** Runs per build, whatever --runs says: fewer make the median swing with single outliers. */
-export const ADS_MIN_RUNS = 7;
+export const adsMinRuns = 7;
 /** The description's top-level ad unit lists, emptied in the copy built without ads. */
-export const AD_UNIT_LISTS = ["interstitialUnits", "bannerUnits", "nativeUnits"];
+export const adUnitLists = ["interstitialUnits", "bannerUnits", "nativeUnits"];
 /** The network an activity names in `interstitialNetworks` to ask for the app's interstitial. */
-export const INTERSTITIAL_NETWORK = "adMobInterstitial";
+export const interstitialNetwork = "adMobInterstitial";
 /** With ads, the start screen may take at most this many times as long (or as many bytes) as without. */
-export const ADS_RATIO_GOAL = 1.05;
+export const adsRatioGoal = 1.05;
 
 /** Cold-start figures of each build, as the `app` entry measures them. */
-export const ADS_START_METRICS = [
+export const adsStartMetrics = [
   "readyMs",
   "fcpMs",
   "jsTransferredBytes",
@@ -33,7 +33,7 @@ export const ADS_START_METRICS = [
   "jsHeapAfterGcBytes",
 ];
 /** Figures of each build's first navigation to the interstitial activity. */
-export const ADS_NAVIGATION_METRICS = ["navigationMs", "navigationInputDelayMs"];
+export const adsNavigationMetrics = ["navigationMs", "navigationInputDelayMs"];
 
 /**
  * The description with its ad unit lists emptied; everything else is kept.
@@ -41,7 +41,7 @@ export const ADS_NAVIGATION_METRICS = ["navigationMs", "navigationInputDelayMs"]
  */
 export function withoutAds(description) {
   const copy = structuredClone(description);
-  for (const key of AD_UNIT_LISTS) copy[key] = [];
+  for (const key of adUnitLists) copy[key] = [];
   return copy;
 }
 
@@ -52,7 +52,7 @@ export function withoutAds(description) {
  */
 export function adUnitCounts(description) {
   return Object.fromEntries(
-    AD_UNIT_LISTS.map((key) => [key, Array.isArray(description?.[key]) ? description[key].length : null]),
+    adUnitLists.map((key) => [key, Array.isArray(description?.[key]) ? description[key].length : null]),
   );
 }
 
@@ -64,7 +64,7 @@ export function wantsInterstitial(activity) {
   return (
     activity?.interstitialEnabled === true &&
     Array.isArray(activity.interstitialNetworks) &&
-    activity.interstitialNetworks.includes(INTERSTITIAL_NETWORK)
+    activity.interstitialNetworks.includes(interstitialNetwork)
   );
 }
 
@@ -107,7 +107,7 @@ export function interstitialTaps(description) {
  * @param {NodeJS.ProcessEnv} [env]
  */
 export function readAds(root, env = process.env) {
-  const path = resolve(root, env.APP_DESCRIPTION ?? DEFAULT_DESCRIPTION);
+  const path = resolve(root, env.APP_DESCRIPTION ?? defaultDescription);
   const description = JSON.parse(readFileSync(path, "utf8"));
   return {
     descriptionPath: path,
@@ -256,11 +256,11 @@ export function summarizeAdsRuns(runs) {
   for (const [name, r] of Object.entries(runs)) {
     /** @type {Record<string, any>} */
     const figures = { startRunsOk: r.starts.length, navigationRunsOk: r.navigations.length };
-    for (const metric of ADS_START_METRICS) {
+    for (const metric of adsStartMetrics) {
       const s = summarize(r.starts.map((x) => x[metric]));
       if (s) figures[metric] = s;
     }
-    for (const metric of ADS_NAVIGATION_METRICS) {
+    for (const metric of adsNavigationMetrics) {
       const s = summarize(r.navigations.map((x) => x[metric]));
       if (s) figures[metric] = s;
     }
@@ -291,7 +291,7 @@ export function adsGoals(section) {
   const gzipRatio = ratio(med("withAds", "jsGzipBytes"), med("withoutAds", "jsGzipBytes"));
   const withNav = med("withAds", "navigationMs");
   const withoutNav = med("withoutAds", "navigationMs");
-  const at = (/** @type {number | null} */ r) => (r === null ? null : r <= ADS_RATIO_GOAL);
+  const at = (/** @type {number | null} */ r) => (r === null ? null : r <= adsRatioGoal);
   return {
     goals: {
       "adsReadyAtMost1.05xNoAds": at(readyRatio),
@@ -406,7 +406,7 @@ async function adsRound(ctx, state, warm, label, flipped) {
 export const adsSection = {
   key: "ads",
   failsAs: "no ads",
-  minRuns: ADS_MIN_RUNS,
+  minRuns: adsMinRuns,
   async prepare(ctx, state) {
     const { log } = ctx;
     const { descriptionPath, adUnits, startRoute, target } = readAds(ctx.root);

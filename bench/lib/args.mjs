@@ -1,6 +1,6 @@
-export const MIN_RUNS = 7;
+export const minRuns = 7;
 
-export const PAGE_KEYS = [
+export const pageKeys = [
   "app",
   "audio",
   "gallery",
@@ -16,10 +16,10 @@ export const PAGE_KEYS = [
  * for by name, and so are the ads (two builds of their own and four page loads a run); the custom
  * page takes under a minute and shares the app's build; the search, under a minute on a page of its own.
  */
-export const DEFAULT_KEYS = ["app", "audio", "custompage", "search", "baselineIonic", "baselineReact"];
+export const defaultKeys = ["app", "audio", "custompage", "search", "baselineIonic", "baselineReact"];
 
-export const USAGE = `usage: node scripts/bench.mjs [options]
-  --runs N          measured cold starts per page (default 9, at least ${MIN_RUNS})
+export const usage = `usage: node scripts/bench.mjs [options]
+  --runs N          measured cold starts per page (default 9, at least ${minRuns})
   --warmup N        unrecorded starts per page before measuring (default 1)
   --only LIST       comma list of app, audio (the app's audio player), gallery (the app's photo
                     gallery, not run by default), custompage (the app's custom page in its web
@@ -45,7 +45,7 @@ export function parseArgs(argv) {
   const o = {
     runs: 9,
     warmup: 1,
-    only: [...DEFAULT_KEYS],
+    only: [...defaultKeys],
     build: true,
     appDist: /** @type {string | null} */ (null),
     appReady: "[data-item-kind]",
@@ -104,13 +104,13 @@ export function parseArgs(argv) {
         o.help = true;
         break;
       default:
-        throw new Error(`unknown option ${flag}\n${USAGE}`);
+        throw new Error(`unknown option ${flag}\n${usage}`);
     }
   }
-  if (o.runs < MIN_RUNS) {
+  if (o.runs < minRuns) {
     // Fewer starts make the median swing with single outliers.
-    o.notes.push(`--runs ${o.runs} raised to ${MIN_RUNS}`);
-    o.runs = MIN_RUNS;
+    o.notes.push(`--runs ${o.runs} raised to ${minRuns}`);
+    o.runs = minRuns;
   }
   return o;
 }
@@ -124,9 +124,9 @@ function parseOnly(list) {
     if (name === "baseline" || name === "baselines") {
       keys.add("baselineIonic");
       keys.add("baselineReact");
-    } else if (PAGE_KEYS.includes(name)) keys.add(name);
-    else if (name) throw new Error(`--only: unknown page ${name} (use ${PAGE_KEYS.join(", ")} or baseline)`);
+    } else if (pageKeys.includes(name)) keys.add(name);
+    else if (name) throw new Error(`--only: unknown page ${name} (use ${pageKeys.join(", ")} or baseline)`);
   }
   if (keys.size === 0) throw new Error("--only names no page");
-  return PAGE_KEYS.filter((k) => keys.has(k));
+  return pageKeys.filter((k) => keys.has(k));
 }

@@ -6,16 +6,16 @@ import { openPhonePage, scriptFiles, withTimeout } from "./measure.mjs";
 import { summarize } from "./stats.mjs";
 import { closeEntry, mark, SectionFailure } from "./walk.mjs";
 
-export const DEFAULT_DESCRIPTION = "src/generated/description.json";
+export const defaultDescription = "src/generated/description.json";
 /** How long the track plays while long tasks are counted. */
-export const PLAY_WINDOW_MS = 3000;
-export const LONG_TASK_MS = 50;
-export const TAP_TO_PLAYING_GOAL_MS = 150;
-export const LONGEST_TASK_GOAL_MS = 50;
+export const playWindowMs = 3000;
+export const longTaskMs = 50;
+export const tapToPlayingGoalMs = 150;
+export const longestTaskGoalMs = 50;
 /** Plays per measurement, whatever --runs says: fewer make the median swing with single outliers. */
-export const AUDIO_MIN_RUNS = 7;
+export const audioMinRuns = 7;
 
-export const AUDIO_METRICS = [
+export const audioMetrics = [
   "tapToPlayingMs",
   "tapToClickMs",
   "tapToPlayCallMs",
@@ -38,7 +38,7 @@ export const AUDIO_METRICS = [
  * @param {NodeJS.ProcessEnv} [env]
  */
 export function readAudioPlayer(root, env = process.env) {
-  const path = resolve(root, env.APP_DESCRIPTION ?? DEFAULT_DESCRIPTION);
+  const path = resolve(root, env.APP_DESCRIPTION ?? defaultDescription);
   const found = audioPlayerOf(JSON.parse(readFileSync(path, "utf8")));
   return { descriptionPath: path, route: found?.route ?? null, track: found?.track ?? null };
 }
@@ -77,7 +77,7 @@ export function isStreamingLibrary(/** @type {string} */ urlOrPath) {
 }
 
 /**
- * Longest long task and the count of tasks over LONG_TASK_MS. No long task gives 0: the browser
+ * Longest long task and the count of tasks over longTaskMs. No long task gives 0: the browser
  * reports no task shorter than 50 ms.
  * @param {Array<{ duration: number }>} tasks
  */
@@ -86,7 +86,7 @@ export function longTaskFigures(tasks) {
   let over = 0;
   for (const t of tasks) {
     longest = Math.max(longest, t.duration);
-    if (t.duration > LONG_TASK_MS) over++;
+    if (t.duration > longTaskMs) over++;
   }
   return { longest, count: over };
 }
@@ -121,7 +121,7 @@ export function phasesOf(entries, tapAt, playingAt) {
 export function summarizeAudioRuns(runs) {
   /** @type {Record<string, any>} */
   const section = {};
-  for (const metric of AUDIO_METRICS) {
+  for (const metric of audioMetrics) {
     const summary = summarize(runs.map((r) => r[metric]));
     if (summary) section[metric] = summary;
   }
@@ -151,9 +151,9 @@ export function audioGoals(section) {
   const measured = typeof tap === "number";
   return {
     goals: {
-      audioTapToPlayingUnder150ms: measured ? tap < TAP_TO_PLAYING_GOAL_MS : null,
+      audioTapToPlayingUnder150ms: measured ? tap < tapToPlayingGoalMs : null,
       audioLongestTaskWhilePlayingAtMost50ms:
-        typeof longest === "number" ? longest <= LONGEST_TASK_GOAL_MS : null,
+        typeof longest === "number" ? longest <= longestTaskGoalMs : null,
       audioNoStreamingLibraries: measured ? section?.streamingLibrariesLoaded === false : null,
     },
     goalFigures: {
@@ -352,7 +352,7 @@ export function audioProbe(cfg) {
 
 /**
  * One run: a fresh context, the player's route opened directly, a tap on Play once the screen is
- * shown and the network is quiet, then PLAY_WINDOW_MS of playback.
+ * shown and the network is quiet, then playWindowMs of playback.
  * @param {import("playwright-core").Browser} browser
  * @param {{ origin: string, route: string, bytesFor: (urlPath: string) => Promise<Buffer | null> }} target
  * @param {{ cpuThrottle: number, userAgent: string, readyTimeoutMs: number, tapTimeoutMs: number }} options
@@ -360,7 +360,7 @@ export function audioProbe(cfg) {
 export async function measureAudioRun(browser, target, options) {
   const { context, page, requests, pageErrors, waitForQuietNetwork } = await openPhonePage(browser, options);
   try {
-    await page.addInitScript(audioProbe, { playWindowMs: PLAY_WINDOW_MS, timeoutMs: options.tapTimeoutMs });
+    await page.addInitScript(audioProbe, { playWindowMs, timeoutMs: options.tapTimeoutMs });
     await page.goto(`${target.origin}${target.route}`, {
       waitUntil: "commit",
       timeout: options.readyTimeoutMs,
@@ -384,7 +384,7 @@ export async function measureAudioRun(browser, target, options) {
     await page.evaluate(() => /** @type {any} */ (window).__audioBench.arm());
     const played = page.evaluate(() => /** @type {any} */ (window).__audioBench.played());
     await page.touchscreen.tap(at.x, at.y);
-    const p = await withTimeout(played, options.tapTimeoutMs + PLAY_WINDOW_MS + 5000, "playing");
+    const p = await withTimeout(played, options.tapTimeoutMs + playWindowMs + 5000, "playing");
     if (!p.input) throw new Error("the tap reached no input listener");
 
     const start = p.input.timeStamp;
@@ -477,7 +477,7 @@ export const audioSection = {
   key: "audio",
   needs: ["appBuild"],
   failsAs: "no description",
-  minRuns: AUDIO_MIN_RUNS,
+  minRuns: audioMinRuns,
   prepare(ctx, state) {
     state.build = ctx.prepared.appBuild;
     state.player = readAudioPlayer(ctx.root);

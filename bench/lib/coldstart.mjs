@@ -8,7 +8,7 @@ import { summarize } from "./stats.mjs";
 import { closeEntry } from "./walk.mjs";
 
 /** The figures of a cold start, summarized over the runs. */
-export const METRICS = [
+export const metrics = [
   "fcpMs",
   "readyMs",
   "jsTransferredBytes",
@@ -20,9 +20,9 @@ export const METRICS = [
   "tapToSettledMs",
   "tapInputDelayMs",
 ];
-const JS_GZIP_GOAL_BYTES = 120 * 1000;
-const TAP_GOAL_MS = 100;
-const READY_GOAL_RATIO = 0.6;
+const jsGzipGoalBytes = 120 * 1000;
+const tapGoalMs = 100;
+const readyGoalRatio = 0.6;
 
 /** The app's build of dist/, shared by every section that opens it; null when it is not rebuilt. */
 export async function appBuild(/** @type {import("./walk.mjs").Context} */ ctx) {
@@ -68,7 +68,7 @@ function coldStartSection({ key, dir, readySelectors, tapSelector, ...rest }) {
       return run;
     },
     summarize(entry, runs, errors) {
-      for (const metric of METRICS) {
+      for (const metric of metrics) {
         const summary = summarize(runs.map((r) => r[metric]));
         if (summary) entry[metric] = summary;
       }
@@ -101,12 +101,12 @@ export const appSection = coldStartSection({
     const tap = entries.app?.tapToDashboardMs?.median;
     return {
       goals: {
-        appJsGzipKbAtMost120: typeof appGzip === "number" ? appGzip <= JS_GZIP_GOAL_BYTES : null,
+        appJsGzipKbAtMost120: typeof appGzip === "number" ? appGzip <= jsGzipGoalBytes : null,
         "readyAtMost0.6xIonicBaseline":
           typeof appReady === "number" && typeof ionicReady === "number"
-            ? appReady <= READY_GOAL_RATIO * ionicReady
+            ? appReady <= readyGoalRatio * ionicReady
             : null,
-        tapToDashboardAtMost100ms: typeof tap === "number" ? tap <= TAP_GOAL_MS : null,
+        tapToDashboardAtMost100ms: typeof tap === "number" ? tap <= tapGoalMs : null,
       },
       goalFigures: {
         appJsGzipKb: typeof appGzip === "number" ? Math.round(appGzip / 100) / 10 : null,

@@ -4,19 +4,19 @@
 // app's first screen.
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
-import { chunkName, DEFAULT_DESCRIPTION } from "./audio.mjs";
-import { IDLE_AFTER_READY_MS, openPhonePage, withTimeout } from "./measure.mjs";
+import { chunkName, defaultDescription } from "./audio.mjs";
+import { idleAfterReadyMs, openPhonePage, withTimeout } from "./measure.mjs";
 import { summarize } from "./stats.mjs";
 import { closeEntry, msOr, SectionFailure } from "./walk.mjs";
 
 /** Runs per measurement, whatever --runs says: fewer make the median swing with single outliers. */
-export const CUSTOM_PAGE_MIN_RUNS = 7;
+export const customPageMinRuns = 7;
 /** After the start screen's first contentful paint: the app's idle preloading is not expected before. */
-export const BEFORE_IDLE_MS = IDLE_AFTER_READY_MS;
+export const beforeIdleMs = idleAfterReadyMs;
 /** How long the bench waits for the frame's paint entry once its text is there, before it takes the polled time. */
-export const PAINT_ENTRY_WAIT_MS = 1000;
+export const paintEntryWaitMs = 1000;
 
-export const CUSTOM_PAGE_METRICS = [
+export const customPageMetrics = [
   "customPageDirectFcpMs",
   "customPageTapToFcpMs",
   "tapInputDelayMs",
@@ -33,7 +33,7 @@ export const CUSTOM_PAGE_METRICS = [
  * @param {NodeJS.ProcessEnv} [env]
  */
 export function readCustomPage(root, env = process.env) {
-  const path = resolve(root, env.APP_DESCRIPTION ?? DEFAULT_DESCRIPTION);
+  const path = resolve(root, env.APP_DESCRIPTION ?? defaultDescription);
   const description = JSON.parse(readFileSync(path, "utf8"));
   const page = customPageOf(description);
   return {
@@ -109,7 +109,7 @@ export function tapsTo(description, target) {
 }
 
 /** The view's own code: the frame made a web view, sandboxed with only allow-same-origin. */
-const WEB_VIEW_CODE = /setAttribute\(\s*[`'"]sandbox[`'"]\s*,\s*[`'"]allow-same-origin[`'"]/;
+const webViewCode = /setAttribute\(\s*[`'"]sandbox[`'"]\s*,\s*[`'"]allow-same-origin[`'"]/;
 
 /**
  * The built scripts, by chunk name without their hash: `screen` the custom page screen's chunks,
@@ -129,7 +129,7 @@ export function webViewChunks(distDir) {
       else if (/\.m?js$/.test(entry.name)) {
         const name = chunkName(entry.name);
         if (name === "CustomPageScreen") screen.add(name);
-        if (WEB_VIEW_CODE.test(readFileSync(path, "utf8"))) webView.add(name);
+        if (webViewCode.test(readFileSync(path, "utf8"))) webView.add(name);
       }
     }
   };
@@ -140,7 +140,7 @@ export function webViewChunks(distDir) {
 /**
  * What the start-route run says about the web-view code, from the scripts' resource-timing start
  * times (ms from navigation start): when the screen's chunk and the web view's code were first
- * requested, whether the screen's chunk came before the app could have gone idle (BEFORE_IDLE_MS
+ * requested, whether the screen's chunk came before the app could have gone idle (beforeIdleMs
  * after the first screen's paint) and before the tap, and whether any of it was requested before
  * the first screen's first contentful paint.
  * @param {Array<{ name: string, startTime: number }>} scripts
@@ -158,7 +158,7 @@ export function webViewTiming(scripts, chunks, at) {
     customPageScreenFirstRequestMs: screen,
     webViewFirstRequestMs: first(chunks.webView),
     webViewCodeLoadedBeforeOpen:
-      screen !== null && screen < Math.min(at.firstScreenFcp + BEFORE_IDLE_MS, at.openedAt),
+      screen !== null && screen < Math.min(at.firstScreenFcp + beforeIdleMs, at.openedAt),
     webViewInFirstScreenJs: any !== null && any < at.firstScreenFcp,
     screenChunkRequestedBeforeTap: screen !== null && screen < at.openedAt,
   };
@@ -172,7 +172,7 @@ export function webViewTiming(scripts, chunks, at) {
 export function summarizeCustomPageRuns(runs) {
   /** @type {Record<string, any>} */
   const section = {};
-  for (const metric of CUSTOM_PAGE_METRICS) {
+  for (const metric of customPageMetrics) {
     const summary = summarize(runs.map((r) => r[metric]));
     if (summary) section[metric] = summary;
   }
@@ -373,7 +373,7 @@ export function customPageProbe(cfg) {
  * @param {{ cpuThrottle: number, userAgent: string, readyTimeoutMs: number, tapTimeoutMs: number }} options
  */
 export async function measureCustomPageRun(browser, target, options) {
-  const cfg = { timeoutMs: options.tapTimeoutMs, paintEntryWaitMs: PAINT_ENTRY_WAIT_MS };
+  const cfg = { timeoutMs: options.tapTimeoutMs, paintEntryWaitMs };
   /** @type {Record<string, any>} */
   const run = { pageErrors: [], failedRequests: [] };
   const probeCall = (/** @type {import("playwright-core").Page} */ page, /** @type {string} */ fn, ...args) =>
@@ -492,7 +492,7 @@ export const customPageSection = {
   key: "custompage",
   needs: ["appBuild"],
   failsAs: "no description",
-  minRuns: CUSTOM_PAGE_MIN_RUNS,
+  minRuns: customPageMinRuns,
   prepare(ctx, state) {
     state.build = ctx.prepared.appBuild;
     const page = readCustomPage(ctx.root);

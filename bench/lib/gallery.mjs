@@ -4,38 +4,38 @@ import { readFileSync, rmSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
-import { chunkName, DEFAULT_DESCRIPTION, longTaskFigures } from "./audio.mjs";
+import { chunkName, defaultDescription, longTaskFigures } from "./audio.mjs";
 import { viteBuild } from "./env.mjs";
 import { writeLargeGallery } from "./largeGallery.mjs";
-import { openPhonePage, VIEWPORT, withTimeout } from "./measure.mjs";
+import { openPhonePage, viewport, withTimeout } from "./measure.mjs";
 import { startStaticServer } from "./server.mjs";
 import { summarize } from "./stats.mjs";
 import { closeEntry, mark } from "./walk.mjs";
 
 /** Openings per measurement, whatever --runs says: fewer make the median swing with single outliers. */
-export const GALLERY_MIN_RUNS = 7;
+export const galleryMinRuns = 7;
 /** Pictures of the generated gallery that is scrolled. */
-export const LARGE_GALLERY_PICTURES = 200;
-export const FIRST_SCREEN_GOAL_MS = 300;
-export const TAP_TO_VIEWER_GOAL_MS = 200;
-export const FLING_LONGEST_TASK_GOAL_MS = 50;
+export const largeGalleryPictures = 200;
+export const firstScreenGoalMs = 300;
+export const tapToViewerGoalMs = 200;
+export const flingLongestTaskGoalMs = 50;
 /** With no .pswp element this long after the tap, the viewer is taken to be missing from the build. */
-export const VIEWER_APPEAR_MS = 5000;
+export const viewerAppearMs = 5000;
 /** A frame longer than this many display frames counts as dropped. */
-export const DROPPED_FRAME_FACTOR = 1.5;
-export const SLOW_FRAME_MS = 33;
+export const droppedFrameFactor = 1.5;
+export const slowFrameMs = 33;
 
 /**
  * The finger: swipes of `distancePx` at `speedPxPerS`, a touch move every `stepMs`, `gapMs` between a
  * release and the next touch, so the scroll keeps flinging from swipe to swipe.
  */
-export const SWIPE = { distancePx: 600, speedPxPerS: 4000, stepMs: 8, gapMs: 150, maxSwipes: 80 };
+export const swipeGesture = { distancePx: 600, speedPxPerS: 4000, stepMs: 8, gapMs: 150, maxSwipes: 80 };
 /** Nearer the top than this, the next swipe waits for the scroll to stop (see waitForStill). */
-const NEAR_TOP_PX = 3 * SWIPE.distancePx;
-const FLING_LIMIT_MS = 60_000;
-const IDLE_FRAMES = 30;
+const nearTopPx = 3 * swipeGesture.distancePx;
+const flingLimitMs = 60_000;
+const idleFrames = 30;
 
-export const GALLERY_METRICS = [
+export const galleryMetrics = [
   "galleryFirstScreenMs",
   "galleryFirstScreenFromReadyMs",
   "galleryTilesShownMs",
@@ -84,7 +84,7 @@ export function galleryOf(description) {
  * @param {NodeJS.ProcessEnv} [env]
  */
 export function readGallery(root, env = process.env) {
-  const path = resolve(root, env.APP_DESCRIPTION ?? DEFAULT_DESCRIPTION);
+  const path = resolve(root, env.APP_DESCRIPTION ?? defaultDescription);
   return { descriptionPath: path, gallery: galleryOf(JSON.parse(readFileSync(path, "utf8"))) };
 }
 
@@ -108,8 +108,8 @@ export function frameFigures(times, displayFrameMs) {
     frames: intervals.length,
     medianMs: median(intervals),
     longestMs: intervals.length ? Math.max(...intervals) : null,
-    dropped: intervals.filter((d) => d > DROPPED_FRAME_FACTOR * displayFrameMs).length,
-    over33: intervals.filter((d) => d > SLOW_FRAME_MS).length,
+    dropped: intervals.filter((d) => d > droppedFrameFactor * displayFrameMs).length,
+    over33: intervals.filter((d) => d > slowFrameMs).length,
   };
 }
 
@@ -170,7 +170,7 @@ export function longFrameCauses(frames) {
 export function summarizeGalleryRuns(runs) {
   /** @type {Record<string, any>} */
   const section = {};
-  for (const metric of GALLERY_METRICS) {
+  for (const metric of galleryMetrics) {
     const summary = summarize(runs.map((r) => r[metric]));
     if (summary) section[metric] = summary;
   }
@@ -228,11 +228,10 @@ export function galleryGoals(section) {
   const tapMedian = typeof tap === "object" && tap ? tap.median : null;
   return {
     goals: {
-      galleryFirstScreenUnder300ms: typeof first === "number" ? first < FIRST_SCREEN_GOAL_MS : null,
+      galleryFirstScreenUnder300ms: typeof first === "number" ? first < firstScreenGoalMs : null,
       galleryTapToViewerPaintedUnder200ms:
-        typeof tapMedian === "number" ? tapMedian < TAP_TO_VIEWER_GOAL_MS : null,
-      galleryFlingNoLongTaskOver50ms:
-        typeof longest === "number" ? longest <= FLING_LONGEST_TASK_GOAL_MS : null,
+        typeof tapMedian === "number" ? tapMedian < tapToViewerGoalMs : null,
+      galleryFlingNoLongTaskOver50ms: typeof longest === "number" ? longest <= flingLongestTaskGoalMs : null,
     },
     goalFigures: {
       galleryFirstScreenMs: typeof first === "number" ? first : null,
@@ -601,15 +600,15 @@ export async function flingToEndAndBack(page, cdp) {
     if (!i) throw new Error("the gallery's scroll container is gone");
     return /** @type {{ top: number, max: number, loaded: number, tiles: number }} */ (i);
   };
-  const x = Math.round(VIEWPORT.width / 4);
+  const x = Math.round(viewport.width / 4);
   const swipe = async (/** @type {number} */ fromY, /** @type {number} */ dy) => {
     const t0 = Date.now();
     /** @type {Promise<any>[]} */
     const sent = [touch("touchStart", x, fromY, t0)];
     for (;;) {
-      await sleep(SWIPE.stepMs);
+      await sleep(swipeGesture.stepMs);
       const now = Date.now();
-      const f = Math.min(1, ((now - t0) * SWIPE.speedPxPerS) / 1000 / Math.abs(dy));
+      const f = Math.min(1, ((now - t0) * swipeGesture.speedPxPerS) / 1000 / Math.abs(dy));
       sent.push(touch("touchMove", x, fromY + dy * f, now));
       if (f >= 1) break;
     }
@@ -643,37 +642,37 @@ export async function flingToEndAndBack(page, cdp) {
   const startedAt = Date.now();
   let swipes = 0;
   let reachedEnd = false;
-  const low = Math.round(VIEWPORT.height * 0.9);
-  const high = Math.round(VIEWPORT.height * 0.22);
+  const low = Math.round(viewport.height * 0.9);
+  const high = Math.round(viewport.height * 0.22);
   for (
     let i = await info();
-    swipes < SWIPE.maxSwipes && Date.now() - startedAt < FLING_LIMIT_MS;
+    swipes < swipeGesture.maxSwipes && Date.now() - startedAt < flingLimitMs;
     i = await info()
   ) {
     if (i.top >= i.max - 1) {
       reachedEnd = true;
       break;
     }
-    await swipe(low, -SWIPE.distancePx);
+    await swipe(low, -swipeGesture.distancePx);
     swipes++;
-    await sleep(SWIPE.gapMs);
+    await sleep(swipeGesture.gapMs);
   }
   let backAtTop = false;
   for (
     let i = await info();
-    swipes < 2 * SWIPE.maxSwipes && Date.now() - startedAt < FLING_LIMIT_MS;
+    swipes < 2 * swipeGesture.maxSwipes && Date.now() - startedAt < flingLimitMs;
     i = await info()
   ) {
     // A touch that starts at the very top pulls the refresher instead of scrolling; near the top the
     // scroll is let stop first, so the next touch never starts there.
-    if (i.top < NEAR_TOP_PX) i = await waitForStill();
+    if (i.top < nearTopPx) i = await waitForStill();
     if (i.top <= 0) {
       backAtTop = true;
       break;
     }
-    await swipe(high, SWIPE.distancePx);
+    await swipe(high, swipeGesture.distancePx);
     swipes++;
-    await sleep(SWIPE.gapMs);
+    await sleep(swipeGesture.gapMs);
   }
   const end = await info();
   return { swipes, reachedEnd, backAtTop, loaded: end.loaded, tiles: end.tiles, max: end.max };
@@ -774,7 +773,7 @@ function probeConfig(options) {
   return {
     timeoutMs: options.readyTimeoutMs,
     tapTimeoutMs: options.tapTimeoutMs,
-    viewerAppearMs: VIEWER_APPEAR_MS,
+    viewerAppearMs,
   };
 }
 
@@ -843,12 +842,9 @@ async function fling(browser, target, options) {
       "long gallery first screen",
     );
     await waitForQuietNetwork({ failedAreDone: true });
-    const idle = await page.evaluate(
-      (n) => /** @type {any} */ (window).__galleryBench.frames(n),
-      IDLE_FRAMES,
-    );
+    const idle = await page.evaluate((n) => /** @type {any} */ (window).__galleryBench.frames(n), idleFrames);
     await page.evaluate(() => /** @type {any} */ (window).__galleryBench.watchFling());
-    const moved = await withTimeout(flingToEndAndBack(page, cdp), FLING_LIMIT_MS + 15_000, "fling");
+    const moved = await withTimeout(flingToEndAndBack(page, cdp), flingLimitMs + 15_000, "fling");
     const w = await page.evaluate(() => /** @type {any} */ (window).__galleryBench.stopFling());
     const endedAt = w.frames[w.frames.length - 1] ?? w.startedAt;
     const tasks = w.longTasks.filter(
@@ -947,7 +943,7 @@ function galleryRunLine(run) {
 export const gallerySection = {
   key: "gallery",
   failsAs: "no gallery",
-  minRuns: GALLERY_MIN_RUNS,
+  minRuns: galleryMinRuns,
   async prepare(ctx, state) {
     const { opts, log } = ctx;
     const { descriptionPath, gallery } = readGallery(ctx.root);
@@ -963,17 +959,17 @@ export const gallerySection = {
     state.tmp = tmp;
     // Also when the process ends without reaching the clean-up.
     process.once("exit", () => rmSync(tmp, { recursive: true, force: true }));
-    log(`writing a ${LARGE_GALLERY_PICTURES}-picture gallery to ${tmp} and building it`);
+    log(`writing a ${largeGalleryPictures}-picture gallery to ${tmp} and building it`);
     const written = await writeLargeGallery({
       descriptionPath,
       outDir: join(tmp, "description"),
-      count: LARGE_GALLERY_PICTURES,
+      count: largeGalleryPictures,
     });
     const dir = join(tmp, "dist");
     const build = await viteBuild(ctx.vite, ctx.root, ["--outDir", dir, "--emptyOutDir"], {
       APP_DESCRIPTION: written.descriptionPath,
     });
-    if (!build.ok) log(`the ${LARGE_GALLERY_PICTURES}-picture gallery did not build: ${build.error}`);
+    if (!build.ok) log(`the ${largeGalleryPictures}-picture gallery did not build: ${build.error}`);
     state.large = { dir, route: written.route, pictures: written.pictures, build };
     if (opts.build && !opts.appDist) {
       log("building the app for the gallery");

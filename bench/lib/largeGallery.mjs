@@ -4,7 +4,7 @@ import { access, copyFile, link, mkdir, readdir, readFile, writeFile } from "nod
 import { dirname, join, relative, resolve, sep } from "node:path";
 
 /** Folders beside a description that its build copies (see scripts/description/vitePlugin.ts). */
-export const ASSET_FOLDERS = ["downloaded_assets", "thumbnails"];
+export const assetFolders = ["downloaded_assets", "thumbnails"];
 
 /**
  * The description with the first gallery's pictures replaced by `count` pictures that cycle over the
@@ -74,7 +74,7 @@ export async function writeLargeGallery({ descriptionPath, outDir, count }) {
  * @param {string} outDir
  */
 export async function copyAssetFolders(source, outDir) {
-  for (const folder of ASSET_FOLDERS) {
+  for (const folder of assetFolders) {
     for (const file of await listFiles(join(source, folder))) {
       await place(file, join(outDir, relative(source, file)));
     }

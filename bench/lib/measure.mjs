@@ -2,12 +2,12 @@
 import { benchProbe } from "./probe.mjs";
 import { gzipSize } from "./server.mjs";
 
-export const VIEWPORT = { width: 412, height: 915 };
-export const DEVICE_SCALE_FACTOR = 2.625;
-export const IDLE_AFTER_READY_MS = 500;
+export const viewport = { width: 412, height: 915 };
+export const deviceScaleFactor = 2.625;
+export const idleAfterReadyMs = 500;
 /** Before the tap: how long the network must have been quiet, and the longest wait for it. */
-export const NETWORK_QUIET_MS = 500;
-export const TAP_WAIT_MAX_MS = 5000;
+export const networkQuietMs = 500;
+export const tapWaitMaxMs = 5000;
 
 /** A Pixel 7 user agent carrying the real browser version, so the page sees an Android phone. */
 export function phoneUserAgent(/** @type {string} */ browserVersion) {
@@ -77,7 +77,7 @@ export async function measureStart(opened, target, options) {
     options.readyTimeoutMs + 5000,
     "first contentful paint",
   );
-  await page.waitForTimeout(IDLE_AFTER_READY_MS);
+  await page.waitForTimeout(idleAfterReadyMs);
 
   const heap = await cdp.send("Runtime.getHeapUsage");
   /** @type {Array<{ name: string, responseEnd: number }>} */
@@ -154,9 +154,9 @@ export async function openPhonePage(browser, options) {
  */
 export function newPhoneContext(browser, options) {
   return browser.newContext({
-    viewport: VIEWPORT,
-    screen: VIEWPORT,
-    deviceScaleFactor: DEVICE_SCALE_FACTOR,
+    viewport,
+    screen: viewport,
+    deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     userAgent: options.userAgent,
@@ -218,17 +218,17 @@ export async function openPhoneTab(context, options) {
     });
 
     /**
-     * Waits until no request is in flight and none started or finished for NETWORK_QUIET_MS, as a
-     * person would wait after looking at the screen; gives up after TAP_WAIT_MAX_MS. A failed request
+     * Waits until no request is in flight and none started or finished for networkQuietMs, as a
+     * person would wait after looking at the screen; gives up after tapWaitMaxMs. A failed request
      * counts as in flight unless `failedAreDone`, so the wait then runs to its limit.
      * @param {{ failedAreDone?: boolean }} [how]
      * @returns {Promise<boolean>} whether the network did go quiet
      */
     const waitForQuietNetwork = async ({ failedAreDone = false } = {}) => {
-      const giveUpAt = Date.now() + TAP_WAIT_MAX_MS;
+      const giveUpAt = Date.now() + tapWaitMaxMs;
       while (Date.now() < giveUpAt) {
         const busy = [...requests.values()].some((r) => !r.done && !(failedAreDone && r.failed));
-        if (!busy && Date.now() - lastNetworkActivity >= NETWORK_QUIET_MS) return true;
+        if (!busy && Date.now() - lastNetworkActivity >= networkQuietMs) return true;
         await page.waitForTimeout(50);
       }
       return false;

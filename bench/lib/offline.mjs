@@ -9,12 +9,12 @@ import { summarize } from "./stats.mjs";
 import { closeEntry, mark, msOr, SectionFailure } from "./walk.mjs";
 
 /** How long the first visit waits for the worker to be activated once the start page has been measured. */
-export const ACTIVATE_TIMEOUT_MS = 30_000;
+export const activateTimeoutMs = 30_000;
 /** The offline visit's ready wait: a start page that does not come up offline usually never does. */
-export const OFFLINE_READY_TIMEOUT_MS = 15_000;
+export const offlineReadyTimeoutMs = 15_000;
 
 /** The figures of every visit, summarised as `{ median, min, max }` as the cold starts' are. */
-export const VISIT_METRICS = [
+export const visitMetrics = [
   "fcpMs",
   "readyMs",
   "jsTransferredBytes",
@@ -33,7 +33,7 @@ export const VISIT_METRICS = [
 ];
 
 /** The worker's own figures, from the first visit. */
-export const WORKER_METRICS = [
+export const workerMetrics = [
   "registerMs",
   "installedMs",
   "activatedMs",
@@ -46,7 +46,7 @@ export const WORKER_METRICS = [
   "cacheBodyBytes",
 ];
 
-export const VISITS = /** @type {const} */ (["noWorker", "firstVisit", "repeatVisit", "offlineVisit"]);
+export const visitNames = /** @type {const} */ (["noWorker", "firstVisit", "repeatVisit", "offlineVisit"]);
 
 /**
  * In-page record of the service worker's life, added with page.addInitScript. It wraps
@@ -209,10 +209,10 @@ export async function measureOfflineRun(browser, target, options) {
                   : null;
               },
               null,
-              { timeout: ACTIVATE_TIMEOUT_MS, polling: 100 },
+              { timeout: activateTimeoutMs, polling: 100 },
             )
             .then((h) => h.jsonValue()),
-          ACTIVATE_TIMEOUT_MS + 5000,
+          activateTimeoutMs + 5000,
           "service worker activated",
         );
         worker.registerMs = state.registerMs;
@@ -271,7 +271,7 @@ export async function measureOfflineRun(browser, target, options) {
     try {
       visits.offlineVisit = await visit(context, startTarget, {
         ...options,
-        readyTimeoutMs: OFFLINE_READY_TIMEOUT_MS,
+        readyTimeoutMs: offlineReadyTimeoutMs,
       });
     } catch (error) {
       fail("offline visit", error);
@@ -348,11 +348,11 @@ async function visit(context, target, options, after) {
 export function summarizeOfflineRuns(runs) {
   /** @type {Record<string, any>} */
   const out = {};
-  for (const name of VISITS) {
+  for (const name of visitNames) {
     const done = runs.map((r) => r.visits[name]).filter((v) => v !== undefined);
     /** @type {Record<string, any>} */
     const section = { runsOk: done.length };
-    for (const metric of VISIT_METRICS) {
+    for (const metric of visitMetrics) {
       const s = summarize(done.map((v) => v[metric]));
       if (s) section[metric] = s;
     }
@@ -370,7 +370,7 @@ export function summarizeOfflineRuns(runs) {
   const workers = runs.map((r) => r.worker).filter((w) => typeof w.activatedMs === "number");
   /** @type {Record<string, any>} */
   const worker = { activatedRuns: workers.length };
-  for (const metric of WORKER_METRICS) {
+  for (const metric of workerMetrics) {
     const s = summarize(workers.map((w) => w[metric]));
     if (s) worker[metric] = s;
   }

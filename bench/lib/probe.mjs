@@ -89,7 +89,7 @@ export function benchProbe(cfg) {
   const deadline = (ms, what) =>
     new Promise((_, reject) => setTimeout(() => reject(new Error(`${what} not reached in ${ms} ms`)), ms));
 
-  const SETTLE_LIMIT_MS = 3000;
+  const settleLimitMs = 3000;
   const state = {
     /** @type {string[]} */
     errors: [],
@@ -168,7 +168,7 @@ export function benchProbe(cfg) {
       const box = target.isConnected ? target.getBoundingClientRect() : null;
       const now = performance.now();
       // An endless animation never settles; the figure is then left empty rather than the run failed.
-      if (!box || now - tap.shownAt > SETTLE_LIMIT_MS) {
+      if (!box || now - tap.shownAt > settleLimitMs) {
         resolveDone(tap);
         return true;
       }

@@ -4,17 +4,17 @@
 // here, so both searches type exactly the same texts.
 import { readFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
-import { DEFAULT_DESCRIPTION } from "./audio.mjs";
+import { defaultDescription } from "./audio.mjs";
 import { viteBuild } from "./env.mjs";
 import { startStaticServer } from "./server.mjs";
 import { firstLine, mark, SectionFailure } from "./walk.mjs";
 
 /** Activities in the generated description. */
-export const LARGE_SEARCH_ACTIVITIES = 10_000;
+export const largeSearchActivities = 10_000;
 /** The generator's fixed seed: every run searches the same description. */
-export const SEARCH_SEED = 20_240_611;
+export const searchSeed = 20_240_611;
 /** The matcher scores a query of up to this many characters with Bitap; longer ones take another path. */
-export const BITAP_MAX_QUERY = 32;
+export const bitapMaxQuery = 32;
 
 /**
  * What people type: a track title, a word with a typo, a kind word, and a query longer than 32.
@@ -22,7 +22,7 @@ export const BITAP_MAX_QUERY = 32;
  * generated description, so that query is not typed there (`throttledLarge: false`).
  * @type {Array<{ name: string, text: string, throttledLarge?: boolean }>}
  */
-export const SEARCH_QUERIES = [
+export const searchQueries = [
   { name: "trackTitle", text: "morning bel" },
   { name: "typo", text: "lantrens" },
   { name: "kindWord", text: "player" },
@@ -30,7 +30,7 @@ export const SEARCH_QUERIES = [
 ];
 
 /** Goals: keystrokes on this build's description, and on the generated one. */
-export const SEARCH_GOALS = {
+export const searchGoalLimits = {
   buildKeystrokeMs: 0.2,
   largeKeystrokeMs: 16,
   largeOursOverFuse: 1,
@@ -62,7 +62,7 @@ export function seededRandom(seed) {
 }
 
 /** Ordinary English words that track titles and artists are made of. */
-export const WORDS = [
+export const commonWords = [
   "morning",
   "bells",
   "paper",
@@ -206,9 +206,9 @@ const capitalized = (word) => word.charAt(0).toUpperCase() + word.slice(1);
  */
 function phrase(random, words, extra) {
   const n = words + Math.floor(random() * extra);
-  return Array.from({ length: n }, () => capitalized(WORDS[Math.floor(random() * WORDS.length)] ?? "")).join(
-    " ",
-  );
+  return Array.from({ length: n }, () =>
+    capitalized(commonWords[Math.floor(random() * commonWords.length)] ?? ""),
+  ).join(" ");
 }
 
 /**
@@ -220,7 +220,7 @@ function phrase(random, words, extra) {
  * @param {number} [seed]
  * @returns {{ activities: Array<{ activity: { kind: string, route: string, title: string, keywords: string[] }, items: {} }> }}
  */
-export function generateSearchDescription(count = LARGE_SEARCH_ACTIVITIES, seed = SEARCH_SEED) {
+export function generateSearchDescription(count = largeSearchActivities, seed = searchSeed) {
   const random = seededRandom(seed);
   const activities = Array.from({ length: count }, (_, i) => {
     const audio = random() < 0.7;
@@ -272,10 +272,10 @@ export function searchGoals(section) {
   return {
     goals: {
       "searchBuildKeystrokeUnder0.2ms":
-        typeof buildOurs === "number" ? buildOurs < SEARCH_GOALS.buildKeystrokeMs : null,
+        typeof buildOurs === "number" ? buildOurs < searchGoalLimits.buildKeystrokeMs : null,
       searchLargeKeystrokeUnder16ms:
-        typeof largeOurs === "number" ? largeOurs < SEARCH_GOALS.largeKeystrokeMs : null,
-      searchLargeAtMostFuse: ratio === null ? null : ratio <= SEARCH_GOALS.largeOursOverFuse,
+        typeof largeOurs === "number" ? largeOurs < searchGoalLimits.largeKeystrokeMs : null,
+      searchLargeAtMostFuse: ratio === null ? null : ratio <= searchGoalLimits.largeOursOverFuse,
       searchSameResultsAsFuse: typeof section?.mismatches === "number" ? section.mismatches === 0 : null,
     },
     goalFigures: {
@@ -290,7 +290,7 @@ export function searchGoals(section) {
 }
 
 /** Searches in a row per timed keystroke on this build's few keys, where one takes microseconds. */
-export const BUILD_REPS = 50;
+export const buildReps = 50;
 
 /**
  * The queries of every keystroke of `queries` that the Bitap path scores, each once: the ones whose
@@ -299,7 +299,7 @@ export const BUILD_REPS = 50;
  */
 export function comparedQueries(queries) {
   return [...new Set(queries.flatMap((q) => keystrokeQueries(q.text)))].filter(
-    (q) => q.length <= BITAP_MAX_QUERY,
+    (q) => q.length <= bitapMaxQuery,
   );
 }
 
@@ -327,7 +327,7 @@ export function summarizeSearchRounds(rounds, queries) {
  * Measured rounds. A round on this build's description takes well under a second; one on the
  * generated description about fifteen seconds unthrottled, nearly all of it in Fuse.js.
  */
-export const SEARCH_ROUNDS = { build: 5, large: 2, buildThrottled: 2, largeThrottled: 1 };
+export const searchRounds = { build: 5, large: 2, buildThrottled: 2, largeThrottled: 1 };
 
 /**
  * Opens the search page, loads both descriptions into it and checks that both searches agree on
@@ -337,11 +337,11 @@ export const SEARCH_ROUNDS = { build: 5, large: 2, buildThrottled: 2, largeThrot
  * per query, with the first turn swapped every round.
  * @param {import("playwright-core").Browser} browser
  * @param {{ origin: string, build: unknown, large: unknown }} target
- * @param {{ cpuThrottle: number, rounds?: typeof SEARCH_ROUNDS, log?: (msg: string) => void }} options
+ * @param {{ cpuThrottle: number, rounds?: typeof searchRounds, log?: (msg: string) => void }} options
  */
 export async function measureSearch(browser, { origin, build, large }, options) {
   const log = options.log ?? (() => {});
-  const rounds = options.rounds ?? SEARCH_ROUNDS;
+  const rounds = options.rounds ?? searchRounds;
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
@@ -368,7 +368,7 @@ export async function measureSearch(browser, { origin, build, large }, options) 
       large: await page.evaluate(([raw]) => window.searchBench.load("large", raw, false), [large]),
     };
     let started = Date.now();
-    const compared = comparedQueries(SEARCH_QUERIES);
+    const compared = comparedQueries(searchQueries);
     const checks = {
       build: await page.evaluate(([q]) => window.searchBench.compare("build", q), [compared]),
       large: await page.evaluate(([q]) => window.searchBench.compare("large", q), [compared]),
@@ -381,12 +381,12 @@ export async function measureSearch(browser, { origin, build, large }, options) 
       await cdp.send("Emulation.setCPUThrottlingRate", { rate });
       const throttled = rate !== 1;
       const plan = {
-        build: { rounds: throttled ? rounds.buildThrottled : rounds.build, reps: BUILD_REPS },
+        build: { rounds: throttled ? rounds.buildThrottled : rounds.build, reps: buildReps },
         large: { rounds: throttled ? rounds.largeThrottled : rounds.large, reps: 1 },
       };
       const typed = {
-        build: SEARCH_QUERIES.map((q) => keystrokeQueries(q.text)),
-        large: SEARCH_QUERIES.map((q) =>
+        build: searchQueries.map((q) => keystrokeQueries(q.text)),
+        large: searchQueries.map((q) =>
           throttled && q.throttledLarge === false ? [] : keystrokeQueries(q.text),
         ),
       };
@@ -395,7 +395,7 @@ export async function measureSearch(browser, { origin, build, large }, options) 
       // it is, so the throttled rounds need no warm-up of their own.
       const warmup = {
         build: typed.build,
-        large: SEARCH_QUERIES.map((q, i) => (q.name === "kindWord" ? (typed.large[i] ?? []) : [])),
+        large: searchQueries.map((q, i) => (q.name === "kindWord" ? (typed.large[i] ?? []) : [])),
       };
       /** @type {Record<"build" | "large", Array<{ ours: number[][], fuse: number[][] }>>} */
       const measured = { build: [], large: [] };
@@ -416,11 +416,11 @@ export async function measureSearch(browser, { origin, build, large }, options) 
         );
       }
       phases[rate] = {
-        build: { rounds: plan.build.rounds, ...summarizeSearchRounds(measured.build, SEARCH_QUERIES) },
+        build: { rounds: plan.build.rounds, ...summarizeSearchRounds(measured.build, searchQueries) },
         large: {
           rounds: plan.large.rounds,
           keystrokes: typed.large.flat().length,
-          ...summarizeSearchRounds(measured.large, SEARCH_QUERIES),
+          ...summarizeSearchRounds(measured.large, searchQueries),
         },
       };
     }
@@ -437,7 +437,7 @@ export async function measureSearch(browser, { origin, build, large }, options) 
  * @param {NodeJS.ProcessEnv} [env]
  */
 export function readSearchDescription(root, env = process.env) {
-  const descriptionPath = resolve(root, env.APP_DESCRIPTION ?? DEFAULT_DESCRIPTION);
+  const descriptionPath = resolve(root, env.APP_DESCRIPTION ?? defaultDescription);
   return { descriptionPath, description: JSON.parse(readFileSync(descriptionPath, "utf8")) };
 }
 
@@ -460,15 +460,15 @@ export function searchFigures(run, cpuThrottle) {
   });
   const examples = [...checks.build.examples, ...checks.large.examples].slice(0, 3);
   return {
-    queries: SEARCH_QUERIES.map(({ name, text }) => ({ name, text, length: text.length })),
+    queries: searchQueries.map(({ name, text }) => ({ name, text, length: text.length })),
     timer: { stepMs: micro(timer.stepMs), crossOriginIsolated: timer.crossOriginIsolated },
     comparedQueries: checks.build.compared,
     mismatches: checks.build.mismatches + checks.large.mismatches,
     ...(examples.length ? { mismatchExamples: examples } : {}),
-    build: { ...corpus(loaded.build), repsPerKeystroke: BUILD_REPS, ...fast?.build },
+    build: { ...corpus(loaded.build), repsPerKeystroke: buildReps, ...fast?.build },
     large: {
       ...corpus(loaded.large),
-      seed: SEARCH_SEED,
+      seed: searchSeed,
       ...fast?.large,
     },
     throttled: {
@@ -477,7 +477,7 @@ export function searchFigures(run, cpuThrottle) {
       large: slow
         ? {
             ...slow.large,
-            leftOut: SEARCH_QUERIES.filter((q) => q.throttledLarge === false).map((q) => q.name),
+            leftOut: searchQueries.filter((q) => q.throttledLarge === false).map((q) => q.name),
           }
         : null,
     },
@@ -491,8 +491,8 @@ export function searchFigures(run, cpuThrottle) {
 function searchGoalLines({ goals, goalFigures }) {
   return [
     `search: this build's description, median keystroke ${goalFigures.searchBuildKeystrokeMs} ms (goal < 0.2 ms): ${mark(goals["searchBuildKeystrokeUnder0.2ms"])}`,
-    `search: ${LARGE_SEARCH_ACTIVITIES} activities, median keystroke ${goalFigures.searchLargeKeystrokeMs} ms (goal < 16 ms): ${mark(goals.searchLargeKeystrokeUnder16ms)}`,
-    `search: ${LARGE_SEARCH_ACTIVITIES} activities, ours / Fuse.js ${goalFigures.searchLargeOursOverFuse} (goal <= 1): ${mark(goals.searchLargeAtMostFuse)}`,
+    `search: ${largeSearchActivities} activities, median keystroke ${goalFigures.searchLargeKeystrokeMs} ms (goal < 16 ms): ${mark(goals.searchLargeKeystrokeUnder16ms)}`,
+    `search: ${largeSearchActivities} activities, ours / Fuse.js ${goalFigures.searchLargeOursOverFuse} (goal <= 1): ${mark(goals.searchLargeAtMostFuse)}`,
     `search: result lists different from Fuse.js's ${goalFigures.searchMismatches} (goal 0): ${mark(goals.searchSameResultsAsFuse)}`,
   ];
 }
@@ -523,7 +523,7 @@ export const searchSection = {
     try {
       const { descriptionPath, description } = readSearchDescription(ctx.root);
       section.description = relative(ctx.root, descriptionPath);
-      ctx.log(`search: generating ${LARGE_SEARCH_ACTIVITIES} activities and timing keystrokes`);
+      ctx.log(`search: generating ${largeSearchActivities} activities and timing keystrokes`);
       const run = await measureSearch(
         ctx.browser,
         { origin: server.origin, build: description, large: generateSearchDescription() },

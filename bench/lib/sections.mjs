@@ -9,7 +9,7 @@ import { offlineSection } from "./offline.mjs";
 import { searchSection } from "./search.mjs";
 
 /** @type {import("./walk.mjs").Section[]} */
-export const SECTIONS = [
+export const sections = [
   appSection,
   audioSection,
   gallerySection,
@@ -22,4 +22,4 @@ export const SECTIONS = [
 ];
 
 /** What several sections share, prepared once before any of them: the app's build of dist/. */
-export const PREREQUISITES = { appBuild };
+export const prerequisites = { appBuild };

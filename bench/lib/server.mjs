@@ -6,7 +6,7 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 import { gzipSync } from "node:zlib";
 
 /** @type {Record<string, string>} */
-const TYPES = {
+const types = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".mjs": "text/javascript; charset=utf-8",
@@ -34,7 +34,7 @@ const TYPES = {
   ".wasm": "application/wasm",
 };
 
-const COMPRESSIBLE = new Set([
+const compressible = new Set([
   ".html",
   ".js",
   ".mjs",
@@ -48,7 +48,7 @@ const COMPRESSIBLE = new Set([
 
 /** @param {string} path */
 export function contentTypeFor(path) {
-  return TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
+  return types[extname(path).toLowerCase()] ?? "application/octet-stream";
 }
 
 /** gzip level 9: the figure a well-configured static host would send. */
@@ -154,7 +154,7 @@ export async function startStaticServer({ root, gzip = false, host = "127.0.0.1"
         status = 206;
         headers["Content-Range"] = `bytes ${range.start}-${range.end}/${body.length}`;
         body = body.subarray(range.start, range.end + 1);
-      } else if (gzip && COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers["accept-encoding"]))) {
+      } else if (gzip && compressible.has(ext) && /\bgzip\b/.test(String(req.headers["accept-encoding"]))) {
         let gz = gzCache.get(file);
         if (!gz) {
           gz = gzipSync(body, { level: 9 });

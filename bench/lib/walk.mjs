@@ -7,9 +7,9 @@ import { phoneUserAgent } from "./measure.mjs";
 import { startStaticServer } from "./server.mjs";
 
 /** Consecutive failed turns after which a section gets no more: a page that keeps timing out would hold the bench for minutes. */
-export const GIVE_UP_AFTER = 2;
-const READY_TIMEOUT_MS = 30_000;
-const TAP_TIMEOUT_MS = 15_000;
+export const giveUpAfter = 2;
+const readyTimeoutMs = 30_000;
+const tapTimeoutMs = 15_000;
 
 /**
  * A section's own failure: the message is its entry's `error` as it stands, and `fields` join the entry.
@@ -138,8 +138,8 @@ export async function walkSections(
     ctx.measureOptions = {
       cpuThrottle: opts.throttle,
       userAgent: ctx.userAgent,
-      readyTimeoutMs: READY_TIMEOUT_MS,
-      tapTimeoutMs: TAP_TIMEOUT_MS,
+      readyTimeoutMs,
+      tapTimeoutMs,
     };
     /** @type {Record<string, any[]>} */
     const results = Object.fromEntries(targets.map((t) => [t.key, []]));
@@ -152,7 +152,7 @@ export async function walkSections(
     for (let round = 0; round < rounds; round++) {
       const warm = round < opts.warmup;
       for (const t of targets) {
-        if ((streak[t.key] ?? 0) >= GIVE_UP_AFTER) continue;
+        if ((streak[t.key] ?? 0) >= giveUpAfter) continue;
         if (round - opts.warmup >= t.runs) continue;
         const label = warm ? `warm-up ${round + 1}` : `run ${round - opts.warmup + 1}/${t.runs}`;
         const failed = failures[t.key] ?? [];
@@ -170,8 +170,8 @@ export async function walkSections(
           log(`${t.key} ${label} failed: ${msg}`);
           failed.push(`${label}: ${msg ?? "unknown error"}`);
           streak[t.key] = (streak[t.key] ?? 0) + 1;
-          if (streak[t.key] === GIVE_UP_AFTER)
-            log(`${t.key}: ${GIVE_UP_AFTER} failures in a row, giving up on it`);
+          if (streak[t.key] === giveUpAfter)
+            log(`${t.key}: ${giveUpAfter} failures in a row, giving up on it`);
         }
       }
     }

@@ -4,9 +4,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, it } from "node:test";
 import {
-  AD_UNIT_LISTS,
   adsGoals,
   adUnitCounts,
+  adUnitLists,
   interstitialTaps,
   readAds,
   summarizeAdsRuns,
@@ -83,7 +83,7 @@ const description = {
 describe("ads description", () => {
   it("empties the three ad unit lists and keeps the rest", () => {
     const copy = withoutAds(description);
-    for (const key of AD_UNIT_LISTS) assert.deepEqual(copy[key], []);
+    for (const key of adUnitLists) assert.deepEqual(copy[key], []);
     assert.equal(copy.interstitialDelayMs, 1000);
     assert.deepEqual(copy.activities, description.activities);
     assert.equal(description.interstitialUnits.length, 1, "the original is not changed");

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { MIN_RUNS, parseArgs } from "../lib/args.mjs";
+import { minRuns, parseArgs } from "../lib/args.mjs";
 import { summarize } from "../lib/stats.mjs";
 
 describe("options", () => {
@@ -27,7 +27,7 @@ describe("options", () => {
 
   it("raises too few runs to the minimum and says so", () => {
     const o = parseArgs(["--runs", "3"]);
-    assert.equal(o.runs, MIN_RUNS);
+    assert.equal(o.runs, minRuns);
     assert.equal(o.notes.length, 1);
   });
 

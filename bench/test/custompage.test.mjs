@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { describe, it } from "node:test";
 import { parseArgs } from "../lib/args.mjs";
 import {
-  BEFORE_IDLE_MS,
+  beforeIdleMs,
   customPageFigures,
   customPageOf,
   dashboardButtons,
@@ -149,7 +149,7 @@ describe("web-view chunks", () => {
     const t = webViewTiming(
       [
         { name: "http://h/static/webView-AbCdEfGh.js", startTime: 90 },
-        { name: "http://h/static/CustomPageScreen-AbCdEfGh.js", startTime: 600 + BEFORE_IDLE_MS - 1 },
+        { name: "http://h/static/CustomPageScreen-AbCdEfGh.js", startTime: 600 + beforeIdleMs - 1 },
       ],
       chunks,
       at,

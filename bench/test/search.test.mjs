@@ -1,12 +1,12 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import {
-  BITAP_MAX_QUERY,
+  bitapMaxQuery,
   comparedQueries,
   generateSearchDescription,
   keystrokeQueries,
-  SEARCH_QUERIES,
   searchGoals,
+  searchQueries,
   summarizeSearchRounds,
 } from "../lib/search.mjs";
 
@@ -19,12 +19,12 @@ describe("search queries", () => {
   it("compares each short keystroke once and leaves the long path out", () => {
     const compared = comparedQueries([{ text: "abc" }, { text: "abd" }, { text: "x".repeat(40) }]);
     assert.deepEqual(compared.slice(0, 4), ["a", "ab", "abc", "abd"]);
-    assert.equal(compared.length, 4 + BITAP_MAX_QUERY);
-    assert.ok(compared.every((q) => q.length <= BITAP_MAX_QUERY));
+    assert.equal(compared.length, 4 + bitapMaxQuery);
+    assert.ok(compared.every((q) => q.length <= bitapMaxQuery));
   });
 
   it("includes a query that takes the long path", () => {
-    assert.ok(SEARCH_QUERIES.some((q) => q.text.length > BITAP_MAX_QUERY));
+    assert.ok(searchQueries.some((q) => q.text.length > bitapMaxQuery));
   });
 });
 

@@ -3,8 +3,8 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, it } from "node:test";
-import { PAGE_KEYS } from "../lib/args.mjs";
-import { SECTIONS } from "../lib/sections.mjs";
+import { pageKeys } from "../lib/args.mjs";
+import { sections } from "../lib/sections.mjs";
 import { SectionFailure, walkSections } from "../lib/walk.mjs";
 
 /** @typedef {import("../lib/walk.mjs").Section} Section */
@@ -223,8 +223,8 @@ describe("the walk over the sections", () => {
 
   it("has a section for every name --only knows, in the report's order", () => {
     assert.deepEqual(
-      SECTIONS.map((s) => s.key),
-      PAGE_KEYS,
+      sections.map((s) => s.key),
+      pageKeys,
     );
   });
 });

@@ -8,8 +8,8 @@ import { type Editable, withChanges } from "../../src/app/config/testing/fixture
 import { type Random, randomInt, seededRandom } from "../../src/testing/seededRandom.ts";
 import { checkDescription, DescriptionError } from "./check.ts";
 
-const SEED = 0xdec0de;
-const COUNT = 1_000;
+const seed = 0xdec0de;
+const caseCount = 1_000;
 
 type Segment = string | number;
 const int = randomInt;
@@ -233,20 +233,20 @@ function outcome(mutation: Mutation, input: unknown): string | undefined {
 }
 
 describe("checkDescription on mutated descriptions", () => {
-  it(`refuses ${COUNT} mutated descriptions, naming the field (seed ${SEED})`, () => {
-    const random = seededRandom(SEED);
+  it(`refuses ${caseCount} mutated descriptions, naming the field (seed ${seed})`, () => {
+    const random = seededRandom(seed);
     const failures: string[] = [];
-    for (let index = 0; index < COUNT; index++) {
+    for (let index = 0; index < caseCount; index++) {
       const which = int(random, generators.length);
       const mutation = (generators[which] as (random: Random) => Mutation)(random);
       const input = withChanges(mutation.edit);
       const problem = outcome(mutation, input);
       if (problem) {
         failures.push(
-          `seed ${SEED} index ${index}: ${mutation.kind} at ${JSON.stringify(mutation.path)} ${problem}`,
+          `seed ${seed} index ${index}: ${mutation.kind} at ${JSON.stringify(mutation.path)} ${problem}`,
         );
       }
     }
-    expect(failures.slice(0, 8), `${failures.length} of ${COUNT} failed`).toEqual([]);
+    expect(failures.slice(0, 8), `${failures.length} of ${caseCount} failed`).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@
  * first gallery with pictures gets every picture from the services.
  */
 
-import { PICTURE_COUNT } from "../../dev-services/pictures.ts";
+import { pictureCount } from "../../dev-services/pictures.ts";
 import type { RawActivity, RawDescription } from "../../src/app/config/descriptionSchema.ts";
 
 type Player = Extract<RawActivity, { kind: "audioplayer" }>;
@@ -26,7 +26,7 @@ export interface NetworkDescription {
 export const networkContent = (servicesUrl: string) => ({
   track: `${servicesUrl}/audio/slow.wav`,
   trackWithoutCors: `${servicesUrl.replace("//127.0.0.1:", "//localhost:")}/audio/no-cors.wav`,
-  picture: (index: number) => `${servicesUrl}/pictures/${index % PICTURE_COUNT}.png`,
+  picture: (index: number) => `${servicesUrl}/pictures/${index % pictureCount}.png`,
 });
 
 export function deriveNetworkDescription(source: RawDescription, servicesUrl: string): NetworkDescription {

@@ -8,16 +8,16 @@ import {
   renderMusicIconPng,
   renderThumbnailPng,
   renderWallpaperPng,
-  WALLPAPER_STYLES,
   wallpaperStyle,
+  wallpaperStyles,
 } from "./pictures.ts";
 
-const KB = 1024;
+const kb = 1024;
 const decode = (png: Uint8Array) => PNG.sync.read(Buffer.from(png));
 const readMp3 = (mp3: Uint8Array) => parseBuffer(mp3, { mimeType: "audio/mpeg" }, { duration: true });
 
 /** One seed per wallpaper style (seeds cycle through the styles). */
-const styleSeeds = WALLPAPER_STYLES.map((_, i) => i + 1);
+const styleSeeds = wallpaperStyles.map((_, i) => i + 1);
 
 describe("ringtones", () => {
   const cover = renderCoverPng(7, 300);
@@ -36,8 +36,8 @@ describe("ringtones", () => {
     expect(pictures[0]?.format).toBe("image/png");
     expect(pictures[0]?.type).toBe("Cover (front)");
     expect(Buffer.from(pictures[0]?.data ?? []).equals(Buffer.from(cover))).toBe(true);
-    expect(mp3.length).toBeLessThan(150 * KB);
-    expect(mp3.length).toBeGreaterThan(60 * KB);
+    expect(mp3.length).toBeLessThan(150 * kb);
+    expect(mp3.length).toBeGreaterThan(60 * kb);
   });
 
   it("carry no picture without a cover, keep non-Latin titles and honour the asked length", async () => {
@@ -84,13 +84,13 @@ describe("pictures", () => {
       ).toBe(true);
     }
     const styles = new Set(styleSeeds.map(wallpaperStyle));
-    expect(styles.size).toBe(WALLPAPER_STYLES.length);
+    expect(styles.size).toBe(wallpaperStyles.length);
   });
 
   it("full-size wallpapers stay within 400 KB (the two heaviest styles)", () => {
     for (const seed of [2, 3]) {
       const png = renderWallpaperPng({ seed, width: 1080, height: 1920 });
-      expect(png.length).toBeLessThan(400 * KB);
+      expect(png.length).toBeLessThan(400 * kb);
       expect(decode(png).height).toBe(1920);
     }
   }, 30_000);
@@ -100,7 +100,7 @@ describe("pictures", () => {
       const thumb = renderThumbnailPng({ seed, width: 1080, height: 1920 }, 270);
       const image = decode(thumb);
       expect([image.width, image.height]).toEqual([270, 480]);
-      expect(thumb.length).toBeLessThan(40 * KB);
+      expect(thumb.length).toBeLessThan(40 * kb);
 
       // Compare a small thumbnail with a 4× box-filtered full render of the same picture.
       const full = decode(renderWallpaperPng({ seed, width: 240, height: 416 }));
@@ -125,8 +125,8 @@ describe("pictures", () => {
   it("covers are small squares and differ per seed", () => {
     const a = renderCoverPng(1, 300);
     const b = renderCoverPng(2, 300);
-    expect(a.length).toBeLessThan(40 * KB);
-    expect(b.length).toBeLessThan(40 * KB);
+    expect(a.length).toBeLessThan(40 * kb);
+    expect(b.length).toBeLessThan(40 * kb);
     expect([decode(a).width, decode(a).height]).toEqual([300, 300]);
     expect(Buffer.from(a).equals(Buffer.from(b))).toBe(false);
   });
@@ -162,7 +162,7 @@ describe("pages", () => {
     expect(index).toMatch(/Chorus/);
     expect(about).toContain('href="index.html"');
     for (const [name, content] of Object.entries(files)) {
-      if (name.endsWith(".png")) expect((content as Uint8Array).length, name).toBeLessThan(80 * KB);
+      if (name.endsWith(".png")) expect((content as Uint8Array).length, name).toBeLessThan(80 * kb);
     }
   });
 

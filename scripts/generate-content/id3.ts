@@ -13,8 +13,8 @@ export interface Id3Fields {
   cover?: Uint8Array;
 }
 
-const LATIN1 = 0;
-const UTF16 = 1;
+const latin1 = 0;
+const utf16 = 1;
 
 function fitsLatin1(text: string): boolean {
   for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0xff) return false;
@@ -26,7 +26,7 @@ function encodeText(text: string): { encoding: number; bytes: Uint8Array } {
   if (fitsLatin1(text)) {
     const bytes = new Uint8Array(text.length);
     for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-    return { encoding: LATIN1, bytes };
+    return { encoding: latin1, bytes };
   }
   // UTF-16 little-endian with byte-order mark; JS strings are already UTF-16 code units.
   const bytes = new Uint8Array(2 + text.length * 2);
@@ -37,7 +37,7 @@ function encodeText(text: string): { encoding: number; bytes: Uint8Array } {
     bytes[2 + i * 2] = unit & 0xff;
     bytes[3 + i * 2] = unit >> 8;
   }
-  return { encoding: UTF16, bytes };
+  return { encoding: utf16, bytes };
 }
 
 function concat(parts: readonly Uint8Array[]): Uint8Array {
@@ -70,10 +70,10 @@ function textFrame(id: string, text: string): Uint8Array {
 
 /** APIC: encoding, MIME type (Latin-1, NUL-terminated), picture type, empty description, data. */
 function pictureFrame(png: Uint8Array): Uint8Array {
-  const FRONT_COVER = 3;
+  const frontCover = 3;
   return frame(
     "APIC",
-    concat([Uint8Array.of(LATIN1), ascii("image/png"), Uint8Array.of(0, FRONT_COVER, 0), png]),
+    concat([Uint8Array.of(latin1), ascii("image/png"), Uint8Array.of(0, frontCover, 0), png]),
   );
 }
 

@@ -66,18 +66,18 @@ export interface Score {
   notes: Note[];
 }
 
-const NOTE_NAMES = ["C", "C♯", "D", "E♭", "E", "F", "F♯", "G", "A♭", "A", "B♭", "B"];
-const MAJOR = [0, 2, 4, 5, 7, 9, 11];
-const MINOR = [0, 2, 3, 5, 7, 8, 10];
-const SCALES = {
-  major: { mode: MAJOR, melody: MAJOR, name: "major" },
-  majorPentatonic: { mode: MAJOR, melody: [0, 2, 4, 7, 9], name: "major pentatonic" },
-  minor: { mode: MINOR, melody: MINOR, name: "minor" },
-  minorPentatonic: { mode: MINOR, melody: [0, 3, 5, 7, 10], name: "minor pentatonic" },
+const noteNames = ["C", "C♯", "D", "E♭", "E", "F", "F♯", "G", "A♭", "A", "B♭", "B"];
+const majorScale = [0, 2, 4, 5, 7, 9, 11];
+const minorScale = [0, 2, 3, 5, 7, 8, 10];
+const scales = {
+  major: { mode: majorScale, melody: majorScale, name: "major" },
+  majorPentatonic: { mode: majorScale, melody: [0, 2, 4, 7, 9], name: "major pentatonic" },
+  minor: { mode: minorScale, melody: minorScale, name: "minor" },
+  minorPentatonic: { mode: minorScale, melody: [0, 3, 5, 7, 10], name: "minor pentatonic" },
 } as const;
 
 /** Chord loops as scale degrees (0 = tonic) of the mode. */
-const MAJOR_LOOPS = [
+const majorLoops = [
   [0, 4, 5, 3],
   [0, 3, 4, 0],
   [5, 3, 0, 4],
@@ -85,7 +85,7 @@ const MAJOR_LOOPS = [
   [0, 3, 5, 4],
   [3, 4, 2, 5],
 ];
-const MINOR_LOOPS = [
+const minorLoops = [
   [0, 5, 2, 6],
   [0, 3, 6, 2],
   [0, 6, 5, 6],
@@ -93,7 +93,7 @@ const MINOR_LOOPS = [
 ];
 
 /** Bar rhythms in sixteenths; negative values are rests. */
-const RHYTHMS: Record<3 | 4, number[][]> = {
+const rhythms: Record<3 | 4, number[][]> = {
   4: [
     [4, 4, 4, 4],
     [2, 2, 4, 2, 2, 4],
@@ -118,7 +118,7 @@ const RHYTHMS: Record<3 | 4, number[][]> = {
     [3, 3, 2, 4],
   ],
 };
-const CADENCES: Record<3 | 4, number[][]> = {
+const cadences: Record<3 | 4, number[][]> = {
   4: [
     [4, 4, 8],
     [2, 2, 4, 8],
@@ -131,7 +131,7 @@ const CADENCES: Record<3 | 4, number[][]> = {
   ],
 };
 /** Bass figures: [start, length] in sixteenths and whether to play the fifth. */
-const BASS: Record<3 | 4, [number, number, boolean][][]> = {
+const bass: Record<3 | 4, [number, number, boolean][][]> = {
   4: [
     [
       [0, 8, false],
@@ -162,7 +162,7 @@ const BASS: Record<3 | 4, [number, number, boolean][][]> = {
   ],
 };
 /** Arpeggio figures: indices into the chord (3 = root an octave up), one per eighth. */
-const ARPEGGIOS: Record<3 | 4, number[][]> = {
+const arpeggios: Record<3 | 4, number[][]> = {
   4: [
     [0, 1, 2, 1, 0, 1, 2, 1],
     [0, 2, 1, 2, 3, 2, 1, 2],
@@ -175,7 +175,7 @@ const ARPEGGIOS: Record<3 | 4, number[][]> = {
 };
 
 /** Where each instrument's melody sits (MIDI of the tonic it centres on, before the key shift). */
-const REGISTER: Record<Instrument, number> = {
+const register: Record<Instrument, number> = {
   marimba: 72,
   glockenspiel: 79,
   musicBox: 79,
@@ -224,7 +224,7 @@ export function composeRingtone(seed: number, seconds = defaultSeconds(seed)): S
     ["minorPentatonic", 1.5],
     ["minor", 1],
   ] as const);
-  const scale = SCALES[scaleKey];
+  const scale = scales[scaleKey];
   const tonicPc = rng.int(0, 11);
   const beatsPerBar = rng.chance(0.2) ? 3 : 4;
   const instrument = rng.pick([
@@ -240,11 +240,11 @@ export function composeRingtone(seed: number, seconds = defaultSeconds(seed)): S
   const { bars, bpm } = planLength(seconds, beatsPerBar, rng.range(92, 140));
   const sixteenth = 60 / bpm / 4;
   const barSixteenths = beatsPerBar * 4;
-  const loop = rng.pick(scale.mode === MAJOR ? MAJOR_LOOPS : MINOR_LOOPS);
+  const loop = rng.pick(scale.mode === majorScale ? majorLoops : minorLoops);
 
   // Key: the tonic's MIDI number in the melody octave.
   const shift = tonicPc > 6 ? tonicPc - 12 : tonicPc;
-  const tonic = REGISTER[instrument] + shift;
+  const tonic = register[instrument] + shift;
   const pitchesIn = (lo: number, hi: number, pcs: readonly number[]): number[] => {
     const out: number[] = [];
     for (let m = lo; m <= hi; m++) if (pcs.includes((((m - tonic) % 12) + 12) % 12)) out.push(m);
@@ -264,11 +264,11 @@ export function composeRingtone(seed: number, seconds = defaultSeconds(seed)): S
   };
 
   // --- Melody -------------------------------------------------------------
-  const rhythmA = rng.pick(RHYTHMS[beatsPerBar]);
-  let rhythmB = rng.pick(RHYTHMS[beatsPerBar]);
-  if (rhythmB === rhythmA) rhythmB = rng.pick(RHYTHMS[beatsPerBar]);
-  const halfCadence = rng.pick(CADENCES[beatsPerBar]);
-  const finalCadence = rng.pick(CADENCES[beatsPerBar]);
+  const rhythmA = rng.pick(rhythms[beatsPerBar]);
+  let rhythmB = rng.pick(rhythms[beatsPerBar]);
+  if (rhythmB === rhythmA) rhythmB = rng.pick(rhythms[beatsPerBar]);
+  const halfCadence = rng.pick(cadences[beatsPerBar]);
+  const finalCadence = rng.pick(cadences[beatsPerBar]);
   const motifs = new Map<string, { start: number; steps: number[] }>();
   const centre = nearestIndex(melodyPitches, tonic + 4);
   let prev = nearestIndex(melodyPitches, tonic + rng.pick([0, 4, 7]));
@@ -370,8 +370,8 @@ export function composeRingtone(seed: number, seconds = defaultSeconds(seed)): S
   }
 
   // --- Accompaniment --------------------------------------------------------
-  const bassFigure = rng.pick(BASS[beatsPerBar]);
-  const arpFigure = rng.pick(ARPEGGIOS[beatsPerBar]);
+  const bassFigure = rng.pick(bass[beatsPerBar]);
+  const arpFigure = rng.pick(arpeggios[beatsPerBar]);
   const bassRoot = tonic - 24 - (tonic - 24 > 52 ? 12 : 0);
   const padRoot = tonic - 12 - (tonic - 12 > 62 ? 12 : 0);
   for (let bar = 0; bar < bars; bar++) {
@@ -424,7 +424,7 @@ export function composeRingtone(seed: number, seconds = defaultSeconds(seed)): S
     bpm,
     beatsPerBar,
     bars,
-    key: `${NOTE_NAMES[tonicPc]} ${scale.name}`,
+    key: `${noteNames[tonicPc]} ${scale.name}`,
     instrument,
     accompaniment,
     echo: rng.chance(0.7) ? (60 / bpm) * rng.pick([0.75, 0.5, 1.5]) : 0,

@@ -1,12 +1,16 @@
 /** MP3 encoding of mono PCM with lamejs (constant bit rate, no tag). */
 import { Mp3Encoder } from "@breezystack/lamejs";
-import { SAMPLE_RATE } from "./synth.ts";
+import { defaultSampleRate } from "./synth.ts";
 
 /** Mono, 44.1 kHz, constant bit rate: ≈ 8 KB per second. */
-export const RINGTONE_KBPS = 64;
+export const ringtoneKbps = 64;
 
 /** Encodes mono samples in -1..1 as constant-bit-rate MPEG-1 Layer III frames (no tag). */
-export function encodeMp3(samples: Float32Array, sampleRate = SAMPLE_RATE, kbps = RINGTONE_KBPS): Uint8Array {
+export function encodeMp3(
+  samples: Float32Array,
+  sampleRate = defaultSampleRate,
+  kbps = ringtoneKbps,
+): Uint8Array {
   const encoder = new Mp3Encoder(1, sampleRate, kbps);
   const pcm = new Int16Array(samples.length);
   for (let i = 0; i < samples.length; i++) {

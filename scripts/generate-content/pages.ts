@@ -20,7 +20,7 @@ export interface PageFiles {
   files: Record<string, Uint8Array | string>;
 }
 
-const VERSES: readonly (readonly string[])[] = [
+const allVerses: readonly (readonly string[])[] = [
   [
     "The sun peeks in across the sill,",
     "my pillow whispers “keep still”,",
@@ -59,14 +59,14 @@ const VERSES: readonly (readonly string[])[] = [
   ],
 ];
 
-const CHORUS = [
+const chorus = [
   "Ring-a-ling, good morning, tune,",
   "you’re humming like a sunny June,",
   "a jingle tucked beside my keys —",
   "ring-a-ling, and I’m at ease!",
 ];
 
-const BRIDGE = [
+const bridge = [
   "Buzz on the table, buzz in my hand,",
   "a tiny brass band in my coat;",
   "snooze for a minute? No — up I stand,",
@@ -156,21 +156,21 @@ export function renderLyricsPage(opts: LyricsPageOptions): PageFiles {
   const style = pageStyle(accent, accentDark, tint);
 
   // Three of the verses, in a seeded order, and the bridge on some seeds.
-  const order = VERSES.map((_, i) => i);
+  const order = allVerses.map((_, i) => i);
   for (let i = order.length - 1; i > 0; i--) {
     const j = rng.int(0, i);
     [order[i], order[j]] = [order[j] as number, order[i] as number];
   }
-  const verses = order.slice(0, 3).map((i) => VERSES[i] as readonly string[]);
+  const verses = order.slice(0, 3).map((i) => allVerses[i] as readonly string[]);
   const withBridge = rng.chance(0.6);
   const parts = [
     stanza(verses[0] ?? [], "verse", "Verse 1"),
-    stanza(CHORUS, "chorus", "Chorus"),
+    stanza(chorus, "chorus", "Chorus"),
     stanza(verses[1] ?? [], "verse", "Verse 2"),
-    stanza(CHORUS, "chorus", "Chorus"),
-    ...(withBridge ? [stanza(BRIDGE, "bridge", "Bridge")] : []),
+    stanza(chorus, "chorus", "Chorus"),
+    ...(withBridge ? [stanza(bridge, "bridge", "Bridge")] : []),
     stanza(verses[2] ?? [], "verse", "Verse 3"),
-    stanza(CHORUS, "chorus", "Chorus"),
+    stanza(chorus, "chorus", "Chorus"),
   ];
 
   const title = escapeHtml(opts.title);

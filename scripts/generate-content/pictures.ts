@@ -17,13 +17,13 @@ export interface PictureOptions {
   height: number;
 }
 
-export const WALLPAPER_STYLES = ["peaks", "waves", "topo", "mesh", "arcs"] as const;
-export type WallpaperStyle = (typeof WALLPAPER_STYLES)[number];
+export const wallpaperStyles = ["peaks", "waves", "topo", "mesh", "arcs"] as const;
+export type WallpaperStyle = (typeof wallpaperStyles)[number];
 
 /** The style of a wallpaper: consecutive seeds cycle through all styles. */
 export function wallpaperStyle(seed: number): WallpaperStyle {
-  const n = WALLPAPER_STYLES.length;
-  return WALLPAPER_STYLES[((Math.trunc(seed) % n) + n) % n] as WallpaperStyle;
+  const n = wallpaperStyles.length;
+  return wallpaperStyles[((Math.trunc(seed) % n) + n) % n] as WallpaperStyle;
 }
 
 /** Paints a scene into a raster of any size. */
@@ -37,8 +37,8 @@ const smoothstep = (e0: number, e1: number, x: number): number => {
 
 /** Draws the picture of `style` for `seed` into a new raster. */
 export function renderArt(seed: number, style: WallpaperStyle, width: number, height: number): Raster {
-  const rng = createRng(seed, hashSeed(0x9a11, WALLPAPER_STYLES.indexOf(style)));
-  const painter = SCENES[style](rng);
+  const rng = createRng(seed, hashSeed(0x9a11, wallpaperStyles.indexOf(style)));
+  const painter = scenes[style](rng);
   const raster = createRaster(width, height);
   painter(raster);
   return raster;
@@ -433,7 +433,7 @@ function topo(rng: Rng): Painter {
     ramp.forEach((c, k) => {
       colors.set(c, k * 3);
     });
-    const SHADOW = 0.28;
+    const shadow = 0.28;
     const shadowLen = 0.006 * h;
     for (let y = 0; y < h; y++) {
       const py = (y + 0.5) / h;
@@ -455,10 +455,10 @@ function topo(rng: Rng): Painter {
         data[i + 1] = colors[c + 1] ?? 0;
         data[i + 2] = colors[c + 2] ?? 0;
         // The terrace above casts a soft shadow onto this one.
-        if (hasUp && up < shadowLen * 4) shade(data, i, 1 - SHADOW * Math.exp(-up / shadowLen));
+        if (hasUp && up < shadowLen * 4) shade(data, i, 1 - shadow * Math.exp(-up / shadowLen));
         if (hasDown && down < 0.5) {
           const p = c - 3;
-          const dim = 1 - SHADOW;
+          const dim = 1 - shadow;
           blend(
             data,
             i,
@@ -483,10 +483,10 @@ function mesh(rng: Rng): Painter {
   // Deep yellows and greens turn muddy, so dark meshes start from cyan through red.
   const h0 = dark ? rng.range(170, 390) % 360 : rng.range(0, 360);
   const spread = rng.range(50, 110);
-  const L = dark ? [0.34, 0.52] : [0.7, 0.86];
+  const lightness = dark ? [0.34, 0.52] : [0.7, 0.86];
   const corner = (k: number): Rgb =>
     oklch(
-      rng.range(L[0] ?? 0.5, L[1] ?? 0.8),
+      rng.range(lightness[0] ?? 0.5, lightness[1] ?? 0.8),
       rng.range(0.13, 0.19),
       h0 + (spread * k) / 2 + rng.range(-15, 15),
     );
@@ -498,7 +498,7 @@ function mesh(rng: Rng): Painter {
     s: rng.range(0.18, 0.38),
     a: rng.range(0.5, 0.85),
     color: oklch(
-      rng.range((L[0] ?? 0.5) - 0.05, (L[1] ?? 0.8) + 0.05),
+      rng.range((lightness[0] ?? 0.5) - 0.05, (lightness[1] ?? 0.8) + 0.05),
       rng.range(0.12, 0.19),
       h0 + rng.range(-20, spread + 30),
     ),
@@ -629,7 +629,7 @@ function arcs(rng: Rng): Painter {
   };
 }
 
-const SCENES: Record<WallpaperStyle, (rng: Rng) => Painter> = { peaks, waves, topo, mesh, arcs };
+const scenes: Record<WallpaperStyle, (rng: Rng) => Painter> = { peaks, waves, topo, mesh, arcs };
 
 // ---------------------------------------------------------------------------
 // Music icon

@@ -31,12 +31,12 @@ function toByte(x: number): number {
  * faster); small pictures (thumbnails, covers) are cheap to encode, so they also
  * try "None", which wins on busy contour art, and keep the smaller file.
  */
-const SMALL_PICTURE = 400_000;
-const SMALL_FILTERS = [1, 0] as const;
+const smallPicture = 400_000;
+const smallFilters = [1, 0] as const;
 
 function writePng(width: number, height: number, bytes: Buffer, colorType: 2 | 6): Uint8Array {
   const meta = { width, height, data: bytes } as unknown as PNG;
-  const filters = width * height <= SMALL_PICTURE ? SMALL_FILTERS : ([1] as const);
+  const filters = width * height <= smallPicture ? smallFilters : ([1] as const);
   let best: Buffer | undefined;
   for (const filterType of filters) {
     const out = PNG.sync.write(meta, {

@@ -8,7 +8,7 @@
  */
 import type { Instrument, Note, Score } from "./melody.ts";
 
-export const SAMPLE_RATE = 44100;
+export const defaultSampleRate = 44100;
 
 interface MalletSpec {
   /** [frequency ratio, amplitude, decay speed relative to the fundamental] */
@@ -23,7 +23,7 @@ interface MalletSpec {
   tremolo?: number;
 }
 
-const MALLETS: Record<Instrument, MalletSpec> = {
+const mallets: Record<Instrument, MalletSpec> = {
   marimba: {
     partials: [
       [1, 1, 1],
@@ -100,7 +100,7 @@ const MALLETS: Record<Instrument, MalletSpec> = {
 };
 
 /** The arpeggio's own soft mallet, kept below the lead. */
-const ARP_SPEC: MalletSpec = {
+const arpSpec: MalletSpec = {
   partials: [
     [1, 1, 1],
     [2, 0.2, 1.8],
@@ -112,10 +112,10 @@ const ARP_SPEC: MalletSpec = {
   damp: 0.1,
 };
 
-const GAIN: Record<Note["voice"], number> = { lead: 0.5, arp: 0.17, bass: 0.34, pad: 0.075 };
+const voiceGain: Record<Note["voice"], number> = { lead: 0.5, arp: 0.17, bass: 0.34, pad: 0.075 };
 
 /** Every voice fades over its last samples, so cutting off its quiet tail makes no click. */
-const END_FADE = 512;
+const endFade = 512;
 
 const hz = (midi: number): number => 440 * 2 ** ((midi - 69) / 12);
 
@@ -134,7 +134,7 @@ function addMallet(out: Float32Array, sr: number, note: Note, spec: MalletSpec, 
     const lfo = sine((2 * Math.PI * spec.tremolo) / sr, 0);
     for (let n = 0; n < length; n++) tremolo[n] = 1 - 0.28 * (0.5 + 0.5 * lfo.next());
   }
-  const fadeFrom = length - END_FADE;
+  const fadeFrom = length - endFade;
   for (const [ratio, amp, speed] of spec.partials) {
     const f = f0 * ratio;
     if (f > sr * 0.45) continue;
@@ -150,7 +150,7 @@ function addMallet(out: Float32Array, sr: number, note: Note, spec: MalletSpec, 
       let a = env;
       if (n < attack) a *= n / attack;
       if (tremolo) a *= tremolo[n] as number;
-      if (n > fadeFrom) a *= (length - n) / END_FADE;
+      if (n > fadeFrom) a *= (length - n) / endFade;
       out[start + n] = (out[start + n] as number) + a * cur;
       const next = c * cur - prev;
       prev = cur;
@@ -227,7 +227,7 @@ function addBass(out: Float32Array, sr: number, note: Note, gain: number): void 
   for (let n = 0; n < length; n++) {
     let a = (0.4 + 0.6 * pluck) * tail * gain * note.velocity;
     if (n < attack) a *= n / attack;
-    envelope[n] = n > length - END_FADE ? (a * (length - n)) / END_FADE : a;
+    envelope[n] = n > length - endFade ? (a * (length - n)) / endFade : a;
     pluck *= decay;
     if (n >= end) tail *= rel;
   }
@@ -261,7 +261,7 @@ function addPad(out: Float32Array, sr: number, note: Note, gain: number): void {
   for (let n = 0; n < length; n++) {
     let a = tail * gain * note.velocity * 0.5;
     if (n < attack) a *= (n / attack) ** 2;
-    envelope[n] = n > length - END_FADE ? (a * (length - n)) / END_FADE : a;
+    envelope[n] = n > length - endFade ? (a * (length - n)) / endFade : a;
     if (n >= end) tail *= rel;
   }
   // Two slightly detuned copies of each partial give a slow, soft chorus.
@@ -324,16 +324,16 @@ function limit(x: Float32Array, sr: number, preGain: number, ceiling: number): v
 }
 
 /** Renders the score to mono samples in -1..1. */
-export function renderScore(score: Score, sr = SAMPLE_RATE): Float32Array {
+export function renderScore(score: Score, sr = defaultSampleRate): Float32Array {
   const total = Math.round(score.seconds * sr);
   const lead = new Float32Array(total);
   const rest = new Float32Array(total);
-  const spec = MALLETS[score.instrument];
+  const spec = mallets[score.instrument];
   for (const note of score.notes) {
-    if (note.voice === "lead") addMallet(lead, sr, note, spec, GAIN.lead);
-    else if (note.voice === "arp") addMallet(rest, sr, note, ARP_SPEC, GAIN.arp);
-    else if (note.voice === "bass") addBass(rest, sr, note, GAIN.bass);
-    else addPad(rest, sr, note, GAIN.pad);
+    if (note.voice === "lead") addMallet(lead, sr, note, spec, voiceGain.lead);
+    else if (note.voice === "arp") addMallet(rest, sr, note, arpSpec, voiceGain.arp);
+    else if (note.voice === "bass") addBass(rest, sr, note, voiceGain.bass);
+    else addPad(rest, sr, note, voiceGain.pad);
   }
   const wetLead = score.echo > 0 ? addEcho(lead, sr, score.echo, 0.3, 0.28) : lead;
   const mix = new Float32Array(total);

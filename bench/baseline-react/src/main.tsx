@@ -1,12 +1,12 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { BASELINE_TEXT } from "../../lib/baselineText.ts";
+import { baselineText } from "../../lib/baselineText.ts";
 
 function Baseline() {
   return (
     <main>
       <h1>Baseline</h1>
-      <p data-bench-ready="">{BASELINE_TEXT}</p>
+      <p data-bench-ready="">{baselineText}</p>
     </main>
   );
 }

@@ -2,7 +2,7 @@ import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIoni
 import "@ionic/react/css/core.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { BASELINE_TEXT } from "../../lib/baselineText.ts";
+import { baselineText } from "../../lib/baselineText.ts";
 
 setupIonicReact();
 
@@ -16,7 +16,7 @@ function Baseline() {
           </IonToolbar>
         </IonHeader>
         <IonContent className="ion-padding">
-          <p data-bench-ready="">{BASELINE_TEXT}</p>
+          <p data-bench-ready="">{baselineText}</p>
         </IonContent>
       </IonPage>
     </IonApp>

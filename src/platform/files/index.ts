@@ -31,4 +31,4 @@ export interface FileStore {
   readAsset(assetPath: string): Promise<Uint8Array>;
 }
 
-export const WEB_TEMPORARY_DIRECTORY = "/tmp/app";
+export const webTemporaryDirectory = "/tmp/app";

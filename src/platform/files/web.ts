@@ -1,5 +1,5 @@
 /** The browser's file store: written files in memory under "/tmp/app", assets fetched from the app's origin. */
-import { type ExternalStorageKind, type FileStore, WEB_TEMPORARY_DIRECTORY } from "./index.ts";
+import { type ExternalStorageKind, type FileStore, webTemporaryDirectory } from "./index.ts";
 
 const webExternalDirectories: Record<ExternalStorageKind, string> = {
   ringtones: "/storage/Ringtones",
@@ -24,7 +24,7 @@ export function createFileStore(options: { baseUrl?: string; fetch?: Fetch } = {
 
   return {
     async temporaryDirectory() {
-      return WEB_TEMPORARY_DIRECTORY;
+      return webTemporaryDirectory;
     },
     async externalStorageDirectory(kind) {
       return webExternalDirectories[kind];

@@ -12,7 +12,7 @@ import {
   type SoundSetAnswer,
 } from "./index.ts";
 
-export const WEB_PLATFORM_SDK = 34;
+export const webPlatformSdk = 34;
 
 export class RingtoneWeb extends WebPlugin implements RingtoneChannel {
   constructor(private readonly files: Pick<FileStore, "readFile">) {
@@ -32,7 +32,7 @@ export class RingtoneWeb extends WebPlugin implements RingtoneChannel {
   }
 
   async getPlatformSdk(): Promise<{ value: number }> {
-    return { value: WEB_PLATFORM_SDK };
+    return { value: webPlatformSdk };
   }
 
   private async deliver({ path, mimeType }: SoundFile): Promise<SoundSetAnswer> {

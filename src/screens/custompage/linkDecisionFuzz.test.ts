@@ -12,8 +12,8 @@ import type { ScreenContext } from "../../app/navigation/NavigationService.ts";
 import { seededRandom } from "../../testing/seededRandom.ts";
 import { decideNavigation } from "./linkHandler.ts";
 
-const SEED = 0x5eed1157;
-const COUNT = 10_000;
+const seed = 0x5eed1157;
+const caseCount = 10_000;
 
 const config = createAppConfig(fixtureDescription());
 const configuredRoutes = new Set(config.activities.map((bundle) => bundle.activity.route));
@@ -144,14 +144,14 @@ function parsedProtocol(text: string, base?: string): string | undefined {
 }
 
 describe("decideNavigation on generated addresses", () => {
-  it(`keeps its promises for ${COUNT} addresses (seed ${SEED})`, async () => {
-    const random = seededRandom(SEED);
+  it(`keeps its promises for ${caseCount} addresses (seed ${seed})`, async () => {
+    const random = seededRandom(seed);
     const context: ScreenContext = { push: () => {}, back: () => {} };
     const failures: string[] = [];
     const outcomes = { opened: 0, handedOver: 0, loaded: 0, refused: 0 };
-    for (let index = 0; index < COUNT; index++) {
+    for (let index = 0; index < caseCount; index++) {
       const input = address(random);
-      const replay = `seed ${SEED} index ${index} address ${JSON.stringify(input)}`;
+      const replay = `seed ${seed} index ${index} address ${JSON.stringify(input)}`;
       const opened: string[] = [];
       const asked: string[] = [];
       const launched: string[] = [];
@@ -197,10 +197,10 @@ describe("decideNavigation on generated addresses", () => {
       else outcomes.refused++;
     }
     // The first few are enough to replay; the count tells how widespread a fault is.
-    expect(failures.slice(0, 10), `${failures.length} of ${COUNT} failed`).toEqual([]);
+    expect(failures.slice(0, 10), `${failures.length} of ${caseCount} failed`).toEqual([]);
     // The generator must reach every outcome, or the run proves less than it claims.
     expect(
-      Object.values(outcomes).every((count) => count > COUNT / 50),
+      Object.values(outcomes).every((count) => count > caseCount / 50),
       JSON.stringify(outcomes),
     ).toBe(true);
   });

@@ -19,7 +19,7 @@ export interface ArtworkReaderOptions {
   timeoutMs?: number;
 }
 
-const DEFAULT_TIMEOUT_MS = 5000;
+const defaultTimeoutMs = 5000;
 
 interface Session {
   worker: ArtworkWorker;
@@ -33,7 +33,7 @@ export function createInlineArtworkReader(): ArtworkReader {
 export function createWorkerArtworkReader(
   createWorker: () => ArtworkWorker = () =>
     new Worker(new URL("./artwork.worker.ts", import.meta.url), { type: "module" }),
-  { timeoutMs = DEFAULT_TIMEOUT_MS }: ArtworkReaderOptions = {},
+  { timeoutMs = defaultTimeoutMs }: ArtworkReaderOptions = {},
 ): ArtworkReader {
   let session: Session | undefined;
   // Set once a worker cannot even be created (no Worker in this environment): from then on, read here.

@@ -7,10 +7,10 @@ import { describe, expect, it } from "vitest";
 import { type Random, randomInt, seededRandom } from "../../../testing/seededRandom.ts";
 import { type Id3PictureResult, readId3Picture } from "./id3Picture.ts";
 
-const SEED = 0x1d3f022;
-const COUNT = 10_000;
-const TRUNCATION_SEED = 0x7c07;
-const MAX_SYNCSAFE = 2 ** 28 - 1;
+const seed = 0x1d3f022;
+const caseCount = 10_000;
+const truncationSeed = 0x7c07;
+const maxSyncsafe = 2 ** 28 - 1;
 
 const int = randomInt;
 const pick = <T>(random: Random, list: readonly T[]): T => list[int(random, list.length)] as T;
@@ -33,7 +33,7 @@ function declaredSize(random: Random, actual: number): number {
   const r = random();
   if (r < 0.7) return actual;
   if (r < 0.85) return Math.max(0, actual + int(random, 9) - 4);
-  return pick(random, [0, 1, MAX_SYNCSAFE, MAX_SYNCSAFE - 1, 0x7f, 0x80, 0x3fff, int(random, MAX_SYNCSAFE)]);
+  return pick(random, [0, 1, maxSyncsafe, maxSyncsafe - 1, 0x7f, 0x80, 0x3fff, int(random, maxSyncsafe)]);
 }
 
 function sizeField(random: Random, version: number, size: number): number[] {
@@ -164,26 +164,26 @@ function problemWith(input: Uint8Array): string | undefined {
 const hex = (input: Uint8Array) => Array.from(input, (b) => b.toString(16).padStart(2, "0")).join("");
 
 describe("readId3Picture on generated tags", () => {
-  it(`survives ${COUNT} mutated tags (seed ${SEED})`, () => {
-    const random = seededRandom(SEED);
+  it(`survives ${caseCount} mutated tags (seed ${seed})`, () => {
+    const random = seededRandom(seed);
     const failures: string[] = [];
     const kinds = { picture: 0, none: 0, invalid: 0 };
-    for (let index = 0; index < COUNT; index++) {
+    for (let index = 0; index < caseCount; index++) {
       const input = tag(random);
       const problem = problemWith(input);
-      if (problem) failures.push(`seed ${SEED} index ${index}: ${problem}; tag ${hex(input)}`);
+      if (problem) failures.push(`seed ${seed} index ${index}: ${problem}; tag ${hex(input)}`);
       else kinds[readId3Picture(input).kind]++;
     }
-    expect(failures.slice(0, 5), `${failures.length} of ${COUNT} failed`).toEqual([]);
+    expect(failures.slice(0, 5), `${failures.length} of ${caseCount} failed`).toEqual([]);
     // The generator must reach every outcome, or the run proves less than it claims.
     expect(
-      Object.values(kinds).every((count) => count > COUNT / 50),
+      Object.values(kinds).every((count) => count > caseCount / 50),
       JSON.stringify(kinds),
     ).toBe(true);
   });
 
-  it(`survives every truncation of tags that hold a picture (seed ${TRUNCATION_SEED})`, () => {
-    const random = seededRandom(TRUNCATION_SEED);
+  it(`survives every truncation of tags that hold a picture (seed ${truncationSeed})`, () => {
+    const random = seededRandom(truncationSeed);
     // Two tags of each version whose whole form yields a picture, so every cut falls somewhere meaningful.
     const wholes: Uint8Array[] = [];
     for (let tries = 0; wholes.length < 6 && tries < 2000; tries++) {

@@ -42,8 +42,8 @@ const apic = (mime: string, data: number[], encoding = 0, description = [0], typ
 ];
 
 // Sync-like pairs (FF E0, FF 00) make unsynchronisation change the bytes; over 127 bytes tells syncsafe sizes apart.
-const IMAGE = [0x89, 0x50, 0x4e, 0x47, 0xff, 0xe0, 0xff, 0x00, 0x00, 0xff, ...Array(150).fill(0x2a), 0xff];
-const OTHER = [1, 2, 3];
+const image = [0x89, 0x50, 0x4e, 0x47, 0xff, 0xe0, 0xff, 0x00, 0x00, 0xff, ...Array(150).fill(0x2a), 0xff];
+const other = [1, 2, 3];
 const title = (version: 2 | 3 | 4) => frame(version, version === 2 ? "TT2" : "TIT2", [0, ...ascii("Song")]);
 const picture = (mimeType: string, data: number[], pictureType = 3) => ({
   kind: "picture",
@@ -54,93 +54,93 @@ const picture = (mimeType: string, data: number[], pictureType = 3) => ({
 const invalid = { kind: "invalid", reason: expect.any(String) };
 const none = { kind: "none" };
 
-const v24Picture = unsynchronise([...syncsafe(apic("image/png", IMAGE).length), ...apic("image/png", IMAGE)]);
+const v24Picture = unsynchronise([...syncsafe(apic("image/png", image).length), ...apic("image/png", image)]);
 
 const cases: [string, Uint8Array, object][] = [
   [
     "2.2 PIC, first of two, with 3-letter formats",
     tag(2, [
       ...title(2),
-      ...frame(2, "PIC", [0, ...ascii("PNG"), 0, 0, ...IMAGE]),
-      ...frame(2, "PIC", [0, ...ascii("JPG"), 3, 0, ...OTHER]),
+      ...frame(2, "PIC", [0, ...ascii("PNG"), 0, 0, ...image]),
+      ...frame(2, "PIC", [0, ...ascii("JPG"), 3, 0, ...other]),
     ]),
-    picture("image/png", IMAGE, 0),
+    picture("image/png", image, 0),
   ],
   [
     "2.2 PIC JPG",
-    tag(2, frame(2, "PIC", [0, ...ascii("JPG"), 3, 0, ...OTHER])),
-    picture("image/jpeg", OTHER),
+    tag(2, frame(2, "PIC", [0, ...ascii("JPG"), 3, 0, ...other])),
+    picture("image/jpeg", other),
   ],
   [
     "2.3 with the whole tag unsynchronised",
-    tag(3, unsynchronise([...title(3), ...frame(3, "APIC", apic("image/png", IMAGE))]), 0x80),
-    picture("image/png", IMAGE),
+    tag(3, unsynchronise([...title(3), ...frame(3, "APIC", apic("image/png", image))]), 0x80),
+    picture("image/png", image),
   ],
   [
     "2.4 syncsafe size, data-length indicator, unsynchronised frame",
     tag(4, [...title(4), ...frame(4, "APIC", v24Picture, 0x0003)]),
-    picture("image/png", IMAGE),
+    picture("image/png", image),
   ],
   [
     "2.4 unsynchronised by the tag flag alone",
-    tag(4, frame(4, "APIC", unsynchronise(apic("image/png", IMAGE))), 0x80),
-    picture("image/png", IMAGE),
+    tag(4, frame(4, "APIC", unsynchronise(apic("image/png", image))), 0x80),
+    picture("image/png", image),
   ],
   [
     "UTF-16 description whose text has a zero byte at an odd offset",
-    tag(3, frame(3, "APIC", apic("image/jpeg", IMAGE, 1, [0xff, 0xfe, 0x41, 0x00, 0x00, 0x01, 0x00, 0x00]))),
-    picture("image/jpeg", IMAGE),
+    tag(3, frame(3, "APIC", apic("image/jpeg", image, 1, [0xff, 0xfe, 0x41, 0x00, 0x00, 0x01, 0x00, 0x00]))),
+    picture("image/jpeg", image),
   ],
   [
     "UTF-16BE description",
-    tag(4, frame(4, "APIC", apic("image/jpeg", OTHER, 2, [0x00, 0x41, 0x00, 0x00]))),
-    picture("image/jpeg", OTHER),
+    tag(4, frame(4, "APIC", apic("image/jpeg", other, 2, [0x00, 0x41, 0x00, 0x00]))),
+    picture("image/jpeg", other),
   ],
   [
     "UTF-8 description",
-    tag(4, frame(4, "APIC", apic("image/jpeg", OTHER, 3, [0xc3, 0xa9, 0x00]))),
-    picture("image/jpeg", OTHER),
+    tag(4, frame(4, "APIC", apic("image/jpeg", other, 3, [0xc3, 0xa9, 0x00]))),
+    picture("image/jpeg", other),
   ],
   [
     "2.3 extended header (size excludes itself)",
-    tag(3, [0, 0, 0, 6, 0, 0, 0, 0, 0, 0, ...frame(3, "APIC", apic("image/png", OTHER))], 0x40),
-    picture("image/png", OTHER),
+    tag(3, [0, 0, 0, 6, 0, 0, 0, 0, 0, 0, ...frame(3, "APIC", apic("image/png", other))], 0x40),
+    picture("image/png", other),
   ],
   [
     "2.4 extended header (syncsafe size includes itself)",
-    tag(4, [0, 0, 0, 6, 1, 0, ...frame(4, "APIC", apic("image/png", OTHER))], 0x40),
-    picture("image/png", OTHER),
+    tag(4, [0, 0, 0, 6, 1, 0, ...frame(4, "APIC", apic("image/png", other))], 0x40),
+    picture("image/png", other),
   ],
   [
     "compressed and encrypted pictures skipped for a plain one",
     tag(3, [
       ...frame(3, "APIC", [0x78, 0x9c, 1, 2], 0x0080),
       ...frame(3, "APIC", [0x80, 5, 6], 0x0040),
-      ...frame(3, "APIC", apic("image/png", OTHER)),
+      ...frame(3, "APIC", apic("image/png", other)),
     ]),
-    picture("image/png", OTHER),
+    picture("image/png", other),
   ],
   [
     "linked picture skipped for an embedded one",
     tag(3, [
       ...frame(3, "APIC", apic("-->", ascii("http://x/a.png"))),
-      ...frame(3, "APIC", apic("image/png", OTHER)),
+      ...frame(3, "APIC", apic("image/png", other)),
     ]),
-    picture("image/png", OTHER),
+    picture("image/png", other),
   ],
   [
     "zero-size frame before the picture",
-    tag(3, [...frame(3, "TIT2", []), ...frame(3, "APIC", apic("image/png", OTHER))]),
-    picture("image/png", OTHER),
+    tag(3, [...frame(3, "TIT2", []), ...frame(3, "APIC", apic("image/png", other))]),
+    picture("image/png", other),
   ],
   [
     "padding ends the frames",
-    tag(3, [...title(3), 0, 0, 0, ...frame(3, "APIC", apic("image/png", OTHER))]),
+    tag(3, [...title(3), 0, 0, 0, ...frame(3, "APIC", apic("image/png", other))]),
     none,
   ],
   [
     "only an encrypted 2.4 picture",
-    tag(4, frame(4, "APIC", [0x80, ...apic("image/png", OTHER)], 0x0004)),
+    tag(4, frame(4, "APIC", [0x80, ...apic("image/png", other)], 0x0004)),
     none,
   ],
   ["tag without a picture", tag(3, title(3)), none],
@@ -156,14 +156,14 @@ const cases: [string, Uint8Array, object][] = [
   ],
   [
     "frame size past the end of the tag",
-    tag(3, frame(3, "APIC", apic("image/png", OTHER), 0, 1000)),
+    tag(3, frame(3, "APIC", apic("image/png", other), 0, 1000)),
     invalid,
   ],
-  ["frame size near 2^32", tag(3, frame(3, "APIC", apic("image/png", OTHER), 0, 0xfffffff0)), invalid],
+  ["frame size near 2^32", tag(3, frame(3, "APIC", apic("image/png", other), 0, 0xfffffff0)), invalid],
   [
     "2.4 frame size with a high bit set",
     Uint8Array.from(
-      [...tag(4, frame(4, "APIC", apic("image/png", OTHER)))].map((b, i) => (i === 16 ? 0x80 : b)),
+      [...tag(4, frame(4, "APIC", apic("image/png", other)))].map((b, i) => (i === 16 ? 0x80 : b)),
     ),
     invalid,
   ],
@@ -176,7 +176,7 @@ const cases: [string, Uint8Array, object][] = [
     tag(3, frame(3, "APIC", apic("image/png", [0x41], 1, [0xff, 0xfe, 0x41, 0x00, 0x00]))),
     invalid,
   ],
-  ["unknown text encoding", tag(3, frame(3, "APIC", apic("image/png", OTHER, 7))), invalid],
+  ["unknown text encoding", tag(3, frame(3, "APIC", apic("image/png", other, 7))), invalid],
   ["no image data", tag(3, frame(3, "APIC", apic("image/png", []))), invalid],
   ["zero-size picture frame", tag(4, frame(4, "APIC", [])), invalid],
 ];
@@ -223,8 +223,8 @@ describe("readId3Picture", () => {
 
 // --- The reader, with the real worker code driven through stand-in worker objects. ---
 
-const COVERED = tag(3, frame(3, "APIC", apic("image/png", IMAGE)));
-const AUDIO = [0xff, 0xfb, 0x90, 0x64, ...Array(400).fill(0x55)];
+const covered = tag(3, frame(3, "APIC", apic("image/png", image)));
+const audio = [0xff, 0xfb, 0x90, 0x64, ...Array(400).fill(0x55)];
 let workerScript: ((event: MessageEvent) => void) | undefined;
 let answering: FakeWorker | undefined;
 
@@ -280,19 +280,19 @@ describe("artwork reader", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  const expectedCover = readId3Picture(COVERED);
+  const expectedCover = readId3Picture(covered);
 
   it("reads on the calling thread where there is no Worker", async () => {
-    expect(await createWorkerArtworkReader().readPicture(COVERED)).toEqual(expectedCover);
+    expect(await createWorkerArtworkReader().readPicture(covered)).toEqual(expectedCover);
   });
 
   it("sends one worker only the tag and matches replies to their requests", async () => {
     const { workers, create } = fakeWorkers();
     const reader = createWorkerArtworkReader(create);
-    const withAudio = Uint8Array.from([...COVERED, ...AUDIO]);
+    const withAudio = Uint8Array.from([...covered, ...audio]);
     const bare = tag(3, title(3));
     const pending = [reader.readPicture(withAudio), reader.readPicture(bare)];
-    expect(workers[0]?.received.map((r) => r.bytes.byteLength)).toEqual([COVERED.length, bare.length]);
+    expect(workers[0]?.received.map((r) => r.bytes.byteLength)).toEqual([covered.length, bare.length]);
     workers[0]?.answer();
 
     const results = await Promise.all(pending);
@@ -308,14 +308,14 @@ describe("artwork reader", () => {
   ])("after %s, pending reads are invalid and the next read gets a fresh worker", async (_, breakIt) => {
     const { workers, create } = fakeWorkers();
     const reader = createWorkerArtworkReader(create, { timeoutMs: 1000 });
-    const pending = Promise.all([reader.readPicture(COVERED), reader.readPicture(COVERED)]);
+    const pending = Promise.all([reader.readPicture(covered), reader.readPicture(covered)]);
     vi.advanceTimersByTime(999);
     const [broken] = workers as [FakeWorker];
     breakIt(broken);
     expect(await pending).toEqual([invalid, invalid]);
     expect(broken.terminated).toBe(true);
 
-    const next = reader.readPicture(COVERED);
+    const next = reader.readPicture(covered);
     broken.answer();
     workers[1]?.answer();
     expect(await next).toEqual(expectedCover);

@@ -11,24 +11,24 @@ export type Id3PictureResult =
   | { kind: "none" }
   | { kind: "invalid"; reason: string };
 
-const HEADER_SIZE = 10;
+const tagHeaderSize = 10;
 
-const TAG_UNSYNCHRONISED = 0x80;
-const TAG_EXTENDED_HEADER = 0x40;
+const tagUnsynchronised = 0x80;
+const tagExtendedHeader = 0x40;
 /** In 2.2 the bit that 2.3 uses for the extended header means a compressed tag, which has no defined format. */
-const V22_TAG_COMPRESSED = 0x40;
+const v22TagCompressed = 0x40;
 
-const V23_COMPRESSED = 0x0080;
-const V23_ENCRYPTED = 0x0040;
-const V23_GROUPED = 0x0020;
-const V24_GROUPED = 0x0040;
-const V24_COMPRESSED = 0x0008;
-const V24_ENCRYPTED = 0x0004;
-const V24_UNSYNCHRONISED = 0x0002;
-const V24_DATA_LENGTH = 0x0001;
+const v23Compressed = 0x0080;
+const v23Encrypted = 0x0040;
+const v23Grouped = 0x0020;
+const v24Grouped = 0x0040;
+const v24Compressed = 0x0008;
+const v24Encrypted = 0x0004;
+const v24Unsynchronised = 0x0002;
+const v24DataLength = 0x0001;
 
 /** A 2.3 MIME type of "-->" (2.2 format "-->") means the data is a URL, not an image. */
-const LINKED_PICTURE = "-->";
+const linkedPicture = "-->";
 
 class Invalid {
   constructor(readonly reason: string) {}
@@ -52,8 +52,8 @@ export function readId3Picture(bytes: Uint8Array): Id3PictureResult {
  * header when it declares none. Lets a caller hand over only the tag, not the audio after it.
  */
 export function id3TagLength(bytes: Uint8Array): number {
-  const size = bytes.length >= HEADER_SIZE && startsWithId3(bytes) ? syncsafe(bytes, 6) : undefined;
-  return Math.min(bytes.length, HEADER_SIZE + (size ?? 0));
+  const size = bytes.length >= tagHeaderSize && startsWithId3(bytes) ? syncsafe(bytes, 6) : undefined;
+  return Math.min(bytes.length, tagHeaderSize + (size ?? 0));
 }
 
 function startsWithId3(bytes: Uint8Array): boolean {
@@ -62,21 +62,21 @@ function startsWithId3(bytes: Uint8Array): boolean {
 
 function readTag(bytes: Uint8Array): Id3PictureResult {
   if (bytes.length < 3 || !startsWithId3(bytes)) return { kind: "none" };
-  if (bytes.length < HEADER_SIZE) fail("truncated tag header");
+  if (bytes.length < tagHeaderSize) fail("truncated tag header");
   const version = byteAt(bytes, 3);
   if (version !== 2 && version !== 3 && version !== 4) fail(`unsupported version 2.${version}`);
   if (byteAt(bytes, 4) === 0xff) fail("bad revision");
   const flags = byteAt(bytes, 5);
   const size = syncsafe(bytes, 6) ?? fail("bad tag size");
-  const end = HEADER_SIZE + size;
+  const end = tagHeaderSize + size;
   if (end > bytes.length) fail("tag runs past the end of the file");
-  if (version === 2 && flags & V22_TAG_COMPRESSED) fail("compressed tag");
+  if (version === 2 && flags & v22TagCompressed) fail("compressed tag");
 
-  let body = bytes.subarray(HEADER_SIZE, end);
+  let body = bytes.subarray(tagHeaderSize, end);
   // 2.2 and 2.3 unsynchronise the whole tag, extended header included; 2.4 does it frame by frame.
-  if (version < 4 && flags & TAG_UNSYNCHRONISED) body = resynchronise(body);
-  const start = version > 2 && flags & TAG_EXTENDED_HEADER ? extendedHeaderLength(body, version) : 0;
-  return readFrames(body, start, version, (flags & TAG_UNSYNCHRONISED) !== 0);
+  if (version < 4 && flags & tagUnsynchronised) body = resynchronise(body);
+  const start = version > 2 && flags & tagExtendedHeader ? extendedHeaderLength(body, version) : 0;
+  return readFrames(body, start, version, (flags & tagUnsynchronised) !== 0);
 }
 
 function extendedHeaderLength(body: Uint8Array, version: 2 | 3 | 4): number {
@@ -147,14 +147,14 @@ function frameContent(
   allUnsynchronised: boolean,
 ): Uint8Array | undefined {
   if (version === 3) {
-    if (flags & (V23_COMPRESSED | V23_ENCRYPTED)) return undefined;
-    return flags & V23_GROUPED ? raw.subarray(1) : raw;
+    if (flags & (v23Compressed | v23Encrypted)) return undefined;
+    return flags & v23Grouped ? raw.subarray(1) : raw;
   }
   if (version === 4) {
-    if (flags & (V24_COMPRESSED | V24_ENCRYPTED)) return undefined;
+    if (flags & (v24Compressed | v24Encrypted)) return undefined;
     // Everything after the frame header is unsynchronised, the extra header bytes included.
-    const content = flags & V24_UNSYNCHRONISED || allUnsynchronised ? resynchronise(raw) : raw;
-    const extra = (flags & V24_GROUPED ? 1 : 0) + (flags & V24_DATA_LENGTH ? 4 : 0);
+    const content = flags & v24Unsynchronised || allUnsynchronised ? resynchronise(raw) : raw;
+    const extra = (flags & v24Grouped ? 1 : 0) + (flags & v24DataLength ? 4 : 0);
     if (extra > content.length) fail("truncated frame header data");
     return content.subarray(extra);
   }
@@ -170,14 +170,14 @@ function readPicture(content: Uint8Array, version: 2 | 3 | 4): Id3PictureResult 
   if (version === 2) {
     if (content.length < 4) fail("truncated picture frame");
     const format = latin1(content, 1, 4);
-    if (format === LINKED_PICTURE) return undefined;
+    if (format === linkedPicture) return undefined;
     mimeType = mimeFromFormat(format);
     pos = 4;
   } else {
     const end = content.indexOf(0, pos);
     if (end < 0) fail("unterminated MIME type");
     const declared = latin1(content, pos, end).trim();
-    if (declared === LINKED_PICTURE) return undefined;
+    if (declared === linkedPicture) return undefined;
     mimeType = mimeFromFormat(declared);
     pos = end + 1;
   }

@@ -24,18 +24,18 @@ export interface SetAsDeps {
 
 export interface SetAsOutcome {
   readonly kind: "set" | "saved" | "notSet" | "failed" | "ignored";
-  /** The text to show in a snack bar for `SET_AS_SNACK_BAR_MS`, or null when nothing is shown. */
+  /** The text to show in a snack bar for `setAsSnackBarMs`, or null when nothing is shown. */
   readonly snackBar: string | null;
 }
 
-export const SET_AS_SNACK_BAR_MS = 4000;
+export const setAsSnackBarMs = 4000;
 
-const ERROR_TEXT = "Error. Something went wrong";
-const ASSET_PREFIX_LENGTH = "asset:///".length;
+const errorText = "Error. Something went wrong";
+const assetPrefixLength = "asset:///".length;
 /** From Android 10 (SDK 29) an app hands sounds over from its own storage, without a permission. */
-const SCOPED_STORAGE_SDK = 29;
+const scopedStorageSdk = 29;
 // The user declined to let the app change system settings; they know, so nothing is reported.
-const WRITE_SETTINGS_DENIED = "was not granted  this permission: android.permission.WRITE_SETTINGS.";
+const writeSettingsDenied = "was not granted  this permission: android.permission.WRITE_SETTINGS.";
 
 const words: Record<SoundKind, string> = {
   ringtone: "Ringtone",
@@ -53,7 +53,7 @@ function isDownload(trackId: string): boolean {
 }
 
 async function destinationDirectory(kind: SoundKind, sdk: number, files: FileStore): Promise<string> {
-  if (sdk >= SCOPED_STORAGE_SDK) return files.temporaryDirectory();
+  if (sdk >= scopedStorageSdk) return files.temporaryDirectory();
   const directory = await files.externalStorageDirectory(directories[kind]);
   if (directory === null) throw new Error(`No external storage directory for ${directories[kind]}`);
   return directory;
@@ -61,7 +61,7 @@ async function destinationDirectory(kind: SoundKind, sdk: number, files: FileSto
 
 /** Puts the track's sound into `directory` and says which file to hand to the platform. */
 async function placeSound(trackId: string, directory: string, deps: SetAsDeps): Promise<SoundFile> {
-  const source = isDownload(trackId) ? trackId : trackId.slice(ASSET_PREFIX_LENGTH);
+  const source = isDownload(trackId) ? trackId : trackId.slice(assetPrefixLength);
   const path = `${directory.replace(/\/+$/, "")}/${source.slice(source.lastIndexOf("/") + 1)}`;
   if (!isDownload(trackId)) {
     await deps.files.writeFile(path, await deps.files.readAsset(source));
@@ -88,21 +88,21 @@ function applySound(kind: SoundKind, file: SoundFile, ringtone: RingtoneService)
 function isWriteSettingsDenial(error: unknown): boolean {
   const message =
     typeof error === "object" && error !== null ? (error as { message?: unknown }).message : undefined;
-  return typeof message === "string" && message.endsWith(WRITE_SETTINGS_DENIED);
+  return typeof message === "string" && message.endsWith(writeSettingsDenied);
 }
 
 /** Sets the sound of `trackId` (an "asset:///" id or a web address) as `kind`. Never throws. */
 export async function setAsSound(kind: SoundKind, trackId: string, deps: SetAsDeps): Promise<SetAsOutcome> {
   try {
     const sdk = await deps.ringtone.getPlatformSdk();
-    if (sdk < SCOPED_STORAGE_SDK && !(await deps.storagePermission.request()))
+    if (sdk < scopedStorageSdk && !(await deps.storagePermission.request()))
       throw new Error("Storage permission was denied");
     const directory = await destinationDirectory(kind, sdk, deps.files);
     const file = await placeSound(trackId, directory, deps);
     const result = await applySound(kind, file, deps.ringtone);
     if (!result.value) {
       debugLog(`Ringtone not set. setRingtone() result: ${result.value}`);
-      return { kind: "notSet", snackBar: ERROR_TEXT };
+      return { kind: "notSet", snackBar: errorText };
     }
     return result.downloaded
       ? { kind: "saved", snackBar: `${words[kind]} saved to downloads` }
@@ -110,6 +110,6 @@ export async function setAsSound(kind: SoundKind, trackId: string, deps: SetAsDe
   } catch (error) {
     if (isWriteSettingsDenial(error)) return { kind: "ignored", snackBar: null };
     logError(`Ringtone set exception: ${String(error)}`);
-    return { kind: "failed", snackBar: ERROR_TEXT };
+    return { kind: "failed", snackBar: errorText };
   }
 }

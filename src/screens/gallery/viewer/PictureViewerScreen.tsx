@@ -29,7 +29,7 @@ import { boxOf, showPageBelow } from "./pageBelow.ts";
 import { startIndex, type ZoomState } from "./zoomRules.ts";
 import "./viewer.css";
 
-const SHARE_SAVED_TEXT = "Picture saved to downloads";
+const shareSavedText = "Picture saved to downloads";
 
 interface ShareJob {
   readonly key: number;
@@ -176,7 +176,7 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
           fileName: picture.fileName,
           bytes,
         });
-        if (downloaded) snackBar.show(SHARE_SAVED_TEXT, { durationMs: snackBarDurationMs });
+        if (downloaded) snackBar.show(shareSavedText, { durationMs: snackBarDurationMs });
       }
     } catch (error) {
       logError(error);

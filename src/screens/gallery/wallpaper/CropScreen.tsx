@@ -62,11 +62,11 @@ const closeIcon = solidIcon(0xf00d);
 // "arrows-alt-h", turned so it points along a corner.
 const resizeIcon = solidIcon(0xf337);
 
-const JPEG_QUALITY = 0.92;
-const KEY_STEP_PX = 10;
-const MIN_FRAME_PX = 32;
+const jpegQuality = 0.92;
+const keyStepPx = 10;
+const minFramePx = 32;
 /** Rounding of the frame's position may overshoot the picture's edge by a pixel. */
-const EDGE_TOLERANCE_PX = 1;
+const edgeTolerancePx = 1;
 
 export interface CropScreenProps {
   readonly preparer: WallpaperPreparer;
@@ -194,14 +194,14 @@ function CropBody({
       const frame = (event as CustomEvent<{ x: number; y: number; width: number; height: number }>).detail;
       const area = canvas.getBoundingClientRect();
       const picture = image.getBoundingClientRect();
-      const left = picture.left - area.left - EDGE_TOLERANCE_PX;
-      const top = picture.top - area.top - EDGE_TOLERANCE_PX;
+      const left = picture.left - area.left - edgeTolerancePx;
+      const top = picture.top - area.top - edgeTolerancePx;
       const outside =
         frame.x < left ||
         frame.y < top ||
-        frame.x + frame.width > left + picture.width + 2 * EDGE_TOLERANCE_PX ||
-        frame.y + frame.height > top + picture.height + 2 * EDGE_TOLERANCE_PX;
-      if (outside || Math.min(frame.width, frame.height) < MIN_FRAME_PX) event.preventDefault();
+        frame.x + frame.width > left + picture.width + 2 * edgeTolerancePx ||
+        frame.y + frame.height > top + picture.height + 2 * edgeTolerancePx;
+      if (outside || Math.min(frame.width, frame.height) < minFramePx) event.preventDefault();
     };
     selection.addEventListener("change", keepOnPicture);
     return () => {
@@ -226,10 +226,10 @@ function CropBody({
   const onFrameKey = (event: KeyboardEvent<CropperSelection>) => {
     const selection = selectionRef.current;
     const offsets: Record<string, [number, number]> = {
-      ArrowLeft: [-KEY_STEP_PX, 0],
-      ArrowRight: [KEY_STEP_PX, 0],
-      ArrowUp: [0, -KEY_STEP_PX],
-      ArrowDown: [0, KEY_STEP_PX],
+      ArrowLeft: [-keyStepPx, 0],
+      ArrowRight: [keyStepPx, 0],
+      ArrowUp: [0, -keyStepPx],
+      ArrowDown: [0, keyStepPx],
     };
     const offset = offsets[event.key];
     if (!selection || !offset || cropping) return;
@@ -302,9 +302,7 @@ async function cropToJpeg(selection: CropperSelection, image: CropperImage): Pro
       context.fillRect(0, 0, target.width, target.height);
     },
   });
-  const blob = await new Promise<Blob | null>((resolve) =>
-    canvas.toBlob(resolve, "image/jpeg", JPEG_QUALITY),
-  );
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", jpegQuality));
   if (!blob) throw new Error(`The ${canvas.width}x${canvas.height} crop could not be encoded as JPEG`);
   return new Uint8Array(await blob.arrayBuffer());
 }

@@ -3,8 +3,8 @@ import type { FileStore } from "../../../platform/files/index.ts";
 import { createFileStore } from "../../../platform/files/web.ts";
 import { NetworkError } from "../../../platform/http/index.ts";
 import {
-  FAILURE_TEXT,
-  NETWORK_FAILURE_TEXT,
+  failureText,
+  networkFailureText,
   WallpaperPreparer,
   type WallpaperPreparerState,
 } from "./WallpaperPreparer.ts";
@@ -52,22 +52,22 @@ describe("WallpaperPreparer", () => {
       async () => {
         throw new TypeError("Failed to fetch");
       },
-      NETWORK_FAILURE_TEXT,
+      networkFailureText,
     ],
     [
       "the HTTP client cannot reach the server",
       async (url) => {
         throw new NetworkError(url, new Error("offline"));
       },
-      NETWORK_FAILURE_TEXT,
+      networkFailureText,
     ],
-    ["the asset is missing", async () => new Response("", { status: 404 }), FAILURE_TEXT],
+    ["the asset is missing", async () => new Response("", { status: 404 }), failureText],
     [
       "anything else goes wrong",
       async () => {
         throw new RangeError("broken");
       },
-      FAILURE_TEXT,
+      failureText,
     ],
   ])("fails when %s, logging the error", async (_name, fetch, message) => {
     const { preparer, states } = preparerWith(fetch);
@@ -114,7 +114,7 @@ describe("WallpaperPreparer", () => {
 
     await finish(preparer);
 
-    expect(preparer.state).toEqual({ kind: "failed", message: FAILURE_TEXT });
+    expect(preparer.state).toEqual({ kind: "failed", message: failureText });
     expect(logging.logError).toHaveBeenCalledOnce();
   });
 

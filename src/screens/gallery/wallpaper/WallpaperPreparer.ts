@@ -21,10 +21,9 @@ export interface WallpaperPreparerDeps {
   readonly files: Pick<FileStore, "readAsset" | "temporaryDirectory" | "writeFile">;
 }
 
-export const NETWORK_FAILURE_TEXT =
-  "Could not download the wallpaper. Please, check the internet connection.";
-export const FAILURE_TEXT = "An error has occurred while trying to set wallpaper.";
-export const CROPPED_FILE_NAME = "cropped_image.jpg";
+export const networkFailureText = "Could not download the wallpaper. Please, check the internet connection.";
+export const failureText = "An error has occurred while trying to set wallpaper.";
+export const croppedFileName = "cropped_image.jpg";
 
 // fetch rejects with a TypeError when the server cannot be reached.
 function isNetworkFailure(error: unknown): boolean {
@@ -48,7 +47,7 @@ export class WallpaperPreparer extends StateHolder<WallpaperPreparerState> {
       const image = await this.#files.readAsset(picture.image);
       if (command === this.#command) this.replace({ kind: "imageReady", image });
     } catch (error) {
-      this.#fail(command, error, isNetworkFailure(error) ? NETWORK_FAILURE_TEXT : FAILURE_TEXT);
+      this.#fail(command, error, isNetworkFailure(error) ? networkFailureText : failureText);
     }
   }
 
@@ -63,17 +62,17 @@ export class WallpaperPreparer extends StateHolder<WallpaperPreparerState> {
     const command = this.#next(null);
     try {
       const directory = (await this.#files.temporaryDirectory()).replace(/\/+$/, "");
-      const filePath = `${directory}/${CROPPED_FILE_NAME}`;
+      const filePath = `${directory}/${croppedFileName}`;
       await this.#files.writeFile(filePath, bytes);
       if (command === this.#command) this.replace({ kind: "fileReady", filePath });
     } catch (error) {
-      this.#fail(command, error, FAILURE_TEXT);
+      this.#fail(command, error, failureText);
     }
   }
 
   /** The crop screen could not crop the picture. */
   cropFailed(error: unknown): void {
-    this.#fail(this.#next(null), error, FAILURE_TEXT);
+    this.#fail(this.#next(null), error, failureText);
   }
 
   /** The crop screen was closed without cropping. */

@@ -14,9 +14,9 @@ export interface WallpaperSetterDeps {
   readonly wallpaper: WallpaperService;
 }
 
-export const SET_TEXT = "Wallpaper set";
-export const SAVED_TEXT = "Wallpaper saved to downloads";
-export const ERROR_TEXT = "There was an error.";
+export const wallpaperSetText = "Wallpaper set";
+export const wallpaperSavedText = "Wallpaper saved to downloads";
+export const errorText = "There was an error.";
 
 /** How each screen is named when only one of "both" took the picture. */
 const screenNames: Readonly<Record<WallpaperLocation, string>> = {
@@ -65,14 +65,14 @@ export class WallpaperSetter extends StateHolder<WallpaperSetterState> {
 /** Done only when every screen took the picture; a failure names the screen that did, if one did. */
 function outcome(asked: number, succeeded: readonly ScreenOutcome[]): WallpaperSetterState {
   if (succeeded.length === asked && asked > 0) {
-    const text = succeeded.every((screen) => screen.downloaded) ? SAVED_TEXT : SET_TEXT;
+    const text = succeeded.every((screen) => screen.downloaded) ? wallpaperSavedText : wallpaperSetText;
     return { kind: "done", text };
   }
   const [only] = succeeded;
-  if (!only) return { kind: "failed", message: ERROR_TEXT };
+  if (!only) return { kind: "failed", message: errorText };
   const name = screenNames[only.code];
   const kept = only.downloaded
     ? `Wallpaper saved to downloads for the ${name} only.`
     : `Wallpaper set on the ${name} only.`;
-  return { kind: "failed", message: `${ERROR_TEXT} ${kept}` };
+  return { kind: "failed", message: `${errorText} ${kept}` };
 }

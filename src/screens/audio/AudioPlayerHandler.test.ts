@@ -50,14 +50,14 @@ describe("AudioPlayerHandler", () => {
     await handler.pause();
     expect(handler.playbackState.value.controls[1]?.label).toBe("Play");
     // The known duration reaches the current item, for the notification's position.
-    expect(handler.mediaItem.value?.duration).toBe(engine.state.duration);
+    expect(handler.mediaItem.value?.duration).toBe(engine.state.get().duration);
   });
 
   it("gives the engine sources of the right kind, caching only network files", async () => {
     const ids = ["asset:///a.mp3", "asset:///live.M3U8", "https://x.test/a.mpd", "https://x.test/song.mp3"];
     const tracks = [...ids, "https://x.test/play#part.m3u8"].map((id, n) => track(n, id));
     const { engine } = await started({ tracks });
-    expect(engine.state.sources.map(({ kind, caching }) => [kind, caching])).toEqual([
+    expect(engine.state.get().sources.map(({ kind, caching }) => [kind, caching])).toEqual([
       ["progressive", false],
       ["hls", false],
       ["dash", false],
@@ -102,7 +102,7 @@ describe("AudioPlayerHandler", () => {
     // The fake's shuffle reverses the order: the queue is published in play order.
     expect(handler.queue.value.map((item) => item.title)).toEqual(["Tone 2", "Tone 1", "Tone 0"]);
     await handler.skipToQueueItem(0);
-    expect(engine.state.currentIndex).toBe(2);
+    expect(engine.state.get().currentIndex).toBe(2);
     expect(handler.mediaItem.value?.title).toBe("Tone 2");
     expect(handler.playbackState.value).toMatchObject({ queueIndex: 0, shuffleMode: "all" });
     const seeks = engine.calls.filter((call) => call.method === "seek").length;
@@ -119,7 +119,7 @@ describe("AudioPlayerHandler", () => {
     const { engine, handler } = await started();
     engine.update({ position, duration: 30_000 });
     await handler[command]();
-    expect(engine.state.position).toBe(expected);
+    expect(engine.state.get().position).toBe(expected);
   });
 
   it.each([
@@ -130,19 +130,19 @@ describe("AudioPlayerHandler", () => {
   ] as const)("repeat mode $mode sets the engine's loop mode $loop", async ({ mode, loop }) => {
     const { engine, handler } = await started();
     await handler.setRepeatMode(mode);
-    expect(engine.state.loopMode).toBe(loop);
+    expect(engine.state.get().loopMode).toBe(loop);
     expect(handler.playbackState.value.repeatMode).toBe(mode === "group" ? "all" : mode);
   });
 
   it("moves to the next and previous track, wrapping only when repeating all", async () => {
     const { engine, handler } = await started({ initialIndex: 2 });
     await handler.skipToNext();
-    expect(engine.state.currentIndex).toBe(2);
+    expect(engine.state.get().currentIndex).toBe(2);
     await handler.setRepeatMode("all");
     await handler.skipToNext();
-    expect(engine.state.currentIndex).toBe(0);
+    expect(engine.state.get().currentIndex).toBe(0);
     await handler.skipToPrevious();
-    expect(engine.state.currentIndex).toBe(2);
+    expect(engine.state.get().currentIndex).toBe(2);
   });
 
   it("puts a background image on the current entry and republishes it", async () => {
@@ -158,7 +158,7 @@ describe("AudioPlayerHandler", () => {
     expect(handler.queue.value.map((item) => item.title)).toEqual(["Tone 0", "Tone 1", "Tone 2", "Tone 3"]);
     await handler.removeQueueItemAt(1);
     expect(handler.queue.value.map((item) => item.title)).toEqual(["Tone 0", "Tone 2", "Tone 3"]);
-    expect(engine.state.sources).toHaveLength(3);
+    expect(engine.state.get().sources).toHaveLength(3);
   });
 
   it("stop and dispose stop the service; dispose also releases the engine and its subscriptions", async () => {

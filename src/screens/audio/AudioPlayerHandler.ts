@@ -153,7 +153,7 @@ export class AudioPlayerHandler implements MediaSessionHandler {
     let lastOrder: readonly number[] | undefined;
     let lastShuffling: boolean | undefined;
     let lastDuration: number | null | undefined;
-    const follow = (state: EngineState) => {
+    const publish = (state: EngineState) => {
       const reordered = state.shuffleIndices !== lastOrder || state.shuffleModeEnabled !== lastShuffling;
       if (state.sequenceVersion !== lastSequence || reordered) {
         lastSequence = state.sequenceVersion;
@@ -173,25 +173,23 @@ export class AudioPlayerHandler implements MediaSessionHandler {
       this.#playing.set(state.playing);
       this.#playback.set(this.#playbackStateOf(state));
     };
-    const cancel = this.#engine.subscribe(follow);
     // An engine that was prepared ahead already holds a state worth publishing.
-    follow(this.#engine.state);
-    return cancel;
+    return follow(this.#engine.state, publish);
   }
 
   /** Source indices in play order. */
-  #order(state: EngineState = this.#engine.state): readonly number[] {
+  #order(state: EngineState = this.#engine.state.get()): readonly number[] {
     return state.shuffleModeEnabled ? state.shuffleIndices : this.#entries.map((_, index) => index);
   }
 
-  #publishQueue(state: EngineState = this.#engine.state): void {
+  #publishQueue(state: EngineState = this.#engine.state.get()): void {
     const queue = this.#order(state)
       .map((index) => this.#entries[index])
       .filter((entry) => entry !== undefined);
     this.#playQueue.set(Object.freeze(queue));
   }
 
-  #publishCurrent(state: EngineState = this.#engine.state): void {
+  #publishCurrent(state: EngineState = this.#engine.state.get()): void {
     const entry = state.currentIndex === null ? undefined : this.#entries[state.currentIndex];
     if (!entry) return;
     const duration = state.duration ?? entry.duration;
@@ -249,7 +247,7 @@ export class AudioPlayerHandler implements MediaSessionHandler {
   }
 
   async #skipBy(step: 1 | -1): Promise<void> {
-    const state = this.#engine.state;
+    const state = this.#engine.state.get();
     if (state.currentIndex === null) return;
     const order = this.#order(state);
     let position = order.indexOf(state.currentIndex) + step;
@@ -267,7 +265,7 @@ export class AudioPlayerHandler implements MediaSessionHandler {
   }
 
   #seekRelative(offsetMs: number): Promise<void> {
-    const { position, duration } = this.#engine.state;
+    const { position, duration } = this.#engine.state.get();
     let target = Math.max(0, position + offsetMs);
     if (duration !== null) target = Math.min(target, duration);
     return this.#engine.seek(target);
@@ -314,7 +312,7 @@ export class AudioPlayerHandler implements MediaSessionHandler {
   }
 
   #setArtwork(path: unknown): void {
-    const { currentIndex } = this.#engine.state;
+    const { currentIndex } = this.#engine.state.get();
     if (typeof path !== "string" || currentIndex === null || this.#entries.length === 0) return;
     const entry = this.#entries[currentIndex];
     if (!entry || entry.artUri === path) return;

@@ -130,7 +130,7 @@ describe("playing", () => {
     expect(holder.state.playing).toBe(false);
     await holder.setSpeed(1.5);
     expect(holder.state.speed).toBe(1.5);
-    expect(audio.engines[0]?.state.speed).toBe(1.5);
+    expect(audio.engines[0]?.state.get().speed).toBe(1.5);
   });
 
   it("loads the first track ahead, plays it within the tap before the service starts, and releases it when closed unplayed", async () => {
@@ -138,9 +138,9 @@ describe("playing", () => {
     const holder = open(player("/a"));
     await settle();
     expect(audio.engines).toHaveLength(1);
-    expect(audio.engines[0]?.state.currentIndex).toBe(0);
+    expect(audio.engines[0]?.state.get().currentIndex).toBe(0);
     const starting = holder.startOrResume();
-    expect(audio.engines[0]?.state.playing).toBe(true);
+    expect(audio.engines[0]?.state.get().playing).toBe(true);
     expect(audio.starts).toHaveLength(0);
     await starting;
     expect(audio.engines).toHaveLength(1);

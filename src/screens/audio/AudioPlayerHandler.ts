@@ -17,7 +17,6 @@ import type {
   PlaybackState,
   RepeatMode,
   ShuffleMode,
-  ValueSource,
 } from "../../platform/audio/mediaService.ts";
 import type { Clock } from "../../platform/clock/index.ts";
 import type { AudioTrack } from "./audioTrack.ts";
@@ -98,10 +97,10 @@ export class AudioPlayerHandler implements MediaSessionHandler {
   /** The latest error; null until one happens. */
   readonly error: ReadableStore<PlayerError | null> = this.#error;
 
-  // The media service follows the same values through its own interface.
-  readonly mediaItem = valueSourceOf(this.currentItem);
-  readonly queue = valueSourceOf(this.playQueue);
-  readonly playbackState = valueSourceOf(this.playback);
+  // The media service follows the same stores under its own names.
+  readonly mediaItem = this.currentItem;
+  readonly queue = this.playQueue;
+  readonly playbackState = this.playback;
   /** Settles once the sources were set (or every attempt failed). */
   readonly ready: Promise<void>;
 
@@ -328,16 +327,6 @@ export class AudioPlayerHandler implements MediaSessionHandler {
     await this.#engine.dispose();
     await this.#stopService();
   }
-}
-
-/** The platform's media service reads a value and follows it from the current one on. */
-function valueSourceOf<T>(store: ReadableStore<T>): ValueSource<T> {
-  return {
-    get value() {
-      return store.get();
-    },
-    subscribe: (listener) => follow(store, listener),
-  };
 }
 
 /** The same entry as far as the notification and the screens can tell. */

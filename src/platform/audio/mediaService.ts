@@ -5,7 +5,7 @@
  * Media Session API is the notification (see webMediaService.ts).
  */
 import type { ReadableStore } from "../../lib/store.ts";
-import { type ChannelCalls, defineChannel, method } from "../channel/index.ts";
+import { type ChannelCalls, defineChannel, method, receive } from "../channel/index.ts";
 
 export interface MediaItem {
   readonly id: string;
@@ -104,3 +104,12 @@ export const mediaCustomActions = defineChannel("customAction", {
 });
 
 export type MediaCustomActions = ChannelCalls<typeof mediaCustomActions.methods>;
+
+/** What a native media service calls on the handler it started: one custom action, by name, with its extras. */
+export async function receiveCustomAction(
+  handler: MediaCustomActions,
+  name: string,
+  extras: Readonly<Record<string, unknown>> = {},
+): Promise<void> {
+  await receive(mediaCustomActions, handler, name, extras);
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { follow } from "../../lib/store.ts";
 import { FakeAudioEngine } from "../../platform/audio/fakeEngine.ts";
+import { receiveCustomAction } from "../../platform/audio/mediaService.ts";
 import { testClock } from "../../platform/clock/fake.ts";
 import { AudioPlayerHandler, sourceError, trackError } from "./AudioPlayerHandler.ts";
 import type { AudioTrack } from "./audioTrack.ts";
@@ -147,9 +148,22 @@ describe("AudioPlayerHandler", () => {
 
   it("puts a background image on the current entry and republishes it", async () => {
     const { handler } = await started({ initialIndex: 1 });
-    await handler.customAction("loadBackgroundImage", { path: "file:///tmp/app/music.png" });
+    await handler.loadBackgroundImage({ path: "file:///tmp/app/music.png" });
     expect(handler.mediaItem.get()?.artUri).toBe("file:///tmp/app/music.png");
     expect(handler.queue.get().map((item) => item.artUri)).toEqual([null, "file:///tmp/app/music.png", null]);
+  });
+
+  it("takes a native media service's custom actions by name, ignoring extras it cannot use", async () => {
+    const { engine, handler, serviceStops } = await started({ initialIndex: 1 });
+    await receiveCustomAction(handler, "loadBackgroundImage", { path: "file:///tmp/app/music.png" });
+    expect(handler.mediaItem.get()?.artUri).toBe("file:///tmp/app/music.png");
+    await receiveCustomAction(handler, "loadBackgroundImage", { path: 7 });
+    await receiveCustomAction(handler, "handleError", { error: trackError });
+    expect(handler.mediaItem.get()?.artUri).toBe("file:///tmp/app/music.png");
+    expect(engine.disposed).toBe(false);
+    await receiveCustomAction(handler, "dispose");
+    expect(engine.disposed).toBe(true);
+    expect(serviceStops()).toBe(1);
   });
 
   it("adds and removes queue items", async () => {
@@ -165,7 +179,7 @@ describe("AudioPlayerHandler", () => {
     const { engine, handler, serviceStops } = await started();
     await handler.stop();
     expect(serviceStops()).toBe(1);
-    await handler.customAction("dispose");
+    await handler.dispose();
     expect(engine.disposed).toBe(true);
     expect(serviceStops()).toBe(2);
     const before = handler.playbackState.get();

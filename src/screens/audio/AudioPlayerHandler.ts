@@ -13,6 +13,7 @@ import type { AudioEngine, EngineState, LoopMode } from "../../platform/audio/en
 import type {
   AudioProcessingState,
   MediaControlButton,
+  MediaCustomActions,
   MediaSessionHandler,
   PlaybackState,
   RepeatMode,
@@ -76,9 +77,7 @@ export interface HandlerOptions {
   readonly stopService: () => Promise<void>;
 }
 
-type CustomAction = "dispose" | "loadBackgroundImage" | "handleError";
-
-export class AudioPlayerHandler implements MediaSessionHandler {
+export class AudioPlayerHandler implements MediaSessionHandler, MediaCustomActions {
   readonly #currentItem = new Store<AudioTrack | null>(null, { equal: sameEntry });
   readonly #playQueue = new Store<readonly AudioTrack[]>([]);
   readonly #playback = new Store<PlaybackState>(initialPlaybackState);
@@ -296,22 +295,10 @@ export class AudioPlayerHandler implements MediaSessionHandler {
     await this.#engine.removeSourceAt(sourceIndex);
   }
 
-  async customAction(name: CustomAction, extras: Readonly<Record<string, unknown>> = {}): Promise<void> {
-    switch (name) {
-      case "dispose":
-        await this.#dispose();
-        return;
-      case "loadBackgroundImage":
-        this.#setArtwork(extras.path);
-        return;
-      case "handleError":
-        // Error records need nothing from the handler itself; the screens show them.
-        return;
-    }
-  }
-
-  #setArtwork(path: unknown): void {
+  /** Shows the picture at `path` as the current entry's artwork, in the queue and the notification. */
+  async loadBackgroundImage({ path }: { path: string }): Promise<void> {
     const { currentIndex } = this.#engine.state.get();
+    // A native media service's extras are not held to the types: anything but a path is ignored.
     if (typeof path !== "string" || currentIndex === null || this.#entries.length === 0) return;
     const entry = this.#entries[currentIndex];
     if (!entry || entry.artUri === path) return;
@@ -320,7 +307,11 @@ export class AudioPlayerHandler implements MediaSessionHandler {
     this.#publishCurrent();
   }
 
-  async #dispose(): Promise<void> {
+  /** Error records need nothing from the handler itself; the screens show them. */
+  async handleError(_details: { error: unknown }): Promise<void> {}
+
+  /** Releases the engine and stops the service; the handler is done afterwards. */
+  async dispose(): Promise<void> {
     if (this.#disposed) return;
     this.#disposed = true;
     this.#subscriptions.cancelAll();

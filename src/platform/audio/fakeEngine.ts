@@ -33,12 +33,8 @@ export class FakeAudioEngine implements AudioEngine {
   }
 
   failPlayback(error: Partial<EngineError> = {}): void {
-    const full = {
-      code: "decode",
-      message: "could not decode",
-      index: this.#state.get().currentIndex,
-      ...error,
-    };
+    const { currentIndex } = this.#state.get();
+    const full = { code: "decode", message: "could not decode", index: currentIndex, ...error };
     for (const listener of [...this.#errorListeners]) listener(full);
   }
 
@@ -103,23 +99,23 @@ export class FakeAudioEngine implements AudioEngine {
 
   async addSource(source: EngineSource): Promise<void> {
     this.#record("addSource", source);
-    const sources = [...this.#state.get().sources, source];
+    const current = this.#state.get();
+    const sources = [...current.sources, source];
     this.update({
       sources,
-      sequenceVersion: this.#state.get().sequenceVersion + 1,
-      shuffleIndices: [...this.#state.get().shuffleIndices, sources.length - 1],
+      sequenceVersion: current.sequenceVersion + 1,
+      shuffleIndices: [...current.shuffleIndices, sources.length - 1],
     });
   }
 
   async removeSourceAt(index: number): Promise<void> {
     this.#record("removeSourceAt", index);
-    const sources = this.#state.get().sources.filter((_, at) => at !== index);
+    const current = this.#state.get();
     this.update({
-      sources,
-      sequenceVersion: this.#state.get().sequenceVersion + 1,
-      shuffleIndices: this.#state
-        .get()
-        .shuffleIndices.filter((at) => at !== index)
+      sources: current.sources.filter((_, at) => at !== index),
+      sequenceVersion: current.sequenceVersion + 1,
+      shuffleIndices: current.shuffleIndices
+        .filter((at) => at !== index)
         .map((at) => (at > index ? at - 1 : at)),
     });
   }

@@ -182,7 +182,7 @@ describe("the minimum interval", () => {
     const client = new AnalyticsClient(analyticsConfig, { http, clock, lifecycle });
     const pacer = new InterstitialPacer(() => 0);
     const intervals: number[] = [];
-    const unsubscribe = pacer.followRemoteSettings(client);
+    const unsubscribe = pacer.followRemoteSettings(client.remoteSettings);
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
     for (let ping = 0; ping < 3; ping++) {
       await client.ping();

@@ -8,6 +8,7 @@
 import type { ActivityConfig, AdUnitConfig } from "../app/config/model.ts";
 import { debugLog } from "../app/logging.ts";
 import type { NavigationInterceptor } from "../app/navigation/NavigationService.ts";
+import { follow, type Subscribable } from "../lib/store.ts";
 import type { AdEvent, AdMobChannel } from "../platform/ads/index.ts";
 import type { Clock } from "../platform/clock/index.ts";
 import type { RemoteSettings } from "../telemetry/AnalyticsClient.ts";
@@ -55,11 +56,9 @@ export class InterstitialPacer implements NavigationInterceptor {
     this.gateThreshold = 2 + Math.floor(this.random() * 4);
   }
 
-  /** Takes the minimum interval from every reply of the analytics service that gives one. */
-  followRemoteSettings(source: {
-    onRemoteSettings(listener: (settings: RemoteSettings) => void): () => void;
-  }): () => void {
-    return source.onRemoteSettings(({ interstitialDelayMs }) => {
+  /** Takes the minimum interval from the analytics service's remote settings whenever they give one. */
+  followRemoteSettings(settings: Subscribable<RemoteSettings>): () => void {
+    return follow(settings, ({ interstitialDelayMs }) => {
       if (interstitialDelayMs !== undefined) this.minIntervalMs = interstitialDelayMs;
     });
   }

@@ -12,8 +12,8 @@ import { createFlurryChannel } from "./analytics/web.ts";
 import { type AudioPlatform, webAudioPlatformLoader } from "./audio/index.ts";
 import type { Clock } from "./clock/index.ts";
 import { systemClock } from "./clock/web.ts";
-import type { ColorSchemeSource } from "./colorScheme/index.ts";
-import { createColorSchemeSource } from "./colorScheme/web.ts";
+import type { ColorSchemeStore } from "./colorScheme/index.ts";
+import { createColorScheme } from "./colorScheme/web.ts";
 import type { ConnectivityMonitor } from "./connectivity/index.ts";
 import { createConnectivityMonitor } from "./connectivity/web.ts";
 import type { CrashReporter } from "./crashReports/index.ts";
@@ -53,7 +53,7 @@ export interface Platform {
   readonly crashReporter: CrashReporter;
   readonly uncaughtErrors: UncaughtErrors;
   readonly lifecycle: AppLifecycle;
-  readonly colorScheme: ColorSchemeSource;
+  readonly colorScheme: ColorSchemeStore;
   readonly page: PageScheduler;
   readonly http: HttpClient;
   readonly connectivity: ConnectivityMonitor;
@@ -100,7 +100,7 @@ export function createWebPlatform(): Platform {
     crashReporter: createSentryCrashReporter(undefined, (load) => browserPage.whenIdle(load)),
     uncaughtErrors: windowUncaughtErrors,
     lifecycle: createAppLifecycle(),
-    colorScheme: createColorSchemeSource(),
+    colorScheme: createColorScheme(),
     page: browserPage,
     // One long-lived client for every request of the app.
     http: createHttpClient(),

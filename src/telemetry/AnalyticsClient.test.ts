@@ -46,7 +46,7 @@ function setUp(replies: (HttpResponse | Error)[] = [], overrides: Partial<typeof
   };
   const client = new AnalyticsClient({ ...config, ...overrides }, { http, clock, lifecycle });
   const heard: RemoteSettings[] = [];
-  client.onRemoteSettings((settings) => heard.push(settings));
+  client.remoteSettings.subscribe((settings) => heard.push(settings));
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const query = (index: number) => {
     const url = new URL(requested[index] ?? "http://none/");
@@ -181,6 +181,17 @@ describe("pings", () => {
       splashMin: client.splashDelayMinMs,
       splashMax: client.splashDelayMaxMs,
     }).toMatchObject(expected);
+  });
+
+  it("tell their followers of every reply, even one that gives what the last one gave", async () => {
+    const { client, heard } = setUp([
+      answer('{"interstitialDelay":5000}'),
+      answer('{"interstitialDelay":5000}'),
+    ]);
+    await client.ping();
+    await client.ping();
+    expect(heard).toEqual([{ interstitialDelayMs: 5000 }, { interstitialDelayMs: 5000 }]);
+    expect(client.remoteSettings.get()).toEqual({ interstitialDelayMs: 5000 });
   });
 
   it("log the address and the decoded reply, never the signing key", async () => {

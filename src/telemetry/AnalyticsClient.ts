@@ -3,11 +3,13 @@
  * builder's analytics service, and takes the remote settings of each ping's
  * reply: whether interstitials may show, their minimum interval and the splash
  * delay bounds. Services that follow a setting (the interstitial pacer's
- * interval) subscribe to the replies rather than being set from here. One long-lived client serves the whole process; nothing it
- * does can fail the app: every failure is logged and dropped.
+ * interval) follow the store of the replies' settings rather than being set
+ * from here. One long-lived client serves the whole process; nothing it does
+ * can fail the app: every failure is logged and dropped.
  */
 import type { AnalyticsConfig } from "../app/config/model.ts";
 import { debugLog } from "../app/logging.ts";
+import { type ReadableStore, Store } from "../lib/store.ts";
 import type { Clock } from "../platform/clock/index.ts";
 import { base64Url, hmacSha1 } from "../platform/crypto/hmac.ts";
 import type { HttpClient } from "../platform/http/index.ts";
@@ -52,7 +54,12 @@ export class AnalyticsClient {
   #started = false;
   readonly #origin: string | null;
   readonly #deps: AnalyticsDependencies;
-  readonly #settingsListeners = new Set<(settings: RemoteSettings) => void>();
+  readonly #remoteSettings = new Store<RemoteSettings>(Object.freeze({}));
+  /**
+   * The settings of the latest ping reply; none until one came. Each reply is a new value, so its
+   * followers hear of every reply, even one that gives what the last one gave.
+   */
+  readonly remoteSettings: ReadableStore<RemoteSettings> = this.#remoteSettings;
 
   constructor(
     readonly config: AnalyticsConfig,
@@ -112,17 +119,9 @@ export class AnalyticsClient {
     }
   }
 
-  /** Calls `listener` with the settings of every ping reply from now on; returns the unsubscribe. */
-  onRemoteSettings(listener: (settings: RemoteSettings) => void): () => void {
-    this.#settingsListeners.add(listener);
-    return () => {
-      this.#settingsListeners.delete(listener);
-    };
-  }
-
   /**
    * Applies the settings in order; one of the wrong type ends it, keeping those applied before.
-   * Subscribers hear of what was applied either way.
+   * Followers hear of what was applied either way.
    */
   #apply(reply: Record<string, unknown>): void {
     const settings: { -readonly [K in keyof RemoteSettings]: RemoteSettings[K] } = {};
@@ -136,7 +135,7 @@ export class AnalyticsClient {
       const splashMax = read<number>(reply, "splashDelayMax", "number");
       if (splashMax !== undefined) this.splashDelayMaxMs = settings.splashDelayMaxMs = splashMax;
     } finally {
-      for (const listener of [...this.#settingsListeners]) listener(settings);
+      this.#remoteSettings.set(Object.freeze(settings));
     }
   }
 

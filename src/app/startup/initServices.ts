@@ -60,7 +60,7 @@ export async function initServices(
       clock: platform.clock,
       lifecycle: platform.lifecycle,
     });
-    pacer.followRemoteSettings(client);
+    pacer.followRemoteSettings(client.remoteSettings);
     client.start();
     return client;
   });

@@ -4,9 +4,10 @@
  * binds the platform's media player; the browser build plays through an
  * HTMLAudioElement (see webEngine.ts).
  *
- * The engine reports everything through one snapshot that it replaces on every
- * change, so a listener can compare fields to see what moved.
+ * The engine publishes everything as one snapshot in a store that it replaces on
+ * every change, so a follower can compare fields to see what moved.
  */
+import type { ReadableStore } from "../../lib/store.ts";
 
 /** How a source's bytes are played: a plain file, an HLS playlist or a DASH manifest. */
 export type SourceKind = "progressive" | "hls" | "dash";
@@ -50,10 +51,14 @@ export interface EngineError {
 }
 
 export interface AudioEngine {
-  readonly state: EngineState;
-  /** Called after every change of `state`. */
-  subscribe(listener: (state: EngineState) => void): () => void;
-  /** Playback failures of a source that was set successfully. */
+  /** The engine's snapshot: only the engine sets it, once per change. */
+  readonly state: ReadableStore<EngineState>;
+  /**
+   * Playback failures of a source that was set successfully. They are events rather than a
+   * store: each failure is told once, when it happens, even the same failure twice in a row. A
+   * store holds a value, so it would keep the last failure as if it still stood, and tell only
+   * the last of several failures made within one batch.
+   */
   onPlaybackError(listener: (error: EngineError) => void): () => void;
   /**
    * Replaces the playlist and prepares `initialIndex` at position 0. Rejects when

@@ -2,6 +2,7 @@
  * A playback engine for tests: it keeps the playlist state the way the real one
  * does and lets a test decide which sources fail and when playback events happen.
  */
+import { type ReadableStore, Store } from "../../lib/store.ts";
 import {
   type AudioEngine,
   type EngineError,
@@ -12,23 +13,14 @@ import {
 } from "./engine.ts";
 
 export class FakeAudioEngine implements AudioEngine {
-  #state: EngineState = initialEngineState;
-  readonly #listeners = new Set<(state: EngineState) => void>();
+  readonly #state = new Store<EngineState>(initialEngineState);
+  readonly state: ReadableStore<EngineState> = this.#state;
   readonly #errorListeners = new Set<(error: EngineError) => void>();
   /** Source indices whose preparation fails. */
   readonly failingIndices = new Set<number>();
   /** Every call, by method name and arguments. */
   readonly calls: { method: string; args: unknown[] }[] = [];
   disposed = false;
-
-  get state(): EngineState {
-    return this.#state;
-  }
-
-  subscribe(listener: (state: EngineState) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
 
   onPlaybackError(listener: (error: EngineError) => void): () => void {
     this.#errorListeners.add(listener);
@@ -37,12 +29,12 @@ export class FakeAudioEngine implements AudioEngine {
 
   /** Changes the state as an engine event would. */
   update(changes: Partial<EngineState>): void {
-    this.#state = Object.freeze({ ...this.#state, ...changes });
-    for (const listener of [...this.#listeners]) listener(this.#state);
+    this.#state.update((state) => Object.freeze({ ...state, ...changes }));
   }
 
   failPlayback(error: Partial<EngineError> = {}): void {
-    const full = { code: "decode", message: "could not decode", index: this.#state.currentIndex, ...error };
+    const { currentIndex } = this.#state.get();
+    const full = { code: "decode", message: "could not decode", index: currentIndex, ...error };
     for (const listener of [...this.#errorListeners]) listener(full);
   }
 
@@ -55,7 +47,7 @@ export class FakeAudioEngine implements AudioEngine {
     if (this.failingIndices.has(initialIndex)) throw new Error(`source ${initialIndex} cannot be prepared`);
     this.update({
       sources,
-      sequenceVersion: this.#state.sequenceVersion + 1,
+      sequenceVersion: this.#state.get().sequenceVersion + 1,
       shuffleIndices: sources.map((_, index) => index),
       currentIndex: initialIndex,
       position: 0,
@@ -102,26 +94,27 @@ export class FakeAudioEngine implements AudioEngine {
   /** Reverses the order, so tests can tell play order from source order. */
   async shuffle(): Promise<void> {
     this.#record("shuffle");
-    this.update({ shuffleIndices: [...this.#state.shuffleIndices].reverse() });
+    this.update({ shuffleIndices: [...this.#state.get().shuffleIndices].reverse() });
   }
 
   async addSource(source: EngineSource): Promise<void> {
     this.#record("addSource", source);
-    const sources = [...this.#state.sources, source];
+    const current = this.#state.get();
+    const sources = [...current.sources, source];
     this.update({
       sources,
-      sequenceVersion: this.#state.sequenceVersion + 1,
-      shuffleIndices: [...this.#state.shuffleIndices, sources.length - 1],
+      sequenceVersion: current.sequenceVersion + 1,
+      shuffleIndices: [...current.shuffleIndices, sources.length - 1],
     });
   }
 
   async removeSourceAt(index: number): Promise<void> {
     this.#record("removeSourceAt", index);
-    const sources = this.#state.sources.filter((_, at) => at !== index);
+    const current = this.#state.get();
     this.update({
-      sources,
-      sequenceVersion: this.#state.sequenceVersion + 1,
-      shuffleIndices: this.#state.shuffleIndices
+      sources: current.sources.filter((_, at) => at !== index),
+      sequenceVersion: current.sequenceVersion + 1,
+      shuffleIndices: current.shuffleIndices
         .filter((at) => at !== index)
         .map((at) => (at > index ? at - 1 : at)),
     });
@@ -130,7 +123,6 @@ export class FakeAudioEngine implements AudioEngine {
   async dispose(): Promise<void> {
     this.#record("dispose");
     this.disposed = true;
-    this.#listeners.clear();
     this.#errorListeners.clear();
   }
 }

@@ -4,13 +4,8 @@
  * handler. A phone build binds the platform's media service. In the browser the
  * Media Session API is the notification (see webMediaService.ts).
  */
-import { type ChannelCalls, defineChannel, method } from "../channel/index.ts";
-
-/** A readable value that tells its listeners about every new value (and the current one on subscribe). */
-export interface ValueSource<T> {
-  readonly value: T;
-  subscribe(listener: (value: T) => void): () => void;
-}
+import type { ReadableStore } from "../../lib/store.ts";
+import { type ChannelCalls, defineChannel, method, receive } from "../channel/index.ts";
 
 export interface MediaItem {
   readonly id: string;
@@ -61,9 +56,9 @@ export function positionAt(state: PlaybackState, now: number): number {
 
 /** What the media service needs of the app's handler: its published state and its commands. */
 export interface MediaSessionHandler {
-  readonly mediaItem: ValueSource<MediaItem | null>;
-  readonly queue: ValueSource<readonly MediaItem[]>;
-  readonly playbackState: ValueSource<PlaybackState>;
+  readonly mediaItem: ReadableStore<MediaItem | null>;
+  readonly queue: ReadableStore<readonly MediaItem[]>;
+  readonly playbackState: ReadableStore<PlaybackState>;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
@@ -109,3 +104,12 @@ export const mediaCustomActions = defineChannel("customAction", {
 });
 
 export type MediaCustomActions = ChannelCalls<typeof mediaCustomActions.methods>;
+
+/** What a native media service calls on the handler it started: one custom action, by name, with its extras. */
+export async function receiveCustomAction(
+  handler: MediaCustomActions,
+  name: string,
+  extras: Readonly<Record<string, unknown>> = {},
+): Promise<void> {
+  await receive(mediaCustomActions, handler, name, extras);
+}

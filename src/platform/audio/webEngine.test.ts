@@ -139,15 +139,23 @@ describe("web audio engine", () => {
   it("prepares a source until its metadata arrives, then reports it ready", async () => {
     const { media, engine } = setUp();
     const states: string[] = [];
-    engine.subscribe((state) => states.push(state.processingState));
+    engine.state.subscribe((state) => states.push(state.processingState));
     const loading = engine.setSources([track("a.mp3"), track("b.mp3")], 1);
-    expect(engine.state).toMatchObject({ processingState: "loading", currentIndex: 1, sequenceVersion: 1 });
+    expect(engine.state.get()).toMatchObject({
+      processingState: "loading",
+      currentIndex: 1,
+      sequenceVersion: 1,
+    });
     expect(media.src).toBe("https://example.test/b.mp3");
     expect(media.preload).toBe("auto");
     media.loadMetadata(12.3456);
     await loading;
-    expect(engine.state).toMatchObject({ processingState: "ready", duration: 12346, shuffleIndices: [0, 1] });
-    expect(Object.isFrozen(engine.state) && Object.isFrozen(engine.state.sources)).toBe(true);
+    expect(engine.state.get()).toMatchObject({
+      processingState: "ready",
+      duration: 12346,
+      shuffleIndices: [0, 1],
+    });
+    expect(Object.isFrozen(engine.state.get()) && Object.isFrozen(engine.state.get().sources)).toBe(true);
     expect(states).toEqual(["loading", "ready"]);
   });
 
@@ -157,7 +165,7 @@ describe("web audio engine", () => {
     media.error = { code: 4, message: "" };
     media.fire("error");
     await expect(loading).rejects.toMatchObject({ code: "unsupported", index: 0 });
-    expect(engine.state).toMatchObject({ processingState: "idle", currentIndex: 0 });
+    expect(engine.state.get()).toMatchObject({ processingState: "idle", currentIndex: 0 });
     expect(media.src).toBe("");
     expect(errors).toEqual([]);
   });
@@ -178,7 +186,7 @@ describe("web audio engine", () => {
       await loading;
     } else {
       await expect(loading).rejects.toMatchObject(expected);
-      expect(engine.state.processingState).toBe("idle");
+      expect(engine.state.get().processingState).toBe("idle");
     }
   });
 
@@ -204,12 +212,12 @@ describe("web audio engine", () => {
     media.currentTime = 4;
     media.fire("timeupdate");
     const playingSeen = new Set<boolean>();
-    engine.subscribe((state) => playingSeen.add(state.playing));
+    engine.state.subscribe((state) => playingSeen.add(state.playing));
     media.finish();
     // Moving on never shows a pause in between.
     expect([...playingSeen]).toEqual([expected.playing]);
     const { index, ...rest } = expected;
-    expect(engine.state).toMatchObject({ currentIndex: index, ...rest });
+    expect(engine.state.get()).toMatchObject({ currentIndex: index, ...rest });
     // Keeping on means the element was asked to play again, now on the expected source.
     expect(media.paused).toBe(!expected.playing);
     expect(media.src).toBe(`https://example.test/${"abc"[index]}.mp3`);
@@ -219,15 +227,15 @@ describe("web audio engine", () => {
     const { media, engine, load } = setUp({ random: () => 0 });
     await load([track("a.mp3"), track("b.mp3"), track("c.mp3"), track("d.mp3")], 2);
     await engine.setShuffleModeEnabled(true);
-    const order = engine.state.shuffleIndices;
+    const order = engine.state.get().shuffleIndices;
     expect(order[0]).toBe(2);
     expect([...order].sort()).toEqual([0, 1, 2, 3]);
     expect(order).not.toEqual([2, 0, 1, 3]);
     await engine.play();
     media.finish();
-    expect(engine.state.currentIndex).toBe(order[1]);
+    expect(engine.state.get().currentIndex).toBe(order[1]);
     await engine.setShuffleModeEnabled(false);
-    expect(engine.state.shuffleIndices).toEqual([0, 1, 2, 3]);
+    expect(engine.state.get().shuffleIndices).toEqual([0, 1, 2, 3]);
   });
 
   it("switches source on seek with an index, then seeks within it", async () => {
@@ -239,9 +247,9 @@ describe("web audio engine", () => {
     media.loadMetadata();
     await seeking;
     expect(media.currentTime).toBe(3);
-    expect(engine.state).toMatchObject({ currentIndex: 1, position: 3000, processingState: "ready" });
+    expect(engine.state.get()).toMatchObject({ currentIndex: 1, position: 3000, processingState: "ready" });
     await engine.seek(-500);
-    expect(engine.state.position).toBe(0);
+    expect(engine.state.get().position).toBe(0);
   });
 
   it.each([
@@ -251,10 +259,10 @@ describe("web audio engine", () => {
   ])("removing the source %s fixes the indices", async (_name, removed, expected, playingFile) => {
     const { media, engine, load } = setUp();
     await load([track("a.mp3"), track("b.mp3"), track("c.mp3")], 1);
-    const version = engine.state.sequenceVersion;
+    const version = engine.state.get().sequenceVersion;
     await engine.removeSourceAt(removed);
-    expect(engine.state).toMatchObject({ ...expected, sequenceVersion: version + 1 });
-    expect(engine.state.sources).toHaveLength(2);
+    expect(engine.state.get()).toMatchObject({ ...expected, sequenceVersion: version + 1 });
+    expect(engine.state.get().sources).toHaveLength(2);
     expect(media.src).toBe(`https://example.test/${playingFile}`);
   });
 
@@ -262,17 +270,25 @@ describe("web audio engine", () => {
     const { media, engine, load } = setUp();
     await load([track("a.mp3")]);
     await engine.removeSourceAt(0);
-    expect(engine.state).toMatchObject({ currentIndex: null, processingState: "idle", shuffleIndices: [] });
+    expect(engine.state.get()).toMatchObject({
+      currentIndex: null,
+      processingState: "idle",
+      shuffleIndices: [],
+    });
     expect(media.src).toBe("");
     await engine.addSource(track("b.mp3"));
-    expect(engine.state).toMatchObject({ currentIndex: 0, shuffleIndices: [0], processingState: "idle" });
+    expect(engine.state.get()).toMatchObject({
+      currentIndex: 0,
+      shuffleIndices: [0],
+      processingState: "idle",
+    });
     // Nothing is prepared until playing starts.
     const playing = engine.play();
     await settle();
     expect(media.src).toBe("https://example.test/b.mp3");
     media.loadMetadata();
     await playing;
-    expect(engine.state).toMatchObject({ playing: true, processingState: "ready" });
+    expect(engine.state.get()).toMatchObject({ playing: true, processingState: "ready" });
   });
 
   it("reports an error after preparing with the failing source's index", async () => {
@@ -282,7 +298,42 @@ describe("web audio engine", () => {
     media.error = { code: 3, message: "PIPELINE_ERROR_DECODE" };
     media.fire("error");
     expect(errors).toEqual([{ code: "decode", message: "PIPELINE_ERROR_DECODE", index: 1 }]);
-    expect(engine.state).toMatchObject({ playing: false, processingState: "idle" });
+    expect(engine.state.get()).toMatchObject({ playing: false, processingState: "idle" });
+  });
+
+  it("reports the same failure again when it happens again", async () => {
+    const { media, engine, errors, load } = setUp();
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await load([track("a.mp3")]);
+      await engine.play();
+      media.error = { code: 3, message: "PIPELINE_ERROR_DECODE" };
+      media.fire("error");
+    }
+    const failure = { code: "decode", message: "PIPELINE_ERROR_DECODE", index: 0 };
+    expect(errors).toEqual([failure, failure]);
+  });
+
+  it("keeps playing and telling its other followers when one of them throws", async () => {
+    const { media, engine, load } = setUp();
+    await load([track("a.mp3")]);
+    const deferred: (() => void)[] = [];
+    const queue = vi.spyOn(globalThis, "queueMicrotask").mockImplementation((task) => deferred.push(task));
+    const told: boolean[] = [];
+    try {
+      engine.state.subscribe(() => {
+        throw new Error("a broken screen");
+      });
+      engine.state.subscribe((state) => told.push(state.playing));
+      await engine.play();
+      media.fire("playing");
+    } finally {
+      queue.mockRestore();
+    }
+    expect(engine.state.get()).toMatchObject({ playing: true, processingState: "ready" });
+    expect(told).toEqual([true]);
+    // The error is not swallowed: it is thrown on its own, after the change.
+    expect(deferred.length).toBeGreaterThan(0);
+    expect(deferred[0]).toThrow("a broken screen");
   });
 
   it.each(["NotAllowedError", "AbortError"])(
@@ -291,16 +342,16 @@ describe("web audio engine", () => {
       const { media, engine, load } = setUp();
       await load([track("a.mp3")]);
       const states: boolean[] = [];
-      engine.subscribe((state) => states.push(state.playing));
+      engine.state.subscribe((state) => states.push(state.playing));
       media.playRefusal = new DOMException("refused", name);
       await expect(engine.play()).rejects.toMatchObject({
         code: name === "AbortError" ? "aborted" : "not-allowed",
       });
-      expect(engine.state).toMatchObject({ playing: false, processingState: "ready" });
+      expect(engine.state.get()).toMatchObject({ playing: false, processingState: "ready" });
       expect(states).toEqual([]);
       media.playRefusal = undefined;
       await engine.play();
-      expect(engine.state.playing).toBe(true);
+      expect(engine.state.get().playing).toBe(true);
     },
   );
 
@@ -311,16 +362,16 @@ describe("web audio engine", () => {
     media.currentTime = 5;
     media.fire("timeupdate");
     await engine.stop();
-    expect(engine.state).toMatchObject({ processingState: "idle", playing: false, position: 0 });
+    expect(engine.state.get()).toMatchObject({ processingState: "idle", playing: false, position: 0 });
     expect(media.src).toBe("");
     // Events of the emptied element are not the playlist's.
     media.fire("canplay");
-    expect(engine.state.processingState).toBe("idle");
+    expect(engine.state.get().processingState).toBe("idle");
     const playing = engine.play();
     await settle();
     media.loadMetadata();
     await playing;
-    expect(engine.state).toMatchObject({ processingState: "ready", playing: true });
+    expect(engine.state.get()).toMatchObject({ processingState: "ready", playing: true });
   });
 
   it("maps the element's events onto the state, and tells nobody when nothing changed", async () => {
@@ -328,7 +379,7 @@ describe("web audio engine", () => {
     await load([track("a.mp3")]);
     media.fire("progress");
     const listener = vi.fn();
-    engine.subscribe(listener);
+    engine.state.subscribe(listener);
     await engine.setLoopMode("off");
     media.fire("timeupdate");
     expect(listener).not.toHaveBeenCalled();
@@ -338,17 +389,17 @@ describe("web audio engine", () => {
     ];
     media.currentTime = 5.0004;
     media.fire("timeupdate");
-    expect(engine.state).toMatchObject({ position: 5000, bufferedPosition: 8250 });
+    expect(engine.state.get()).toMatchObject({ position: 5000, bufferedPosition: 8250 });
     media.fire("waiting");
-    expect(engine.state.processingState).toBe("buffering");
+    expect(engine.state.get().processingState).toBe("buffering");
     media.fire("canplaythrough");
-    expect(engine.state.processingState).toBe("ready");
+    expect(engine.state.get().processingState).toBe("ready");
     media.duration = Number.POSITIVE_INFINITY;
     media.fire("durationchange");
-    expect(engine.state.duration).toBeNull();
+    expect(engine.state.get().duration).toBeNull();
     await engine.setSpeed(1.5);
     expect(media).toMatchObject({ playbackRate: 1.5, defaultPlaybackRate: 1.5, preservesPitch: true });
-    expect(engine.state.speed).toBe(1.5);
+    expect(engine.state.get().speed).toBe(1.5);
   });
 
   it("loads hls.js and dash.js only for their sources and destroys them on switching", async () => {
@@ -440,7 +491,7 @@ describe("web audio engine", () => {
     const { media, engine, load } = setUp();
     await load([track("a.mp3")]);
     const listener = vi.fn();
-    engine.subscribe(listener);
+    engine.state.subscribe(listener);
     await engine.dispose();
     expect(media.src).toBe("");
     listener.mockClear();
@@ -480,7 +531,11 @@ describe("web audio engine", () => {
     it("reloads the source where it stopped and plays on", async () => {
       const { media, engine, errors, clock, sourcesSet } = await playing();
       loseConnection(media);
-      expect(engine.state).toMatchObject({ playing: true, processingState: "buffering", position: 4000 });
+      expect(engine.state.get()).toMatchObject({
+        playing: true,
+        processingState: "buffering",
+        position: 4000,
+      });
       clock.advance(999);
       expect(sourcesSet).toEqual([]);
       clock.advance(1);
@@ -494,7 +549,7 @@ describe("web audio engine", () => {
       media.loadMetadata();
       expect(media.currentTime).toBe(4);
       expect(media.paused).toBe(false);
-      expect(engine.state).toMatchObject({ playing: true, position: 4000, processingState: "ready" });
+      expect(engine.state.get()).toMatchObject({ playing: true, position: 4000, processingState: "ready" });
       clock.advance(20_000);
       expect(sourcesSet).toHaveLength(2);
       expect(errors).toEqual([]);
@@ -511,14 +566,14 @@ describe("web audio engine", () => {
       media.currentTime = at;
       media.fire("timeupdate");
       clock.advance(2900);
-      expect(engine.state.processingState).toBe("ready");
+      expect(engine.state.get().processingState).toBe("ready");
       clock.advance(600);
-      expect(engine.state.processingState).toBe(lost ? "buffering" : "ready");
+      expect(engine.state.get().processingState).toBe(lost ? "buffering" : "ready");
       clock.advance(1000);
       expect(sourcesSet.length > 0).toBe(lost);
       if (!lost) {
         clock.advance(60_000);
-        expect(engine.state.processingState).toBe("ready");
+        expect(engine.state.get().processingState).toBe("ready");
       }
     });
 
@@ -529,9 +584,13 @@ describe("web audio engine", () => {
         clock.advance(2500);
       }
       // The last data came 2.5 s ago.
-      expect(engine.state.processingState).toBe("ready");
+      expect(engine.state.get().processingState).toBe("ready");
       clock.advance(1000);
-      expect(engine.state).toMatchObject({ processingState: "buffering", playing: true, position: 4000 });
+      expect(engine.state.get()).toMatchObject({
+        processingState: "buffering",
+        playing: true,
+        position: 4000,
+      });
       clock.advance(1000);
       expect(sourcesSet).toEqual(["https://example.test/a.mp3"]);
     });
@@ -545,9 +604,9 @@ describe("web audio engine", () => {
       clock.advance(2000);
       await act(engine);
       clock.advance(2900);
-      expect(engine.state.processingState).toBe("ready");
+      expect(engine.state.get().processingState).toBe("ready");
       clock.advance(600);
-      expect(engine.state.processingState).toBe("buffering");
+      expect(engine.state.get().processingState).toBe("buffering");
     });
 
     it.each<[string, [number, number][], boolean]>([
@@ -563,7 +622,7 @@ describe("web audio engine", () => {
       expect([media.currentTime, media.paused]).toEqual([4, false]);
       clock.advance(networkRecoveryWindowMs);
       expect(errors).toHaveLength(back ? 0 : 1);
-      expect(engine.state).toMatchObject(
+      expect(engine.state.get()).toMatchObject(
         back ? { processingState: "ready", playing: true } : { processingState: "idle", playing: false },
       );
     });
@@ -576,7 +635,7 @@ describe("web audio engine", () => {
       expect(sourcesSet).toHaveLength(4);
       clock.advance(1);
       expect(errors).toEqual([{ code: "network", message: expect.stringContaining("lost"), index: 0 }]);
-      expect(engine.state).toMatchObject({ playing: false, processingState: "idle", position: 4000 });
+      expect(engine.state.get()).toMatchObject({ playing: false, processingState: "idle", position: 4000 });
       clock.advance(60_000);
       loseConnection(media);
       expect(errors).toHaveLength(1);
@@ -591,7 +650,7 @@ describe("web audio engine", () => {
       media.loadMetadata();
       expect(media.paused).toBe(true);
       expect(media.currentTime).toBe(4);
-      expect(engine.state).toMatchObject({ playing: false, processingState: "ready", position: 4000 });
+      expect(engine.state.get()).toMatchObject({ playing: false, processingState: "ready", position: 4000 });
       expect(errors).toEqual([]);
     });
 
@@ -604,7 +663,7 @@ describe("web audio engine", () => {
       clock.advance(networkRecoveryWindowMs * 2);
       expect(sourcesSet).toEqual(["https://example.test/b.mp3"]);
       expect(errors).toEqual([]);
-      expect(engine.state).toMatchObject({ currentIndex: 1, processingState: "ready" });
+      expect(engine.state.get()).toMatchObject({ currentIndex: 1, processingState: "ready" });
     });
 
     it.each([

@@ -11,6 +11,7 @@
  * one source to the next (the element pauses itself in between) and falls back
  * to what the element reports whenever playback stops for another reason.
  */
+import { batch, Store } from "../../lib/store.ts";
 import type { Clock } from "../clock/index.ts";
 import { systemClock } from "../clock/web.ts";
 import type { FileStore } from "../files/index.ts";
@@ -105,8 +106,7 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
   element.preload = "auto";
   element.preservesPitch = true;
 
-  let state: EngineState = initialEngineState;
-  const listeners = new Set<(state: EngineState) => void>();
+  const state = new Store<EngineState>(initialEngineState);
   const errorListeners = new Set<(error: EngineError) => void>();
   let attachment: Attachment | null = null;
   let pending: PendingLoad | null = null;
@@ -114,19 +114,20 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
   let disposed = false;
 
   const update = (patch: Patch): void => {
+    const current = state.get();
     const keys = Object.keys(patch) as (keyof EngineState)[];
-    if (keys.every((key) => sameValue(patch[key], state[key]))) return;
-    state = Object.freeze({ ...state, ...patch });
-    network.sync();
-    for (const listener of [...listeners]) {
-      try {
-        listener(state);
-      } catch (error) {
-        // A failing listener must not leave the engine half way through a change.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
+    if (keys.every((key) => sameValue(patch[key], current[key]))) return;
+    try {
+      // The loss watch follows the new snapshot before the followers hear of it.
+      batch(() => {
+        state.set(Object.freeze({ ...current, ...patch }));
+        network.sync();
+      });
+    } catch (error) {
+      // A failing follower must not leave the engine half way through a change.
+      queueMicrotask(() => {
+        throw error;
+      });
     }
   };
 
@@ -154,7 +155,7 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
   const interruptPending = (code = "interrupted", message = "Preparing the source was interrupted"): void => {
     const waiting = pending;
     pending = null;
-    waiting?.reject(new AudioEngineError(code, message, state.currentIndex));
+    waiting?.reject(new AudioEngineError(code, message, state.get().currentIndex));
   };
 
   /** Detaches the current source and frees what it holds, leaving the element empty. */
@@ -165,7 +166,7 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
   };
 
   const fail = (code: string, message: string): void => {
-    const error = new AudioEngineError(code, message, state.currentIndex);
+    const error = new AudioEngineError(code, message, state.get().currentIndex);
     const waiting = pending;
     pending = null;
     element.pause();
@@ -189,14 +190,14 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
     const set = setSource(element, current, source, setting, isCurrent, fail);
     if (set !== true && !(await set)) return;
     // Loading a source resets the rate to the default one, which setSpeed keeps equal.
-    element.playbackRate = state.speed;
-    if (autoplay && state.playing) playElement();
+    element.playbackRate = state.get().speed;
+    if (autoplay && state.get().playing) playElement();
   };
 
   const network = createNetworkRecovery({
     element,
     clock,
-    state: () => state,
+    state: () => state.get(),
     update: (patch) => update(patch),
     settled: () => attachment !== null && !pending,
     reattach(source) {
@@ -239,7 +240,7 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
       bufferedPosition: 0,
       duration: null,
     });
-    const source = state.sources[index] as EngineSource;
+    const source = state.get().sources[index] as EngineSource;
     attach(current, source).catch((error: unknown) => {
       if (attachment !== current) return;
       const failure = errorOfRejection(error, index);
@@ -271,13 +272,13 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
   };
 
   const onEnded = (): void => {
-    const index = state.currentIndex;
+    const { currentIndex: index, loopMode, shuffleIndices } = state.get();
     if (index === null) return;
-    if (state.loopMode === "one") {
+    if (loopMode === "one") {
       restart();
       return;
     }
-    const next = nextInOrder(state.shuffleIndices, index, state.loopMode === "all");
+    const next = nextInOrder(shuffleIndices, index, loopMode === "all");
     if (next === undefined) {
       update({ processingState: "completed", playing: false });
     } else if (next === index) {
@@ -365,15 +366,7 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
   };
 
   return {
-    get state() {
-      return state;
-    },
-
-    subscribe(listener) {
-      if (disposed) return () => {};
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    state,
 
     onPlaybackError(listener) {
       if (disposed) return () => {};
@@ -383,19 +376,20 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
 
     async setSources(sources, initialIndex) {
       assertUsable();
-      if (attachment && initialIndex === state.currentIndex && sameSources(state.sources, sources)) {
+      const current = state.get();
+      if (attachment && initialIndex === current.currentIndex && sameSources(current.sources, sources)) {
         // Prepared ahead (a player readies its first track before the tap): nothing to load again.
         if (pending) await pending.promise;
         return;
       }
       const list = Object.freeze(sources.map((source) => Object.freeze({ ...source })));
-      const sequenceVersion = state.sequenceVersion + 1;
+      const sequenceVersion = current.sequenceVersion + 1;
       if (list.length === 0) {
         clearSources({ sources: list, sequenceVersion, shuffleIndices: identityOrder(0) });
         return;
       }
       checkIndex(initialIndex, list.length);
-      const shuffleIndices = state.shuffleModeEnabled
+      const shuffleIndices = current.shuffleModeEnabled
         ? drawOrder(list.length, initialIndex)
         : identityOrder(list.length);
       await prepare(initialIndex, { sources: list, sequenceVersion, shuffleIndices });
@@ -403,7 +397,7 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
 
     async play() {
       assertUsable();
-      const index = state.currentIndex;
+      const index = state.get().currentIndex;
       if (index === null) throw new AudioEngineError("no-source", "There is no source to play");
       const recovery = network.current();
       if (recovery) {
@@ -446,28 +440,28 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
       assertUsable();
       if (!Number.isFinite(positionMs))
         throw new AudioEngineError("out-of-range", `Cannot seek to ${positionMs}`);
-      const target = index ?? state.currentIndex;
+      const { currentIndex, sources, duration } = state.get();
+      const target = index ?? currentIndex;
       if (target === null) return;
-      checkIndex(target, state.sources.length);
+      checkIndex(target, sources.length);
       const recovery = network.current();
-      if (recovery && target === state.currentIndex) {
+      if (recovery && target === currentIndex) {
         // The reloaded source starts where the seek asked.
-        recovery.position = keptPositionAfterSeek(positionMs, state.duration);
+        recovery.position = keptPositionAfterSeek(positionMs, duration);
         update({ position: recovery.position });
         return;
       }
-      if (target !== state.currentIndex || !attachment) await prepare(target);
+      if (target !== currentIndex || !attachment) await prepare(target);
       else if (pending) await pending.promise;
+      // The source may have changed meanwhile: its length is read anew.
       const position = Math.round(
-        Math.min(Math.max(0, positionMs), state.duration ?? Number.POSITIVE_INFINITY),
+        Math.min(Math.max(0, positionMs), state.get().duration ?? Number.POSITIVE_INFINITY),
       );
       element.currentTime = position / 1000;
       // Data for the new place has yet to come.
       network.restartWatch();
-      update({
-        position,
-        processingState: state.processingState === "completed" ? "ready" : state.processingState,
-      });
+      const { processingState } = state.get();
+      update({ position, processingState: processingState === "completed" ? "ready" : processingState });
     },
 
     async setSpeed(speed) {
@@ -489,43 +483,47 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
 
     async setShuffleModeEnabled(enabled) {
       assertUsable();
-      if (enabled === state.shuffleModeEnabled) return;
-      const length = state.sources.length;
+      const { shuffleModeEnabled, sources, currentIndex } = state.get();
+      if (enabled === shuffleModeEnabled) return;
+      const length = sources.length;
       update({
         shuffleModeEnabled: enabled,
-        shuffleIndices: enabled ? drawOrder(length, state.currentIndex) : identityOrder(length),
+        shuffleIndices: enabled ? drawOrder(length, currentIndex) : identityOrder(length),
       });
     },
 
     async shuffle() {
       assertUsable();
       // While shuffle is off the play order stays the identity.
-      if (!state.shuffleModeEnabled) return;
-      update({ shuffleIndices: drawOrder(state.sources.length, state.currentIndex) });
+      const { shuffleModeEnabled, sources, currentIndex } = state.get();
+      if (!shuffleModeEnabled) return;
+      update({ shuffleIndices: drawOrder(sources.length, currentIndex) });
     },
 
     async addSource(source) {
       assertUsable();
-      const sources = Object.freeze([...state.sources, Object.freeze({ ...source })]);
+      const current = state.get();
+      const sources = Object.freeze([...current.sources, Object.freeze({ ...source })]);
       const added = sources.length - 1;
-      const shuffleIndices = state.shuffleModeEnabled
-        ? withAdded(state.shuffleIndices, state.currentIndex, added, random)
+      const shuffleIndices = current.shuffleModeEnabled
+        ? withAdded(current.shuffleIndices, current.currentIndex, added, random)
         : identityOrder(sources.length);
       update({
         sources,
-        sequenceVersion: state.sequenceVersion + 1,
+        sequenceVersion: current.sequenceVersion + 1,
         shuffleIndices,
-        currentIndex: state.currentIndex ?? 0,
+        currentIndex: current.currentIndex ?? 0,
       });
     },
 
     async removeSourceAt(index) {
       assertUsable();
-      checkIndex(index, state.sources.length);
-      const sources = Object.freeze(state.sources.filter((_, at) => at !== index));
-      const { order: shuffleIndices, following } = withRemoved(state.shuffleIndices, index);
-      const patch: Patch = { sources, sequenceVersion: state.sequenceVersion + 1, shuffleIndices };
-      const current = state.currentIndex;
+      const before = state.get();
+      checkIndex(index, before.sources.length);
+      const sources = Object.freeze(before.sources.filter((_, at) => at !== index));
+      const { order: shuffleIndices, following } = withRemoved(before.shuffleIndices, index);
+      const patch: Patch = { sources, sequenceVersion: before.sequenceVersion + 1, shuffleIndices };
+      const current = before.currentIndex;
       if (current !== index) {
         update({ ...patch, currentIndex: current === null ? null : shiftedIndex(current, index) });
         return;
@@ -551,7 +549,6 @@ export function createWebAudioEngine(options: WebEngineOptions = {}): AudioEngin
       release();
       for (const type of Object.keys(elementEvents)) element.removeEventListener(type, onElementEvent);
       update({ processingState: "idle", playing: false });
-      listeners.clear();
       errorListeners.clear();
     },
   };

@@ -1,26 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type {
-  MediaItem,
-  MediaServiceConfig,
-  MediaSessionHandler,
-  PlaybackState,
-  ValueSource,
-} from "./mediaService.ts";
+import { Store } from "../../lib/store.ts";
+import type { MediaItem, MediaServiceConfig, MediaSessionHandler, PlaybackState } from "./mediaService.ts";
 import { createWebMediaService } from "./webMediaService.ts";
-
-class Source<T> implements ValueSource<T> {
-  readonly #listeners = new Set<(value: T) => void>();
-  constructor(public value: T) {}
-  next(value: T) {
-    this.value = value;
-    for (const listener of this.#listeners) listener(value);
-  }
-  subscribe(listener: (value: T) => void) {
-    this.#listeners.add(listener);
-    listener(this.value);
-    return () => this.#listeners.delete(listener);
-  }
-}
 
 class FakeSession {
   metadata: MediaMetadataInit | null = null;
@@ -74,10 +55,12 @@ function fakeHandler() {
     async (...args: unknown[]) => {
       calls.push([name, ...args]);
     };
+  const mediaItem = new Store<MediaItem | null>(item);
+  const playbackState = new Store(playback());
   const handler: MediaSessionHandler = {
-    mediaItem: new Source<MediaItem | null>(item),
-    queue: new Source<readonly MediaItem[]>([item]),
-    playbackState: new Source(playback()),
+    mediaItem,
+    queue: new Store<readonly MediaItem[]>([item]),
+    playbackState,
     play: record("play"),
     pause: record("pause"),
     stop: record("stop"),
@@ -87,7 +70,7 @@ function fakeHandler() {
     fastForward: record("fastForward"),
     rewind: record("rewind"),
   };
-  return { handler, calls };
+  return { handler, calls, mediaItem, playbackState };
 }
 
 beforeEach(() => {
@@ -120,6 +103,37 @@ describe("the browser's media notification", () => {
     // Two seconds after the state's time, playing at speed 1.
     expect(session.positions.at(-1)).toEqual({ duration: 30, playbackRate: 1, position: 6 });
     expect(service.config).toBe(config);
+  });
+
+  it.each([
+    { change: "pausing", before: {}, after: { playing: false }, shown: "paused" },
+    { change: "stopping", before: {}, after: { playing: false, processingState: "idle" }, shown: "none" },
+    {
+      change: "playing again",
+      before: { playing: false },
+      after: { playing: true, processingState: "buffering" },
+      shown: "playing",
+    },
+  ] as const)("follows the handler's state: $change shows $shown", async ({ before, after, shown }) => {
+    const session = new FakeSession();
+    const { handler, playbackState } = fakeHandler();
+    playbackState.set(playback(before));
+    const service = createWebMediaService({ mediaSession: session as unknown as MediaSession });
+    await service.start(() => handler, config);
+    expect(session.playbackState).not.toBe(shown);
+    playbackState.set(playback(after));
+    expect(session.playbackState).toBe(shown);
+  });
+
+  it("follows the current item, and shows none once there is none", async () => {
+    const session = new FakeSession();
+    const { handler, mediaItem } = fakeHandler();
+    const service = createWebMediaService({ mediaSession: session as unknown as MediaSession });
+    await service.start(() => handler, config);
+    mediaItem.set({ ...item, title: "Another tone", artUri: null });
+    expect(session.metadata).toMatchObject({ title: "Another tone", artwork: [] });
+    mediaItem.set(null);
+    expect(session.metadata).toBeNull();
   });
 
   it.each([

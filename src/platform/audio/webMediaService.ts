@@ -5,6 +5,7 @@
  * to the handler. The service settings are kept as given, since a browser has no
  * notification channel, icon or foreground service to apply them to.
  */
+import { follow } from "../../lib/store.ts";
 import type { FileStore } from "../files/index.ts";
 import {
   type MediaItem,
@@ -59,7 +60,7 @@ export function createWebMediaService(options: WebMediaServiceOptions = {}): Web
     const seekBy = (details: MediaSessionActionDetails, step: number, command: () => Promise<void>) => {
       // The notification's own step is the handler's; an offset the system asks for is honoured.
       if (details.seekOffset === undefined || details.seekOffset * 1000 === step) return command();
-      const state = handler.playbackState.value;
+      const state = handler.playbackState.get();
       const sign = details.action === "seekbackward" ? -1 : 1;
       return handler.seek(Math.max(0, positionAt(state, now()) + sign * details.seekOffset * 1000));
     };
@@ -108,12 +109,12 @@ export function createWebMediaService(options: WebMediaServiceOptions = {}): Web
         // A position outside the duration for a moment (a seek under way) is refused; the next state fixes it.
       }
     };
-    const cancelItem = handler.mediaItem.subscribe((next) => {
+    const cancelItem = follow(handler.mediaItem, (next) => {
       item = next;
       session.metadata = next ? metadataOf(next, options.files) : null;
-      showPosition(handler.playbackState.value);
+      showPosition(handler.playbackState.get());
     });
-    const cancelState = handler.playbackState.subscribe((state) => {
+    const cancelState = follow(handler.playbackState, (state) => {
       session.playbackState = state.playing
         ? "playing"
         : state.processingState === "idle"

@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { adMobChannel } from "../ads/index.ts";
 import { flurryChannel } from "../analytics/index.ts";
+import { mediaCustomActions } from "../audio/mediaService.ts";
 import { storagePermissionChannel } from "../permissions/index.ts";
 import { ringtoneChannel } from "../ringtone/index.ts";
 import { storeReviewChannel } from "../storeReview/index.ts";
 import { wallpaperChannel } from "../wallpaper/index.ts";
-import { bindChannel, defineChannel, method } from "./index.ts";
+import { bindChannel, defineChannel, method, receive } from "./index.ts";
 
 describe("native channels", () => {
   it("hand each typed call to the plugin under its method name, with the arguments as given", async () => {
@@ -36,7 +37,23 @@ describe("native channels", () => {
     await expect(channel.open()).rejects.toThrow("No method open");
   });
 
-  // What a native plugin registers and answers; renaming any of these breaks phone builds.
+  it("hand a call that comes from native by name to its typed method, and ignore names the channel lacks", async () => {
+    const received: unknown[] = [];
+    const door = defineChannel("door", { open: method<{ width: number }>() });
+    const calls = {
+      async open(args: { width: number }) {
+        received.push(args);
+      },
+    };
+    await receive(door, calls, "open", { width: 2 });
+    for (const unknown of ["slam", "toString", "constructor"]) {
+      await expect(receive(door, calls, unknown, { width: 3 })).resolves.toBeUndefined();
+    }
+    expect(received).toEqual([{ width: 2 }]);
+  });
+
+  // What a native plugin registers and answers (or, for custom actions, sends); renaming any of
+  // these breaks phone builds.
   it.each([
     [adMobChannel, "admob", ["initialize", "loadInterstitial", "showAdWithoutView", "disposeAd"]],
     [flurryChannel, "flurry", ["userId"]],
@@ -48,6 +65,7 @@ describe("native channels", () => {
       ["launchStore", "isNativeDialogSupported", "launchNativeReviewDialog"],
     ],
     [wallpaperChannel, "wallpaper", ["setWallpaperFromFile"]],
+    [mediaCustomActions, "customAction", ["dispose", "loadBackgroundImage", "handleError"]],
   ])("%# the %s channel keeps its registered name and method names", (definition, name, methods) => {
     expect(definition.name).toBe(name);
     expect(Object.keys(definition.methods)).toEqual(methods);

@@ -1,8 +1,9 @@
 /**
  * A native channel described as data: its registered name and a map from each method name to
  * its named-argument map and its answer. Inside the app a channel is a set of typed methods
- * derived from that map; only `invoke`, at the boundary, names a method by a string, which is
- * what the native plugin registered under the channel's name receives.
+ * derived from that map; only the boundary names a method by a string: `invoke`, for what the
+ * native plugin registered under the channel's name receives, and `receive`, for what a native
+ * service calls on the app.
  */
 import { registerPlugin } from "@capacitor/core";
 
@@ -47,6 +48,22 @@ type Plugin = Record<string, (...args: unknown[]) => Promise<unknown>>;
 /** The boundary: a call by method name and argument map, as the plugin receives it. */
 export function invoke(plugin: object, methodName: string, args: readonly unknown[]): Promise<unknown> {
   return (plugin as Plugin)[methodName]?.(...args) ?? Promise.reject(new Error(`No method ${methodName}`));
+}
+
+/**
+ * The boundary the other way: a call a native service makes by method name and argument map,
+ * handed to the typed method of `calls`. A name the channel does not define is ignored: a native
+ * service may send calls the app has no use for.
+ */
+export function receive<M extends ChannelMethods>(
+  definition: ChannelDefinition<M>,
+  calls: ChannelCalls<M>,
+  methodName: string,
+  args?: unknown,
+): Promise<unknown> {
+  if (!Object.hasOwn(definition.methods, methodName)) return Promise.resolve(undefined);
+  const typed = calls as unknown as Partial<Record<string, (args?: unknown) => Promise<unknown>>>;
+  return typed[methodName]?.(args) ?? Promise.resolve(undefined);
 }
 
 /** The typed methods of `definition` over a plugin that answers them by name. */

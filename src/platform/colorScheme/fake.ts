@@ -1,6 +1,7 @@
-import type { ColorSchemeSource } from "./index.ts";
+import { Store } from "../../lib/store.ts";
+import type { ColorScheme, ColorSchemeStore } from "./index.ts";
 
 /** A light device that never changes its setting. */
-export function lightColorScheme(): ColorSchemeSource {
-  return { isDark: () => false, subscribe: () => () => {} };
+export function lightColorScheme(): ColorSchemeStore {
+  return new Store<ColorScheme>("light");
 }

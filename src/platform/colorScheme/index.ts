@@ -1,5 +1,7 @@
-/** The device's light or dark setting, followed live. */
-export interface ColorSchemeSource {
-  isDark(): boolean;
-  subscribe(listener: () => void): () => void;
-}
+import type { ReadableStore } from "../../lib/store.ts";
+
+/** The device's light or dark setting. */
+export type ColorScheme = "light" | "dark";
+
+/** The device's setting, followed live. */
+export type ColorSchemeStore = ReadableStore<ColorScheme>;

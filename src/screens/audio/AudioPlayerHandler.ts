@@ -13,11 +13,11 @@ import type { AudioEngine, EngineState, LoopMode } from "../../platform/audio/en
 import type {
   AudioProcessingState,
   MediaControlButton,
+  MediaCustomActions,
   MediaSessionHandler,
   PlaybackState,
   RepeatMode,
   ShuffleMode,
-  ValueSource,
 } from "../../platform/audio/mediaService.ts";
 import type { Clock } from "../../platform/clock/index.ts";
 import type { AudioTrack } from "./audioTrack.ts";
@@ -77,9 +77,7 @@ export interface HandlerOptions {
   readonly stopService: () => Promise<void>;
 }
 
-type CustomAction = "dispose" | "loadBackgroundImage" | "handleError";
-
-export class AudioPlayerHandler implements MediaSessionHandler {
+export class AudioPlayerHandler implements MediaSessionHandler, MediaCustomActions {
   readonly #currentItem = new Store<AudioTrack | null>(null, { equal: sameEntry });
   readonly #playQueue = new Store<readonly AudioTrack[]>([]);
   readonly #playback = new Store<PlaybackState>(initialPlaybackState);
@@ -98,10 +96,10 @@ export class AudioPlayerHandler implements MediaSessionHandler {
   /** The latest error; null until one happens. */
   readonly error: ReadableStore<PlayerError | null> = this.#error;
 
-  // The media service follows the same values through its own interface.
-  readonly mediaItem = valueSourceOf(this.currentItem);
-  readonly queue = valueSourceOf(this.playQueue);
-  readonly playbackState = valueSourceOf(this.playback);
+  // The media service follows the same stores under its own names.
+  readonly mediaItem = this.currentItem;
+  readonly queue = this.playQueue;
+  readonly playbackState = this.playback;
   /** Settles once the sources were set (or every attempt failed). */
   readonly ready: Promise<void>;
 
@@ -153,7 +151,7 @@ export class AudioPlayerHandler implements MediaSessionHandler {
     let lastOrder: readonly number[] | undefined;
     let lastShuffling: boolean | undefined;
     let lastDuration: number | null | undefined;
-    const follow = (state: EngineState) => {
+    const publish = (state: EngineState) => {
       const reordered = state.shuffleIndices !== lastOrder || state.shuffleModeEnabled !== lastShuffling;
       if (state.sequenceVersion !== lastSequence || reordered) {
         lastSequence = state.sequenceVersion;
@@ -173,25 +171,23 @@ export class AudioPlayerHandler implements MediaSessionHandler {
       this.#playing.set(state.playing);
       this.#playback.set(this.#playbackStateOf(state));
     };
-    const cancel = this.#engine.subscribe(follow);
     // An engine that was prepared ahead already holds a state worth publishing.
-    follow(this.#engine.state);
-    return cancel;
+    return follow(this.#engine.state, publish);
   }
 
   /** Source indices in play order. */
-  #order(state: EngineState = this.#engine.state): readonly number[] {
+  #order(state: EngineState = this.#engine.state.get()): readonly number[] {
     return state.shuffleModeEnabled ? state.shuffleIndices : this.#entries.map((_, index) => index);
   }
 
-  #publishQueue(state: EngineState = this.#engine.state): void {
+  #publishQueue(state: EngineState = this.#engine.state.get()): void {
     const queue = this.#order(state)
       .map((index) => this.#entries[index])
       .filter((entry) => entry !== undefined);
     this.#playQueue.set(Object.freeze(queue));
   }
 
-  #publishCurrent(state: EngineState = this.#engine.state): void {
+  #publishCurrent(state: EngineState = this.#engine.state.get()): void {
     const entry = state.currentIndex === null ? undefined : this.#entries[state.currentIndex];
     if (!entry) return;
     const duration = state.duration ?? entry.duration;
@@ -249,7 +245,7 @@ export class AudioPlayerHandler implements MediaSessionHandler {
   }
 
   async #skipBy(step: 1 | -1): Promise<void> {
-    const state = this.#engine.state;
+    const state = this.#engine.state.get();
     if (state.currentIndex === null) return;
     const order = this.#order(state);
     let position = order.indexOf(state.currentIndex) + step;
@@ -267,7 +263,7 @@ export class AudioPlayerHandler implements MediaSessionHandler {
   }
 
   #seekRelative(offsetMs: number): Promise<void> {
-    const { position, duration } = this.#engine.state;
+    const { position, duration } = this.#engine.state.get();
     let target = Math.max(0, position + offsetMs);
     if (duration !== null) target = Math.min(target, duration);
     return this.#engine.seek(target);
@@ -299,22 +295,10 @@ export class AudioPlayerHandler implements MediaSessionHandler {
     await this.#engine.removeSourceAt(sourceIndex);
   }
 
-  async customAction(name: CustomAction, extras: Readonly<Record<string, unknown>> = {}): Promise<void> {
-    switch (name) {
-      case "dispose":
-        await this.#dispose();
-        return;
-      case "loadBackgroundImage":
-        this.#setArtwork(extras.path);
-        return;
-      case "handleError":
-        // Error records need nothing from the handler itself; the screens show them.
-        return;
-    }
-  }
-
-  #setArtwork(path: unknown): void {
-    const { currentIndex } = this.#engine.state;
+  /** Shows the picture at `path` as the current entry's artwork, in the queue and the notification. */
+  async loadBackgroundImage({ path }: { path: string }): Promise<void> {
+    const { currentIndex } = this.#engine.state.get();
+    // A native media service's extras are not held to the types: anything but a path is ignored.
     if (typeof path !== "string" || currentIndex === null || this.#entries.length === 0) return;
     const entry = this.#entries[currentIndex];
     if (!entry || entry.artUri === path) return;
@@ -323,23 +307,17 @@ export class AudioPlayerHandler implements MediaSessionHandler {
     this.#publishCurrent();
   }
 
-  async #dispose(): Promise<void> {
+  /** Error records need nothing from the handler itself; the screens show them. */
+  async handleError(_details: { error: unknown }): Promise<void> {}
+
+  /** Releases the engine and stops the service; the handler is done afterwards. */
+  async dispose(): Promise<void> {
     if (this.#disposed) return;
     this.#disposed = true;
     this.#subscriptions.cancelAll();
     await this.#engine.dispose();
     await this.#stopService();
   }
-}
-
-/** The platform's media service reads a value and follows it from the current one on. */
-function valueSourceOf<T>(store: ReadableStore<T>): ValueSource<T> {
-  return {
-    get value() {
-      return store.get();
-    },
-    subscribe: (listener) => follow(store, listener),
-  };
 }
 
 /** The same entry as far as the notification and the screens can tell. */

@@ -130,7 +130,7 @@ describe("playing", () => {
     expect(holder.state.playing).toBe(false);
     await holder.setSpeed(1.5);
     expect(holder.state.speed).toBe(1.5);
-    expect(audio.engines[0]?.state.speed).toBe(1.5);
+    expect(audio.engines[0]?.state.get().speed).toBe(1.5);
   });
 
   it("loads the first track ahead, plays it within the tap before the service starts, and releases it when closed unplayed", async () => {
@@ -138,9 +138,9 @@ describe("playing", () => {
     const holder = open(player("/a"));
     await settle();
     expect(audio.engines).toHaveLength(1);
-    expect(audio.engines[0]?.state.currentIndex).toBe(0);
+    expect(audio.engines[0]?.state.get().currentIndex).toBe(0);
     const starting = holder.startOrResume();
-    expect(audio.engines[0]?.state.playing).toBe(true);
+    expect(audio.engines[0]?.state.get().playing).toBe(true);
     expect(audio.starts).toHaveLength(0);
     await starting;
     expect(audio.engines).toHaveLength(1);
@@ -300,7 +300,7 @@ describe("artwork", () => {
     const holder = open(player("/a"));
     await holder.startOrResume();
     const handler = audio.starts[0]?.handler;
-    expect(handler?.mediaItem.value?.artUri).toBe("file:////tmp/app/music.png");
+    expect(handler?.mediaItem.get()?.artUri).toBe("file:////tmp/app/music.png");
     expect(await files.readFile("/tmp/app/music.png")).toEqual(icon);
     expect(holder.state.playerStatus).toBe("ActivePlayerStatus.initial");
 
@@ -308,7 +308,7 @@ describe("artwork", () => {
     await settle();
     expect(holder.state.playerStatus).toBe("ActivePlayerStatus.imageChanged");
     expect(holder.state.artwork).toEqual(picture);
-    expect(handler?.mediaItem.value?.artUri).toBe("file:////tmp/app/imageTone 0.jpg");
+    expect(handler?.mediaItem.get()?.artUri).toBe("file:////tmp/app/imageTone 0.jpg");
     expect(await files.readFile("/tmp/app/imageTone 0.jpg")).toEqual(picture);
   });
 
@@ -328,7 +328,7 @@ describe("artwork", () => {
     await settle();
     expect(holder.state.playerStatus).toBe("ActivePlayerStatus.imageError");
     expect(holder.state.artwork).toBeNull();
-    expect(audio.starts[0]?.handler.mediaItem.value?.artUri).toBe(artUri);
+    expect(audio.starts[0]?.handler.mediaItem.get()?.artUri).toBe(artUri);
   });
 
   it("reads only the picture of the item that stayed current for a second", async () => {
@@ -343,6 +343,6 @@ describe("artwork", () => {
     expect(holder.state.playerStatus).toBe("ActivePlayerStatus.initial");
     clock.advance(artworkDelayMs / 2);
     await settle();
-    expect(audio.starts[0]?.handler.mediaItem.value?.artUri).toBe("file:////tmp/app/imageTone 1.jpg");
+    expect(audio.starts[0]?.handler.mediaItem.get()?.artUri).toBe("file:////tmp/app/imageTone 1.jpg");
   });
 });

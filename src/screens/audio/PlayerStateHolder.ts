@@ -246,7 +246,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
       if (early) await this.#deps.page.nextTask();
       const audio = await this.#deps.audio();
       const previous = handlers.handler;
-      if (previous) await previous.customAction("dispose");
+      if (previous) await previous.dispose();
       handler = await audio.mediaService.start(
         () =>
           new AudioPlayerHandler({
@@ -370,7 +370,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
         const skip = held;
         held = false;
         if (!error || skip) return;
-        void handler.customAction("handleError", { error });
+        void handler.handleError({ error });
         this.emit({ playerStatus: "ActivePlayerStatus.error", error: handler.error.get() });
       }),
     );
@@ -395,7 +395,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   async #showDefaultArtwork(handler: AudioPlayerHandler): Promise<void> {
     try {
       const path = await this.#defaultArtworkPath();
-      await handler.customAction("loadBackgroundImage", { path: `file:///${path}` });
+      await handler.loadBackgroundImage({ path: `file:///${path}` });
     } catch (error) {
       // Without the default picture the notification simply shows none.
       logError(error);
@@ -442,7 +442,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
       }
       const path = `${await files.temporaryDirectory()}/image${item.title}.jpg`;
       await files.writeFile(path, picture.data);
-      await handler.customAction("loadBackgroundImage", { path: `file:///${path}` });
+      await handler.loadBackgroundImage({ path: `file:///${path}` });
       if (isCurrent()) this.emit({ playerStatus: "ActivePlayerStatus.imageChanged", artwork: picture.data });
     } catch (error) {
       logError(error);

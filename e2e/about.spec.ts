@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import type { RawActivity } from "../src/app/config/descriptionSchema.ts";
+import type { RawActivity } from "#src/app/config/descriptionSchema.ts";
 import { description } from "./description.ts";
 import { received, resetServices, servicesUrl } from "./services.ts";
 

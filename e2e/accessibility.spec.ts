@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import type { RawActivity } from "../src/app/config/descriptionSchema.ts";
+import type { RawActivity } from "#src/app/config/descriptionSchema.ts";
 import { buttonName, buttons, description, galleries, type Player, players } from "./description.ts";
 import { closeAdIfShown, shownAdClose } from "./interstitial.ts";
 import { openWithRatingDue } from "./preferences.ts";

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import type { RawActivity } from "../src/app/config/descriptionSchema.ts";
+import type { RawActivity } from "#src/app/config/descriptionSchema.ts";
 import { description } from "./description.ts";
 import { closeAdIfShown } from "./interstitial.ts";
 import { received, resetServices, servicesUrl } from "./services.ts";

@@ -4,7 +4,7 @@
  */
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import type { RawActivity, RawDashboardItem, RawDescription } from "../src/app/config/descriptionSchema.ts";
+import type { RawActivity, RawDashboardItem, RawDescription } from "#src/app/config/descriptionSchema.ts";
 
 export const description = JSON.parse(
   readFileSync(resolve(process.env.APP_DESCRIPTION ?? "src/generated/description.json"), "utf8"),

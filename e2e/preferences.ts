@@ -4,7 +4,7 @@
  * localStorage under "CapacitorStorage.".
  */
 import { expect, type Page } from "@playwright/test";
-import { preferencesDatabaseName, preferencesStoreName } from "../src/platform/preferences/indexedDb.ts";
+import { preferencesDatabaseName, preferencesStoreName } from "#src/platform/preferences/indexedDb.ts";
 
 export function storedPreference(page: Page, key: string): Promise<string | null> {
   return page.evaluate(

@@ -1,14 +1,14 @@
 /** Program entry: builds the app description, then runs the guarded start. */
 import { description } from "virtual:app-description";
 import "virtual:app-fonts";
-import { createAppConfig } from "./app/config/appConfig.ts";
-import { mountApp } from "./app/root/mountApp.tsx";
-import { startApp } from "./app/startup/start.ts";
-import { createWebPlatform } from "./platform/index.ts";
-import { registerOfflineSupport } from "./platform/offline/registration.ts";
+import { createAppConfig } from "#src/app/config/appConfig.ts";
+import { mountApp } from "#src/app/root/mountApp.tsx";
+import { startApp } from "#src/app/startup/start.ts";
+import { createWebPlatform } from "#src/platform/index.ts";
+import { registerOfflineSupport } from "#src/platform/offline/registration.ts";
 // The start page's screen belongs to the first chunk, so the start shell paints it without another request.
-import "./screens/dashboard/DashboardScreen.tsx";
-import "./styles/app.css";
+import "#src/screens/dashboard/DashboardScreen.tsx";
+import "#src/styles/app.css";
 
 const config = createAppConfig(description);
 const platform = createWebPlatform();

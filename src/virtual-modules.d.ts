@@ -1,5 +1,5 @@
 declare module "virtual:app-description" {
-  import type { RawDescription } from "./app/config/descriptionSchema.ts";
+  import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
   /** The checked app description of this build. */
   export const description: RawDescription;
   /** Small versions of pictures, by the picture's asset path. */

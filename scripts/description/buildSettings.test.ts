@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { fixtureDescription } from "../../src/app/config/testing/fixtureDescription.ts";
+import { fixtureDescription } from "#src/app/config/testing/fixtureDescription.ts";
 import { buildSettingNames } from "./buildSettings.ts";
 
 const repo = resolve(import.meta.dirname, "../..");

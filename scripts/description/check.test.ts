@@ -4,7 +4,7 @@ import {
   fixtureDescription,
   routes,
   withChanges,
-} from "../../src/app/config/testing/fixtureDescription.ts";
+} from "#src/app/config/testing/fixtureDescription.ts";
 import { checkDescription, DescriptionError } from "./check.ts";
 
 const trackPath = "downloaded_assets/audioplayer_1700000002_cccccccccc/file_1700000000001.mp3";

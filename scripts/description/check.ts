@@ -7,8 +7,8 @@ import {
   descriptionSchema,
   type RawDescription,
   type RawTextStyle,
-} from "../../src/app/config/descriptionSchema.ts";
-import { kindDefinition } from "../../src/app/root/screenRegistry.ts";
+} from "#src/app/config/descriptionSchema.ts";
+import { kindDefinition } from "#src/app/root/screenRegistry.ts";
 import { isBuildSetting } from "./buildSettings.ts";
 import { findFontFamily } from "./fonts.ts";
 

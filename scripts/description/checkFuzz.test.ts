@@ -4,8 +4,8 @@
  * DescriptionError whose problems name the mutated field, never with another exception.
  */
 import { describe, expect, it } from "vitest";
-import { type Editable, withChanges } from "../../src/app/config/testing/fixtureDescription.ts";
-import { type Random, randomInt, seededRandom } from "../../src/testing/seededRandom.ts";
+import { type Editable, withChanges } from "#src/app/config/testing/fixtureDescription.ts";
+import { type Random, randomInt, seededRandom } from "#src/testing/seededRandom.ts";
 import { checkDescription, DescriptionError } from "./check.ts";
 
 const seed = 0xdec0de;

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { descriptionSchema } from "../../src/app/config/descriptionSchema.ts";
+import { descriptionSchema } from "#src/app/config/descriptionSchema.ts";
 
 /** The description's shape as JSON Schema, for builders and editors. */
 export function descriptionJsonSchema(): Record<string, unknown> {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { fixtureDescription } from "../../src/app/config/testing/fixtureDescription.ts";
+import { fixtureDescription } from "#src/app/config/testing/fixtureDescription.ts";
 import { fontFaceModule } from "./fonts.ts";
 import { loadDescription } from "./vitePlugin.ts";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fixtureDescription } from "../../src/app/config/testing/fixtureDescription.ts";
+import { fixtureDescription } from "#src/app/config/testing/fixtureDescription.ts";
 import { manifestColor, shortName, webManifest } from "./webManifest.ts";
 
 describe("web manifest", () => {

@@ -3,7 +3,7 @@
  * name for the launcher, the light theme's app-bar and background colours, and
  * the icons drawn from the app's icon.
  */
-import type { RawDescription } from "../../src/app/config/descriptionSchema.ts";
+import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
 
 export interface WebManifest {
   readonly id: string;

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import type { RawDescription } from "../../src/app/config/descriptionSchema.ts";
-import { fixtureDescription } from "../../src/app/config/testing/fixtureDescription.ts";
+import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
+import { fixtureDescription } from "#src/app/config/testing/fixtureDescription.ts";
 import { deriveHostileDescription, hostileMarkup, ownThemeColors } from "./hostileDescription.ts";
 
 const generated = JSON.parse(readFileSync("src/generated/description.json", "utf8")) as RawDescription;

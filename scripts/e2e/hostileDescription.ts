@@ -6,7 +6,7 @@
  * be opened over another, and that player and the first gallery with pictures
  * have a theme of their own, unlike the app's, so their frames can be told apart.
  */
-import type { RawActivity, RawDescription, RawTheme } from "../../src/app/config/descriptionSchema.ts";
+import type { RawActivity, RawDescription, RawTheme } from "#src/app/config/descriptionSchema.ts";
 
 type Dashboard = Extract<RawActivity, { kind: "dashboard" }>;
 type Player = Extract<RawActivity, { kind: "audioplayer" }>;

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import type { RawDescription } from "../../src/app/config/descriptionSchema.ts";
-import { fixtureDescription } from "../../src/app/config/testing/fixtureDescription.ts";
+import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
+import { fixtureDescription } from "#src/app/config/testing/fixtureDescription.ts";
 import { deriveNetworkDescription } from "./networkDescription.ts";
 
 const services = "http://127.0.0.1:4180";

@@ -8,8 +8,8 @@
  * first gallery with pictures gets every picture from the services.
  */
 
+import type { RawActivity, RawDescription } from "#src/app/config/descriptionSchema.ts";
 import { pictureCount } from "../../dev-services/pictures.ts";
-import type { RawActivity, RawDescription } from "../../src/app/config/descriptionSchema.ts";
 
 type Player = Extract<RawActivity, { kind: "audioplayer" }>;
 type Gallery = Extract<RawActivity, { kind: "photogallery" }>;

@@ -9,7 +9,7 @@
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { loadEnv } from "vite";
-import type { RawDescription } from "../../src/app/config/descriptionSchema.ts";
+import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
 import { loadDescription } from "../description/vitePlugin.ts";
 import { deriveHostileDescription } from "./hostileDescription.ts";
 

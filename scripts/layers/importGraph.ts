@@ -9,24 +9,53 @@ import { dirname, join, relative, resolve } from "node:path";
 export interface ImportEdge {
   readonly from: string;
   readonly to: string;
+  /** Written relative to the importing file, not through the "#src/" alias. */
+  readonly relative: boolean;
 }
 
 // Static, side-effect, dynamic and type imports, re-exports, and Vite's one-file globs.
 const specifiers =
-  /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+|\bimport\.meta\.glob(?:<[^>]*>)?\(\s*)["'](\.{1,2}\/[^"']+)["']/g;
+  /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+|\bimport\.meta\.glob(?:<[^>]*>)?\(\s*)["'](\.{1,2}\/[^"']+|#src\/[^"']+)["']/g;
 
-/** Every relative import of the source files under `root`, as paths relative to `root`'s parent. */
+/** The alias of src/ (package.json "imports"). */
+const srcAlias = "#src/";
+
+/**
+ * Every import of the source files under `root` (src/) that stays in it, relative or through
+ * the alias, as paths relative to `root`'s parent.
+ */
 export function readImportEdges(root: string): ImportEdge[] {
-  const base = dirname(resolve(root));
+  const src = resolve(root);
+  const base = dirname(src);
   const edges: ImportEdge[] = [];
-  for (const file of sourceFiles(resolve(root))) {
+  for (const file of sourceFiles(src)) {
     const text = readFileSync(file, "utf8");
     for (const match of text.matchAll(specifiers)) {
-      const target = resolve(dirname(file), match[1] ?? "");
-      edges.push({ from: relative(base, file), to: relative(base, target) });
+      const specifier = match[1] ?? "";
+      const aliased = specifier.startsWith(srcAlias);
+      const target = aliased
+        ? join(src, specifier.slice(srcAlias.length))
+        : resolve(dirname(file), specifier);
+      edges.push({ from: relative(base, file), to: relative(base, target), relative: !aliased });
     }
   }
   return edges;
+}
+
+/** The part of src/ a path is in: its first folder there ("app", "screens", "platform"…), or "" for src/ itself. */
+export function partOf(path: string): string {
+  const [, part, ...rest] = path.split("/");
+  return rest.length > 0 ? (part ?? "") : "";
+}
+
+/**
+ * The imports written the other way round from the convention: one part of src/ reaches
+ * another through "#src/", and stays relative ("./", "../") within its own part.
+ */
+export function misspelledEdges(edges: readonly ImportEdge[]): ImportEdge[] {
+  return edges.filter(
+    ({ from, to, relative }) => to.startsWith("src/") && relative === (partOf(from) !== partOf(to)),
+  );
 }
 
 function sourceFiles(folder: string): string[] {

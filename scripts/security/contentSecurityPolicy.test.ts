@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { RawDescription } from "../../src/app/config/descriptionSchema.ts";
-import { withChanges } from "../../src/app/config/testing/fixtureDescription.ts";
+import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
+import { withChanges } from "#src/app/config/testing/fixtureDescription.ts";
 import { contentOriginsOf, contentSecurityPolicy, originOf, policyInHtml } from "./contentSecurityPolicy.ts";
 
 const directives = (policy: string) =>

@@ -11,7 +11,7 @@ import { randomBytes } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { loadEnv, type Plugin } from "vite";
-import type { RawDescription } from "../../src/app/config/descriptionSchema.ts";
+import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
 
 const nonceModule = "virtual:style-nonce";
 

@@ -3,9 +3,9 @@
  * shown; `ready` is the process-wide flag the ad services read, and ad slots
  * built before then subscribe to hear when it turns true.
  */
-import { debugLog } from "../app/logging.ts";
-import { Store } from "../lib/store.ts";
-import type { AdMobChannel } from "../platform/ads/index.ts";
+import { debugLog } from "#src/app/logging.ts";
+import { Store } from "#src/lib/store.ts";
+import type { AdMobChannel } from "#src/platform/ads/index.ts";
 
 export class AdsSdk {
   readonly #ready = new Store(false);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ActivityConfig, AdUnitConfig } from "../app/config/model.ts";
-import * as logging from "../app/logging.ts";
+import type { ActivityConfig, AdUnitConfig } from "#src/app/config/model.ts";
+import * as logging from "#src/app/logging.ts";
 import { BannerService } from "./BannerService.ts";
 
 const units: AdUnitConfig[] = ["a", "b", "c"].map((unitId) => ({ unitId }));

@@ -1,6 +1,6 @@
-import type { ActivityConfig, AdUnitConfig } from "../app/config/model.ts";
-import { debugLog } from "../app/logging.ts";
-import type { NavigationInterceptor } from "../app/navigation/NavigationService.ts";
+import type { ActivityConfig, AdUnitConfig } from "#src/app/config/model.ts";
+import { debugLog } from "#src/app/logging.ts";
+import type { NavigationInterceptor } from "#src/app/navigation/NavigationService.ts";
 import { type AdRequest, adRequest, type Consent } from "./adRequest.ts";
 
 export const bannerNetwork = "adMobBanner";

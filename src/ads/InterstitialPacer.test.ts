@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { ActivityConfig, AdUnitConfig } from "../app/config/model.ts";
-import type { AdEvent, AdEventName } from "../platform/ads/index.ts";
-import { testClock } from "../platform/clock/fake.ts";
-import type { HttpClient } from "../platform/http/index.ts";
-import { AnalyticsClient } from "../telemetry/AnalyticsClient.ts";
+import type { ActivityConfig, AdUnitConfig } from "#src/app/config/model.ts";
+import type { AdEvent, AdEventName } from "#src/platform/ads/index.ts";
+import { testClock } from "#src/platform/clock/fake.ts";
+import type { HttpClient } from "#src/platform/http/index.ts";
+import { AnalyticsClient } from "#src/telemetry/AnalyticsClient.ts";
 import { InterstitialPacer, type PacerConnection } from "./InterstitialPacer.ts";
 
 const unit = (unitId: string): AdUnitConfig => ({ unitId });

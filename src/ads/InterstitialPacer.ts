@@ -5,13 +5,13 @@
  * service switched ads off, or the minimum interval since the last one has not
  * passed.
  */
-import type { ActivityConfig, AdUnitConfig } from "../app/config/model.ts";
-import { debugLog } from "../app/logging.ts";
-import type { NavigationInterceptor } from "../app/navigation/NavigationService.ts";
-import { follow, type Subscribable } from "../lib/store.ts";
-import type { AdEvent, AdMobChannel } from "../platform/ads/index.ts";
-import type { Clock } from "../platform/clock/index.ts";
-import type { RemoteSettings } from "../telemetry/AnalyticsClient.ts";
+import type { ActivityConfig, AdUnitConfig } from "#src/app/config/model.ts";
+import { debugLog } from "#src/app/logging.ts";
+import type { NavigationInterceptor } from "#src/app/navigation/NavigationService.ts";
+import { follow, type Subscribable } from "#src/lib/store.ts";
+import type { AdEvent, AdMobChannel } from "#src/platform/ads/index.ts";
+import type { Clock } from "#src/platform/clock/index.ts";
+import type { RemoteSettings } from "#src/telemetry/AnalyticsClient.ts";
 import { adRequest, type Consent } from "./adRequest.ts";
 
 export const interstitialNetwork = "adMobInterstitial";

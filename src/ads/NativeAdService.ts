@@ -1,4 +1,4 @@
-import type { ActivityConfig, AdUnitConfig } from "../app/config/model.ts";
+import type { ActivityConfig, AdUnitConfig } from "#src/app/config/model.ts";
 import { type AdRequest, adRequest, type Consent } from "./adRequest.ts";
 
 export const nativeNetwork = "adMobNative";

@@ -1,4 +1,4 @@
-import type { AdUnitConfig } from "../app/config/model.ts";
+import type { AdUnitConfig } from "#src/app/config/model.ts";
 
 /** The user's answer on personalised ads, as the ad services read it when they ask for an ad. */
 export interface Consent {

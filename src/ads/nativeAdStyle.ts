@@ -1,6 +1,6 @@
 /** The style map a native ad view is created with, from the theme's colours. */
-import type { Color, ColorSet } from "../app/config/model.ts";
-import { readableOn } from "../app/theme/contrast.ts";
+import type { Color, ColorSet } from "#src/app/config/model.ts";
+import { readableOn } from "#src/app/theme/contrast.ts";
 
 /** A colour as the native ad view takes it: "#" and the ARGB value in eight hex digits. */
 export function argbHex(color: Color): string {

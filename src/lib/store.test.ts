@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { randomInt, seededRandom } from "../testing/seededRandom.ts";
+import { randomInt, seededRandom } from "#src/testing/seededRandom.ts";
 import { batch, derived, follow, Store } from "./store.ts";
 
 /** Subscribes a listener that records every value it is told. */

@@ -1,6 +1,6 @@
 /** Draws the rating dialog while the service shows it; its code loads only then. */
 import { lazy, Suspense } from "react";
-import { useStore } from "../app/state/useStore.ts";
+import { useStore } from "#src/app/state/useStore.ts";
 import type { RatingService } from "./RatingService.ts";
 
 const RatingDialog = lazy(() => import("./RatingDialog.tsx"));

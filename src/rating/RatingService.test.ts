@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import type { RatingConfig } from "../app/config/model.ts";
-import { installLogHook } from "../app/logging.ts";
-import { testClock } from "../platform/clock/fake.ts";
-import type { DevicePlatform } from "../platform/device/index.ts";
-import { type PreferencesStore, PreferencesWriteError } from "../platform/preferences/index.ts";
-import { createPreferences } from "../platform/preferences/web.ts";
-import type { StoreReview } from "../platform/storeReview/index.ts";
+import type { RatingConfig } from "#src/app/config/model.ts";
+import { installLogHook } from "#src/app/logging.ts";
+import { testClock } from "#src/platform/clock/fake.ts";
+import type { DevicePlatform } from "#src/platform/device/index.ts";
+import { type PreferencesStore, PreferencesWriteError } from "#src/platform/preferences/index.ts";
+import { createPreferences } from "#src/platform/preferences/web.ts";
+import type { StoreReview } from "#src/platform/storeReview/index.ts";
 import { type RatingAnswer, RatingService } from "./RatingService.ts";
 
 const day = 24 * 60 * 60 * 1000;

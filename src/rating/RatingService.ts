@@ -3,13 +3,13 @@
  * never again after a final answer. Evaluated after every build of a screen; the
  * dialog itself is drawn by the root from `dialog`.
  */
-import type { RatingConfig } from "../app/config/model.ts";
-import { logError } from "../app/logging.ts";
-import { StateHolder } from "../app/state/StateHolder.ts";
-import type { Clock } from "../platform/clock/index.ts";
-import type { DeviceInfo } from "../platform/device/index.ts";
-import type { PreferencesStore } from "../platform/preferences/index.ts";
-import type { StoreReview } from "../platform/storeReview/index.ts";
+import type { RatingConfig } from "#src/app/config/model.ts";
+import { logError } from "#src/app/logging.ts";
+import { StateHolder } from "#src/app/state/StateHolder.ts";
+import type { Clock } from "#src/platform/clock/index.ts";
+import type { DeviceInfo } from "#src/platform/device/index.ts";
+import type { PreferencesStore } from "#src/platform/preferences/index.ts";
+import type { StoreReview } from "#src/platform/storeReview/index.ts";
 import {
   conditionsMet,
   launched,

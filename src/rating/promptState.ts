@@ -1,4 +1,4 @@
-import type { PreferencesStore, PreferencesWriteResult } from "../platform/preferences/index.ts";
+import type { PreferencesStore, PreferencesWriteResult } from "#src/platform/preferences/index.ts";
 
 const dayMs = 24 * 60 * 60 * 1000;
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import * as logging from "../app/logging.ts";
-import { testClock } from "../platform/clock/fake.ts";
-import { base64Url, hmacSha1 } from "../platform/crypto/hmac.ts";
-import type { HttpClient, HttpResponse } from "../platform/http/index.ts";
+import * as logging from "#src/app/logging.ts";
+import { testClock } from "#src/platform/clock/fake.ts";
+import { base64Url, hmacSha1 } from "#src/platform/crypto/hmac.ts";
+import type { HttpClient, HttpResponse } from "#src/platform/http/index.ts";
 import { AnalyticsClient, type RemoteSettings, repingIntervalMs } from "./AnalyticsClient.ts";
 
 afterEach(() => vi.restoreAllMocks());

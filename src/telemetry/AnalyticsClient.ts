@@ -7,13 +7,13 @@
  * from here. One long-lived client serves the whole process; nothing it does
  * can fail the app: every failure is logged and dropped.
  */
-import type { AnalyticsConfig } from "../app/config/model.ts";
-import { debugLog } from "../app/logging.ts";
-import { type ReadableStore, Store } from "../lib/store.ts";
-import type { Clock } from "../platform/clock/index.ts";
-import { base64Url, hmacSha1 } from "../platform/crypto/hmac.ts";
-import type { HttpClient } from "../platform/http/index.ts";
-import type { AppLifecycle } from "../platform/lifecycle/index.ts";
+import type { AnalyticsConfig } from "#src/app/config/model.ts";
+import { debugLog } from "#src/app/logging.ts";
+import { type ReadableStore, Store } from "#src/lib/store.ts";
+import type { Clock } from "#src/platform/clock/index.ts";
+import { base64Url, hmacSha1 } from "#src/platform/crypto/hmac.ts";
+import type { HttpClient } from "#src/platform/http/index.ts";
+import type { AppLifecycle } from "#src/platform/lifecycle/index.ts";
 
 export const repingIntervalMs = 30 * 60 * 1000;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { CrashEvent } from "../platform/crashReports/index.ts";
+import type { CrashEvent } from "#src/platform/crashReports/index.ts";
 import { beforeSend, releaseText } from "./crashReporting.ts";
 
 describe("crash reporting", () => {

@@ -1,6 +1,6 @@
 /** Crash-report set-up: the release text, the before-send hook and the scope of every report. */
-import type { AppConfig } from "../app/config/model.ts";
-import type { CrashEvent, CrashReporter } from "../platform/crashReports/index.ts";
+import type { AppConfig } from "#src/app/config/model.ts";
+import type { CrashEvent, CrashReporter } from "#src/platform/crashReports/index.ts";
 
 export function releaseText(
   config: Pick<AppConfig, "appId" | "versionName" | "versionCode" | "builderVersion">,

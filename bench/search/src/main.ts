@@ -2,12 +2,12 @@
 // timed with performance.now() here in the page; the results of the app's matcher over the keys are
 // compared with Fuse.js's. bench/lib/search.mjs drives it through window.searchBench.
 import Fuse from "fuse.js";
-import { createAppConfig } from "../../../src/app/config/appConfig.ts";
-import type { RawDescription } from "../../../src/app/config/descriptionSchema.ts";
-import type { AppConfig } from "../../../src/app/config/model.ts";
-import { type ActivitySearch, createActivitySearch } from "../../../src/app/frame/search/activitySearch.ts";
-import { BitapMatcher } from "../../../src/app/frame/search/BitapMatcher.ts";
-import { keywordIndex } from "../../../src/app/frame/search/keywordIndex.ts";
+import { createAppConfig } from "#src/app/config/appConfig.ts";
+import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
+import type { AppConfig } from "#src/app/config/model.ts";
+import { type ActivitySearch, createActivitySearch } from "#src/app/frame/search/activitySearch.ts";
+import { BitapMatcher } from "#src/app/frame/search/BitapMatcher.ts";
+import { keywordIndex } from "#src/app/frame/search/keywordIndex.ts";
 
 interface Corpus {
   readonly keys: readonly string[];

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AdsSdk } from "../../ads/AdsSdk.ts";
-import { BannerService } from "../../ads/BannerService.ts";
-import type { BannerRequest } from "../../platform/ads/bannerAds.ts";
-import { testPlatform } from "../../platform/testing/testPlatform.ts";
+import { AdsSdk } from "#src/ads/AdsSdk.ts";
+import { BannerService } from "#src/ads/BannerService.ts";
+import type { BannerRequest } from "#src/platform/ads/bannerAds.ts";
+import { testPlatform } from "#src/platform/testing/testPlatform.ts";
 import { createAppConfig, findBundle } from "../config/appConfig.ts";
 import { fixtureDescription, routes } from "../config/testing/fixtureDescription.ts";
 import { RouteStateHolder } from "../navigation/RouteStateHolder.ts";

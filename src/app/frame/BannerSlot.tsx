@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from "react";
-import { useAdsSdkReady } from "../../ads/useAdsSdkReady.ts";
+import { useAdsSdkReady } from "#src/ads/useAdsSdkReady.ts";
 import type { ActivityConfig } from "../config/model.ts";
 import { useApp } from "../root/AppContext.ts";
 

@@ -2,7 +2,7 @@
  * A snack bar: one short message at the bottom of a screen for a few seconds.
  * Showing a new one replaces the current one at once.
  */
-import type { Clock } from "../../platform/clock/index.ts";
+import type { Clock } from "#src/platform/clock/index.ts";
 import { StateHolder } from "../state/StateHolder.ts";
 import { useStore } from "../state/useStore.ts";
 

@@ -3,7 +3,7 @@
  * ("FIREBASE_ANALYTICS_ENABLED", absent = on) and records every navigation it
  * is told about while the switch is on. It never takes a navigation.
  */
-import type { PreferencesStore } from "../../platform/preferences/index.ts";
+import type { PreferencesStore } from "#src/platform/preferences/index.ts";
 import type { ActivityConfig } from "../config/model.ts";
 import { debugLog } from "../logging.ts";
 import type { NavigationInterceptor } from "./NavigationService.ts";

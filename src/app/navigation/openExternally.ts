@@ -1,4 +1,4 @@
-import type { UrlLauncher } from "../../platform/launcher/index.ts";
+import type { UrlLauncher } from "#src/platform/launcher/index.ts";
 
 /**
  * Hands an address to the system. Callers do not await it: a refusal rejects,

@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import type { Platform } from "../../platform/index.ts";
+import type { Platform } from "#src/platform/index.ts";
 import type { AppConfig } from "../config/model.ts";
 import type { RouteStateHolder } from "../navigation/RouteStateHolder.ts";
 import type { AppServices } from "../startup/initServices.ts";

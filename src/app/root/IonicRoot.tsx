@@ -26,7 +26,7 @@ import {
 } from "react";
 import { createRoot } from "react-dom/client";
 import { Navigate, Route, useLocation, useNavigationType, useParams } from "react-router-dom";
-import { RatingPrompt } from "../../rating/RatingPrompt.tsx";
+import { RatingPrompt } from "#src/rating/RatingPrompt.tsx";
 import { findBundle } from "../config/appConfig.ts";
 import type { ActivityBundle } from "../config/model.ts";
 import { preloadSearch } from "../frame/search/preloadSearch.ts";
@@ -44,7 +44,7 @@ import { ScreenArrivals, ScreenFocus, ScreenFocusContext } from "./ScreenFocus.t
 import { preloadScreens, screenOf } from "./screenKinds.ts";
 import { activityKinds } from "./screenRegistry.ts";
 import { isAppRoute, subPageOf } from "./subPages.ts";
-import "../../styles/ionic.css";
+import "#src/styles/ionic.css";
 
 // Alerts, toasts and loading indicators take their texts as text, never as HTML, whatever the default.
 setupIonicReact({ mode: "md", innerHTMLTemplatesEnabled: false });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { recordingCrashReporter } from "../../platform/crashReports/fake.ts";
+import { recordingCrashReporter } from "#src/platform/crashReports/fake.ts";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary.tsx";
 
 afterEach(cleanup);

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import type { CrashReporter } from "../../platform/crashReports/index.ts";
+import type { CrashReporter } from "#src/platform/crashReports/index.ts";
 
 interface Props {
   /** The route of the screen, sent with the report as the activity it came from. */

@@ -11,7 +11,7 @@
  */
 import type { ComponentType } from "react";
 import type { z } from "zod";
-import type { Platform } from "../../platform/index.ts";
+import type { Platform } from "#src/platform/index.ts";
 import type { ActivityBundle } from "../config/model.ts";
 
 export interface ScreenProps<B extends ActivityBundle = ActivityBundle> {

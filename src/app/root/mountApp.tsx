@@ -3,7 +3,7 @@
  * UI toolkit, the start shell paints it first and the full root loads right after.
  */
 import { createRoot } from "react-dom/client";
-import type { Platform } from "../../platform/index.ts";
+import type { Platform } from "#src/platform/index.ts";
 import { findBundle } from "../config/appConfig.ts";
 import type { AppConfig } from "../config/model.ts";
 import { RouteStateHolder } from "../navigation/RouteStateHolder.ts";

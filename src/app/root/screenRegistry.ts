@@ -4,11 +4,11 @@
  * preloading and the services of the root all read this list, so a new kind is
  * one folder under src/screens/ and one line here.
  */
-import { aboutKind } from "../../screens/about/kind.ts";
-import { audioPlayerKind } from "../../screens/audio/kind.ts";
-import { customPageKind } from "../../screens/custompage/kind.ts";
-import { dashboardKind } from "../../screens/dashboard/kind.ts";
-import { photoGalleryKind } from "../../screens/gallery/kind.ts";
+import { aboutKind } from "#src/screens/about/kind.ts";
+import { audioPlayerKind } from "#src/screens/audio/kind.ts";
+import { customPageKind } from "#src/screens/custompage/kind.ts";
+import { dashboardKind } from "#src/screens/dashboard/kind.ts";
+import { photoGalleryKind } from "#src/screens/gallery/kind.ts";
 import { type KindDefinition, type KindService, kindLookups, type ModelOf } from "./activityKind.ts";
 
 export const activityKinds = [

@@ -3,14 +3,14 @@
  * analytics client, then (unless the device is an Android below SDK level 20)
  * consent and the native, interstitial and banner ad services.
  */
-import { AdsSdk } from "../../ads/AdsSdk.ts";
-import { BannerService } from "../../ads/BannerService.ts";
-import { ConsentHolder } from "../../ads/ConsentHolder.ts";
-import { InterstitialPacer } from "../../ads/InterstitialPacer.ts";
-import { NativeAdService } from "../../ads/NativeAdService.ts";
-import type { Platform } from "../../platform/index.ts";
-import { RatingService } from "../../rating/RatingService.ts";
-import { AnalyticsClient } from "../../telemetry/AnalyticsClient.ts";
+import { AdsSdk } from "#src/ads/AdsSdk.ts";
+import { BannerService } from "#src/ads/BannerService.ts";
+import { ConsentHolder } from "#src/ads/ConsentHolder.ts";
+import { InterstitialPacer } from "#src/ads/InterstitialPacer.ts";
+import { NativeAdService } from "#src/ads/NativeAdService.ts";
+import type { Platform } from "#src/platform/index.ts";
+import { RatingService } from "#src/rating/RatingService.ts";
+import { AnalyticsClient } from "#src/telemetry/AnalyticsClient.ts";
 import type { AppConfig } from "../config/model.ts";
 import { NavigationService } from "../navigation/NavigationService.ts";
 

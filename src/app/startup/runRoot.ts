@@ -1,4 +1,4 @@
-import type { Platform } from "../../platform/index.ts";
+import type { Platform } from "#src/platform/index.ts";
 import type { AppConfig } from "../config/model.ts";
 import { AnalyticsFlagInterceptor } from "../navigation/AnalyticsFlagInterceptor.ts";
 import type { AppServices } from "./initServices.ts";

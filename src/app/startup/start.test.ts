@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { BannerService } from "../../ads/BannerService.ts";
-import { InterstitialPacer } from "../../ads/InterstitialPacer.ts";
-import type { Platform } from "../../platform/index.ts";
-import { testPlatform } from "../../platform/testing/testPlatform.ts";
+import { BannerService } from "#src/ads/BannerService.ts";
+import { InterstitialPacer } from "#src/ads/InterstitialPacer.ts";
+import type { Platform } from "#src/platform/index.ts";
+import { testPlatform } from "#src/platform/testing/testPlatform.ts";
 import { createAppConfig, findBundle } from "../config/appConfig.ts";
 import type { RawDescription } from "../config/descriptionSchema.ts";
 import { fixtureDescription, routes, withChanges } from "../config/testing/fixtureDescription.ts";

@@ -4,8 +4,8 @@
  * and one in setting up crash reporting or a service does not keep the root
  * from being shown.
  */
-import type { Platform } from "../../platform/index.ts";
-import { setUpCrashReporting } from "../../telemetry/crashReporting.ts";
+import type { Platform } from "#src/platform/index.ts";
+import { setUpCrashReporting } from "#src/telemetry/crashReporting.ts";
 import type { AppConfig } from "../config/model.ts";
 import { installLogHook } from "../logging.ts";
 import { type AppServices, initServices } from "./initServices.ts";

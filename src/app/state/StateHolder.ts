@@ -4,7 +4,7 @@
  * it. `emit` copies the state with the changed fields and skips a change that
  * alters nothing.
  */
-import { batch, Store, type Subscribable } from "../../lib/store.ts";
+import { batch, Store, type Subscribable } from "#src/lib/store.ts";
 
 export class StateHolder<S extends object> implements Subscribable<S> {
   readonly #store: Store<S>;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, renderHook } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { derived, Store } from "../../lib/store.ts";
+import { derived, Store } from "#src/lib/store.ts";
 import { useStore } from "./useStore.ts";
 
 describe("useStore", () => {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import type { Subscribable } from "../../lib/store.ts";
+import type { Subscribable } from "#src/lib/store.ts";
 
 /**
  * The store's current value, or the part a selector picks; re-renders when it changes. The

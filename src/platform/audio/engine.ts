@@ -7,7 +7,7 @@
  * The engine publishes everything as one snapshot in a store that it replaces on
  * every change, so a follower can compare fields to see what moved.
  */
-import type { ReadableStore } from "../../lib/store.ts";
+import type { ReadableStore } from "#src/lib/store.ts";
 
 /** How a source's bytes are played: a plain file, an HLS playlist or a DASH manifest. */
 export type SourceKind = "progressive" | "hls" | "dash";

@@ -2,7 +2,7 @@
  * A playback engine for tests: it keeps the playlist state the way the real one
  * does and lets a test decide which sources fail and when playback events happen.
  */
-import { type ReadableStore, Store } from "../../lib/store.ts";
+import { type ReadableStore, Store } from "#src/lib/store.ts";
 import {
   type AudioEngine,
   type EngineError,

@@ -4,7 +4,7 @@
  * handler. A phone build binds the platform's media service. In the browser the
  * Media Session API is the notification (see webMediaService.ts).
  */
-import type { ReadableStore } from "../../lib/store.ts";
+import type { ReadableStore } from "#src/lib/store.ts";
 import { type ChannelCalls, defineChannel, method, receive } from "../channel/index.ts";
 
 export interface MediaItem {

@@ -11,7 +11,7 @@
  * one source to the next (the element pauses itself in between) and falls back
  * to what the element reports whenever playback stops for another reason.
  */
-import { batch, Store } from "../../lib/store.ts";
+import { batch, Store } from "#src/lib/store.ts";
 import type { Clock } from "../clock/index.ts";
 import { systemClock } from "../clock/web.ts";
 import type { FileStore } from "../files/index.ts";

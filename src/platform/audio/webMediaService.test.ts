@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Store } from "../../lib/store.ts";
+import { Store } from "#src/lib/store.ts";
 import type { MediaItem, MediaServiceConfig, MediaSessionHandler, PlaybackState } from "./mediaService.ts";
 import { createWebMediaService } from "./webMediaService.ts";
 

@@ -5,7 +5,7 @@
  * to the handler. The service settings are kept as given, since a browser has no
  * notification channel, icon or foreground service to apply them to.
  */
-import { follow } from "../../lib/store.ts";
+import { follow } from "#src/lib/store.ts";
 import type { FileStore } from "../files/index.ts";
 import {
   type MediaItem,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { follow } from "../../lib/store.ts";
+import { follow } from "#src/lib/store.ts";
 import { createColorScheme } from "./web.ts";
 
 /** The `prefers-color-scheme: dark` query of a device whose setting the test changes. */

@@ -1,4 +1,4 @@
-import { Store } from "../../lib/store.ts";
+import { Store } from "#src/lib/store.ts";
 import type { ColorScheme, ColorSchemeStore } from "./index.ts";
 
 /** A light device that never changes its setting. */

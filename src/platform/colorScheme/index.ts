@@ -1,4 +1,4 @@
-import type { ReadableStore } from "../../lib/store.ts";
+import type { ReadableStore } from "#src/lib/store.ts";
 
 /** The device's light or dark setting. */
 export type ColorScheme = "light" | "dark";

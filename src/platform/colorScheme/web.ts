@@ -1,5 +1,5 @@
 /** The light or dark setting through the `prefers-color-scheme` media query. */
-import { Store } from "../../lib/store.ts";
+import { Store } from "#src/lib/store.ts";
 import type { ColorScheme, ColorSchemeStore } from "./index.ts";
 
 export function createColorScheme(): ColorSchemeStore {

@@ -4,13 +4,13 @@
  * spread over at least the height of the screen.
  */
 import type { CSSProperties } from "react";
-import type { TextStyle } from "../../app/config/model.ts";
-import { ScreenFrame } from "../../app/frame/ScreenFrame.tsx";
-import { openExternally } from "../../app/navigation/openExternally.ts";
-import { useApp } from "../../app/root/AppContext.ts";
-import type { ScreenProps } from "../../app/root/screenKinds.ts";
-import { cssColor, textStyleCss } from "../../app/theme/css.ts";
-import { useColorSet } from "../../app/theme/useColorSet.ts";
+import type { TextStyle } from "#src/app/config/model.ts";
+import { ScreenFrame } from "#src/app/frame/ScreenFrame.tsx";
+import { openExternally } from "#src/app/navigation/openExternally.ts";
+import { useApp } from "#src/app/root/AppContext.ts";
+import type { ScreenProps } from "#src/app/root/screenKinds.ts";
+import { cssColor, textStyleCss } from "#src/app/theme/css.ts";
+import { useColorSet } from "#src/app/theme/useColorSet.ts";
 import type { AboutActivity } from "./model.ts";
 import "./about.css";
 

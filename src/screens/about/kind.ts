@@ -3,7 +3,7 @@ import {
   type KindDefinition,
   type SchemaParts,
   type ScreenModule,
-} from "../../app/root/activityKind.ts";
+} from "#src/app/root/activityKind.ts";
 import type { AboutActivity } from "./model.ts";
 
 function fields({ z, httpsBeyondLoopback }: SchemaParts) {

@@ -1,4 +1,4 @@
-import type { ActivityBase } from "../../app/config/model.ts";
+import type { ActivityBase } from "#src/app/config/model.ts";
 
 export interface AboutActivity extends ActivityBase {
   readonly kind: "about";

@@ -1,6 +1,6 @@
 import { IonSpinner } from "@ionic/react";
 import { useEffect, useMemo } from "react";
-import { useStore } from "../../app/state/useStore.ts";
+import { useStore } from "#src/app/state/useStore.ts";
 import type { PlayerPartProps } from "./PlayerBody.tsx";
 
 /** The current track's picture while this player is the active one. */

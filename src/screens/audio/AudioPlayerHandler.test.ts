@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { follow } from "../../lib/store.ts";
-import { FakeAudioEngine } from "../../platform/audio/fakeEngine.ts";
-import { receiveCustomAction } from "../../platform/audio/mediaService.ts";
-import { testClock } from "../../platform/clock/fake.ts";
+import { follow } from "#src/lib/store.ts";
+import { FakeAudioEngine } from "#src/platform/audio/fakeEngine.ts";
+import { receiveCustomAction } from "#src/platform/audio/mediaService.ts";
+import { testClock } from "#src/platform/clock/fake.ts";
 import { AudioPlayerHandler, sourceError, trackError } from "./AudioPlayerHandler.ts";
 import type { AudioTrack } from "./audioTrack.ts";
 

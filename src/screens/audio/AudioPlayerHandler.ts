@@ -7,9 +7,9 @@
  * a queue position maps to a source through the shuffle order, while the
  * current item is always the entry of the source being played.
  */
-import { follow, type ReadableStore, Store } from "../../lib/store.ts";
-import { Subscriptions } from "../../lib/subscriptions.ts";
-import type { AudioEngine, EngineState, LoopMode } from "../../platform/audio/engine.ts";
+import { follow, type ReadableStore, Store } from "#src/lib/store.ts";
+import { Subscriptions } from "#src/lib/subscriptions.ts";
+import type { AudioEngine, EngineState, LoopMode } from "#src/platform/audio/engine.ts";
 import type {
   AudioProcessingState,
   MediaControlButton,
@@ -18,8 +18,8 @@ import type {
   PlaybackState,
   RepeatMode,
   ShuffleMode,
-} from "../../platform/audio/mediaService.ts";
-import type { Clock } from "../../platform/clock/index.ts";
+} from "#src/platform/audio/mediaService.ts";
+import type { Clock } from "#src/platform/clock/index.ts";
 import type { AudioTrack } from "./audioTrack.ts";
 import { engineSourceFor } from "./engineSources.ts";
 

@@ -4,11 +4,11 @@
  * phone sound.
  */
 import { useEffect, useMemo, useState } from "react";
-import type { FrameAction } from "../../app/frame/frameActions.ts";
-import { ScreenFrame } from "../../app/frame/ScreenFrame.tsx";
-import { SnackBar, SnackBarHolder } from "../../app/frame/SnackBar.tsx";
-import { useApp } from "../../app/root/AppContext.ts";
-import type { ScreenProps } from "../../app/root/screenKinds.ts";
+import type { FrameAction } from "#src/app/frame/frameActions.ts";
+import { ScreenFrame } from "#src/app/frame/ScreenFrame.tsx";
+import { SnackBar, SnackBarHolder } from "#src/app/frame/SnackBar.tsx";
+import { useApp } from "#src/app/root/AppContext.ts";
+import type { ScreenProps } from "#src/app/root/screenKinds.ts";
 import { sharedArtworkReader } from "./artwork/sharedArtworkReader.ts";
 import { playerIcons } from "./icons.ts";
 import type { AudioPlayerActivity } from "./model.ts";

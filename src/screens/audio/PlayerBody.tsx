@@ -1,8 +1,8 @@
 import { IonSpinner } from "@ionic/react";
 import { type CSSProperties, useMemo, useState } from "react";
-import { useStore } from "../../app/state/useStore.ts";
-import { colorSetVariables, textStyleCss } from "../../app/theme/css.ts";
-import { useColorSet } from "../../app/theme/useColorSet.ts";
+import { useStore } from "#src/app/state/useStore.ts";
+import { colorSetVariables, textStyleCss } from "#src/app/theme/css.ts";
+import { useColorSet } from "#src/app/theme/useColorSet.ts";
 import { ArtworkArea } from "./ArtworkArea.tsx";
 import type { AudioPlayerActivity } from "./model.ts";
 import { PlayerControls } from "./PlayerControls.tsx";

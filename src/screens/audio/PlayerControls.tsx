@@ -1,6 +1,6 @@
-import { Glyph } from "../../app/frame/Glyph.tsx";
-import { PopoverMenu, usePopoverAnchor } from "../../app/frame/OverflowMenu.tsx";
-import { useStore } from "../../app/state/useStore.ts";
+import { Glyph } from "#src/app/frame/Glyph.tsx";
+import { PopoverMenu, usePopoverAnchor } from "#src/app/frame/OverflowMenu.tsx";
+import { useStore } from "#src/app/state/useStore.ts";
 import { playerIcons } from "./icons.ts";
 import type { PlayerPartProps } from "./PlayerBody.tsx";
 import type { PlayerState } from "./PlayerStateHolder.ts";

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createAppConfig, findBundle } from "../../app/config/appConfig.ts";
-import { fixtureDescription, routes } from "../../app/config/testing/fixtureDescription.ts";
-import * as logging from "../../app/logging.ts";
-import { testAudioPlatform } from "../../platform/audio/fake.ts";
-import { testClock } from "../../platform/clock/fake.ts";
-import { createFileStore } from "../../platform/files/web.ts";
+import { createAppConfig, findBundle } from "#src/app/config/appConfig.ts";
+import { fixtureDescription, routes } from "#src/app/config/testing/fixtureDescription.ts";
+import * as logging from "#src/app/logging.ts";
+import { testAudioPlatform } from "#src/platform/audio/fake.ts";
+import { testClock } from "#src/platform/clock/fake.ts";
+import { createFileStore } from "#src/platform/files/web.ts";
 import { type PlayerError, trackError } from "./AudioPlayerHandler.ts";
 import type { ArtworkReader } from "./artwork/artworkReader.ts";
 import type { AudioPlayerActivity, TrackConfig } from "./model.ts";

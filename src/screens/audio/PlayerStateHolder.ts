@@ -4,17 +4,17 @@
  * be open; the tracker says which one owns the service.
  */
 
-import { debugLog, logError } from "../../app/logging.ts";
-import { StateHolder } from "../../app/state/StateHolder.ts";
-import { derived, follow } from "../../lib/store.ts";
-import { Subscriptions } from "../../lib/subscriptions.ts";
-import type { AudioEngine } from "../../platform/audio/engine.ts";
-import type { AudioPlatform } from "../../platform/audio/index.ts";
-import type { MediaServiceConfig, PlaybackState } from "../../platform/audio/mediaService.ts";
-import type { Clock } from "../../platform/clock/index.ts";
-import type { FileStore } from "../../platform/files/index.ts";
-import { NetworkError } from "../../platform/http/index.ts";
-import type { PageScheduler } from "../../platform/page/index.ts";
+import { debugLog, logError } from "#src/app/logging.ts";
+import { StateHolder } from "#src/app/state/StateHolder.ts";
+import { derived, follow } from "#src/lib/store.ts";
+import { Subscriptions } from "#src/lib/subscriptions.ts";
+import type { AudioEngine } from "#src/platform/audio/engine.ts";
+import type { AudioPlatform } from "#src/platform/audio/index.ts";
+import type { MediaServiceConfig, PlaybackState } from "#src/platform/audio/mediaService.ts";
+import type { Clock } from "#src/platform/clock/index.ts";
+import type { FileStore } from "#src/platform/files/index.ts";
+import { NetworkError } from "#src/platform/http/index.ts";
+import type { PageScheduler } from "#src/platform/page/index.ts";
 import { AudioPlayerHandler, type PlayerError } from "./AudioPlayerHandler.ts";
 import type { ArtworkReader } from "./artwork/artworkReader.ts";
 import { type AudioTrack, assetScheme, audioTrackFrom, isNetworkId } from "./audioTrack.ts";

@@ -1,4 +1,4 @@
-import { useStore } from "../../app/state/useStore.ts";
+import { useStore } from "#src/app/state/useStore.ts";
 import type { PlayerPartProps } from "./PlayerBody.tsx";
 
 /** The playlist over the artwork: a tap on a row plays it, while this player is the active one. */

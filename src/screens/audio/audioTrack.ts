@@ -1,4 +1,4 @@
-import type { MediaItem } from "../../platform/audio/mediaService.ts";
+import type { MediaItem } from "#src/platform/audio/mediaService.ts";
 import type { TrackConfig } from "./model.ts";
 
 /** One queue entry of the audio service. */

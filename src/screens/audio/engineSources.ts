@@ -1,4 +1,4 @@
-import type { EngineSource, SourceKind } from "../../platform/audio/engine.ts";
+import type { EngineSource, SourceKind } from "#src/platform/audio/engine.ts";
 import type { AudioTrack } from "./audioTrack.ts";
 
 function endsWithExtension(text: string, extension: string): boolean {

@@ -1,4 +1,4 @@
-import { solidIcon } from "../../app/frame/icons.ts";
+import { solidIcon } from "#src/app/frame/icons.ts";
 
 /** The player's glyphs, from the icon font the app already carries. */
 export const playerIcons = {

@@ -3,7 +3,7 @@ import {
   type KindDefinition,
   type SchemaParts,
   type ScreenModule,
-} from "../../app/root/activityKind.ts";
+} from "#src/app/root/activityKind.ts";
 import type { AudioPlayerActivity } from "./model.ts";
 import { CurrentPlayerTracker, HandlerHolder } from "./playerTracking.ts";
 

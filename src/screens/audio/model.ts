@@ -1,4 +1,4 @@
-import type { ActivityBase } from "../../app/config/model.ts";
+import type { ActivityBase } from "#src/app/config/model.ts";
 
 export type AudioSourceType = "AudioSourceType.assets" | "AudioSourceType.network";
 

@@ -3,7 +3,7 @@
  * service at a time; each player screen compares its route with the active id
  * to know whether it is the one playing.
  */
-import { StateHolder } from "../../app/state/StateHolder.ts";
+import { StateHolder } from "#src/app/state/StateHolder.ts";
 import type { AudioPlayerHandler } from "./AudioPlayerHandler.ts";
 
 export interface PlayerTracking {

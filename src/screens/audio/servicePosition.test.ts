@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { Store } from "../../lib/store.ts";
-import type { PlaybackState } from "../../platform/audio/mediaService.ts";
-import { testClock } from "../../platform/clock/fake.ts";
+import { Store } from "#src/lib/store.ts";
+import type { PlaybackState } from "#src/platform/audio/mediaService.ts";
+import { testClock } from "#src/platform/clock/fake.ts";
 import { initialPlaybackState } from "./AudioPlayerHandler.ts";
 import { positionTickMs, servicePosition } from "./servicePosition.ts";
 

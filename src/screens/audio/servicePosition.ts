@@ -1,6 +1,6 @@
-import { derived, follow, type ReadableStore, Store } from "../../lib/store.ts";
-import { type PlaybackState, positionAt } from "../../platform/audio/mediaService.ts";
-import type { Clock } from "../../platform/clock/index.ts";
+import { derived, follow, type ReadableStore, Store } from "#src/lib/store.ts";
+import { type PlaybackState, positionAt } from "#src/platform/audio/mediaService.ts";
+import type { Clock } from "#src/platform/clock/index.ts";
 
 /** How often the position moves on while playing, for a seek bar that follows smoothly. */
 export const positionTickMs = 200;

@@ -5,14 +5,14 @@
  * before it leaves the screen.
  */
 import { useEffect, useMemo, useRef } from "react";
-import { assetUrl } from "../../app/config/assets.ts";
-import { ScreenFrame } from "../../app/frame/ScreenFrame.tsx";
-import type { ScreenContext } from "../../app/navigation/NavigationService.ts";
-import { useApp } from "../../app/root/AppContext.ts";
-import { useBackHandler } from "../../app/root/backHandlers.ts";
-import { ScreenContextValue, useScreenContext } from "../../app/root/ScreenContext.ts";
-import type { ScreenProps } from "../../app/root/screenKinds.ts";
-import type { WebViewController, WebViewSettings } from "../../platform/webView/index.ts";
+import { assetUrl } from "#src/app/config/assets.ts";
+import { ScreenFrame } from "#src/app/frame/ScreenFrame.tsx";
+import type { ScreenContext } from "#src/app/navigation/NavigationService.ts";
+import { useApp } from "#src/app/root/AppContext.ts";
+import { useBackHandler } from "#src/app/root/backHandlers.ts";
+import { ScreenContextValue, useScreenContext } from "#src/app/root/ScreenContext.ts";
+import type { ScreenProps } from "#src/app/root/screenKinds.ts";
+import type { WebViewController, WebViewSettings } from "#src/platform/webView/index.ts";
 import { customPageBack, errorPageAsset } from "./customPageBack.ts";
 import { decideNavigation } from "./linkHandler.ts";
 import type { CustomPageActivity } from "./model.ts";

@@ -2,7 +2,7 @@
  * Back on the custom page: walk back through the view's own history first,
  * stepping over the page that failed when the error page shows, then leave.
  */
-import type { WebViewController } from "../../platform/webView/index.ts";
+import type { WebViewController } from "#src/platform/webView/index.ts";
 
 /** The base name of the app's error page for the view. */
 export const errorPageName = "webview_error";

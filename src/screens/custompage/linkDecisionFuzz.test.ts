@@ -5,11 +5,11 @@
  * schemes never load in the view, and nothing throws.
  */
 import { describe, expect, it } from "vitest";
-import { createAppConfig } from "../../app/config/appConfig.ts";
-import type { ActivityConfig } from "../../app/config/model.ts";
-import { fixtureDescription, routes } from "../../app/config/testing/fixtureDescription.ts";
-import type { ScreenContext } from "../../app/navigation/NavigationService.ts";
-import { seededRandom } from "../../testing/seededRandom.ts";
+import { createAppConfig } from "#src/app/config/appConfig.ts";
+import type { ActivityConfig } from "#src/app/config/model.ts";
+import { fixtureDescription, routes } from "#src/app/config/testing/fixtureDescription.ts";
+import type { ScreenContext } from "#src/app/navigation/NavigationService.ts";
+import { seededRandom } from "#src/testing/seededRandom.ts";
 import { decideNavigation } from "./linkHandler.ts";
 
 const seed = 0x5eed1157;

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createAppConfig } from "../../app/config/appConfig.ts";
-import type { ActivityConfig } from "../../app/config/model.ts";
-import { fixtureDescription, routes } from "../../app/config/testing/fixtureDescription.ts";
-import * as logging from "../../app/logging.ts";
-import type { ScreenContext } from "../../app/navigation/NavigationService.ts";
-import { openExternally } from "../../app/navigation/openExternally.ts";
-import { followedLink } from "../../platform/webView/iframe.ts";
+import { createAppConfig } from "#src/app/config/appConfig.ts";
+import type { ActivityConfig } from "#src/app/config/model.ts";
+import { fixtureDescription, routes } from "#src/app/config/testing/fixtureDescription.ts";
+import * as logging from "#src/app/logging.ts";
+import type { ScreenContext } from "#src/app/navigation/NavigationService.ts";
+import { openExternally } from "#src/app/navigation/openExternally.ts";
+import { followedLink } from "#src/platform/webView/iframe.ts";
 import { decideNavigation } from "./linkHandler.ts";
 
 const config = createAppConfig(fixtureDescription());

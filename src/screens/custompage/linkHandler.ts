@@ -3,12 +3,12 @@
  * activity it names, web and phone addresses leave the app, script-running
  * schemes are refused, and anything else loads in the view.
  */
-import { findBundle } from "../../app/config/appConfig.ts";
-import type { AppConfig } from "../../app/config/model.ts";
-import { debugLog } from "../../app/logging.ts";
-import type { NavigationService, ScreenContext } from "../../app/navigation/NavigationService.ts";
-import { openExternally } from "../../app/navigation/openExternally.ts";
-import type { UrlLauncher } from "../../platform/launcher/index.ts";
+import { findBundle } from "#src/app/config/appConfig.ts";
+import type { AppConfig } from "#src/app/config/model.ts";
+import { debugLog } from "#src/app/logging.ts";
+import type { NavigationService, ScreenContext } from "#src/app/navigation/NavigationService.ts";
+import { openExternally } from "#src/app/navigation/openExternally.ts";
+import type { UrlLauncher } from "#src/platform/launcher/index.ts";
 
 export type NavigationDecision = "allow" | "cancel";
 

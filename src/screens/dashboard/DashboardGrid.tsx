@@ -4,7 +4,7 @@
  * when it is wider than the grid; a "fit" tile is as tall as its content.
  */
 import { type CSSProperties, useCallback, useState } from "react";
-import type { DashboardItem } from "../../app/config/model.ts";
+import type { DashboardItem } from "#src/app/config/model.ts";
 import { DashboardItemView } from "./items/DashboardItemView.tsx";
 import type { DashboardActivity } from "./model.ts";
 

@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { createAppConfig, findBundle } from "../../app/config/appConfig.ts";
-import type { ActivityConfig, DashboardItem } from "../../app/config/model.ts";
-import { fixtureDescription, routes } from "../../app/config/testing/fixtureDescription.ts";
-import { NavigationService } from "../../app/navigation/NavigationService.ts";
-import { RouteStateHolder } from "../../app/navigation/RouteStateHolder.ts";
-import { AppContext } from "../../app/root/AppContext.ts";
-import { ScreenContextValue } from "../../app/root/ScreenContext.ts";
-import { createKindServices } from "../../app/root/screenRegistry.ts";
-import type { AppServices } from "../../app/startup/initServices.ts";
-import { testPlatform } from "../../platform/testing/testPlatform.ts";
-import { RatingService } from "../../rating/RatingService.ts";
+import { createAppConfig, findBundle } from "#src/app/config/appConfig.ts";
+import type { ActivityConfig, DashboardItem } from "#src/app/config/model.ts";
+import { fixtureDescription, routes } from "#src/app/config/testing/fixtureDescription.ts";
+import { NavigationService } from "#src/app/navigation/NavigationService.ts";
+import { RouteStateHolder } from "#src/app/navigation/RouteStateHolder.ts";
+import { AppContext } from "#src/app/root/AppContext.ts";
+import { ScreenContextValue } from "#src/app/root/ScreenContext.ts";
+import { createKindServices } from "#src/app/root/screenRegistry.ts";
+import type { AppServices } from "#src/app/startup/initServices.ts";
+import { testPlatform } from "#src/platform/testing/testPlatform.ts";
+import { RatingService } from "#src/rating/RatingService.ts";
 import { tileStyle } from "./DashboardGrid.tsx";
 import { DashboardScreen } from "./DashboardScreen.tsx";
 

@@ -3,10 +3,10 @@
  * alone; a dashboard with an app bar shows it under the bar.
  */
 import { useMemo } from "react";
-import { dashboardItems } from "../../app/config/appConfig.ts";
-import type { ActivityBundle } from "../../app/config/model.ts";
-import { ScreenFrame } from "../../app/frame/ScreenFrame.tsx";
-import { useApp } from "../../app/root/AppContext.ts";
+import { dashboardItems } from "#src/app/config/appConfig.ts";
+import type { ActivityBundle } from "#src/app/config/model.ts";
+import { ScreenFrame } from "#src/app/frame/ScreenFrame.tsx";
+import { useApp } from "#src/app/root/AppContext.ts";
 import { DashboardGrid } from "./DashboardGrid.tsx";
 import type { DashboardActivity } from "./model.ts";
 import "./dashboard.css";

@@ -1,4 +1,4 @@
-import type { ActivityBase, ItemRef } from "../../app/config/model.ts";
+import type { ActivityBase, ItemRef } from "#src/app/config/model.ts";
 
 export interface DashboardLayout {
   readonly items: readonly string[];

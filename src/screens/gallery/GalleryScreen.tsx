@@ -11,15 +11,15 @@ import {
   type RefresherEventDetail,
 } from "@ionic/react";
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
-import { ScreenFrame } from "../../app/frame/ScreenFrame.tsx";
-import { SnackBar, SnackBarHolder } from "../../app/frame/SnackBar.tsx";
-import { debugLog } from "../../app/logging.ts";
-import { useApp } from "../../app/root/AppContext.ts";
-import { useScreenContext } from "../../app/root/ScreenContext.ts";
-import type { ScreenProps } from "../../app/root/screenKinds.ts";
-import { useStore } from "../../app/state/useStore.ts";
-import { colorSetVariables } from "../../app/theme/css.ts";
-import { useColorSet } from "../../app/theme/useColorSet.ts";
+import { ScreenFrame } from "#src/app/frame/ScreenFrame.tsx";
+import { SnackBar, SnackBarHolder } from "#src/app/frame/SnackBar.tsx";
+import { debugLog } from "#src/app/logging.ts";
+import { useApp } from "#src/app/root/AppContext.ts";
+import { useScreenContext } from "#src/app/root/ScreenContext.ts";
+import type { ScreenProps } from "#src/app/root/screenKinds.ts";
+import { useStore } from "#src/app/state/useStore.ts";
+import { colorSetVariables } from "#src/app/theme/css.ts";
+import { useColorSet } from "#src/app/theme/useColorSet.ts";
 import { GalleryGrid } from "./GalleryGrid.tsx";
 import {
   configuredPictures,

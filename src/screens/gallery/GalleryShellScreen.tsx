@@ -5,12 +5,12 @@
  * router is up.
  */
 import { type CSSProperties, useMemo } from "react";
-import { ScreenFrame } from "../../app/frame/ScreenFrame.tsx";
-import { useApp } from "../../app/root/AppContext.ts";
-import { useScreenContext } from "../../app/root/ScreenContext.ts";
-import type { ScreenProps } from "../../app/root/screenKinds.ts";
-import { colorSetVariables } from "../../app/theme/css.ts";
-import { useColorSet } from "../../app/theme/useColorSet.ts";
+import { ScreenFrame } from "#src/app/frame/ScreenFrame.tsx";
+import { useApp } from "#src/app/root/AppContext.ts";
+import { useScreenContext } from "#src/app/root/ScreenContext.ts";
+import type { ScreenProps } from "#src/app/root/screenKinds.ts";
+import { colorSetVariables } from "#src/app/theme/css.ts";
+import { useColorSet } from "#src/app/theme/useColorSet.ts";
 import { GalleryGrid } from "./GalleryGrid.tsx";
 import type { PhotoGalleryActivity } from "./model.ts";
 import { openPicture } from "./openPicture.ts";

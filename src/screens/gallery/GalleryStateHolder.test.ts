@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import * as logging from "../../app/logging.ts";
-import type { ConnectionKind, ConnectivityMonitor } from "../../platform/connectivity/index.ts";
-import { NetworkError } from "../../platform/http/index.ts";
+import * as logging from "#src/app/logging.ts";
+import type { ConnectionKind, ConnectivityMonitor } from "#src/platform/connectivity/index.ts";
+import { NetworkError } from "#src/platform/http/index.ts";
 import {
   configuredPictures,
   type GalleryState,

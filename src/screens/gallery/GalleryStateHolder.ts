@@ -4,11 +4,11 @@
  * the network is back.
  */
 
-import { isWebAddress } from "../../app/config/webAddress.ts";
-import { logError } from "../../app/logging.ts";
-import { StateHolder } from "../../app/state/StateHolder.ts";
-import type { ConnectivityMonitor } from "../../platform/connectivity/index.ts";
-import { NetworkError } from "../../platform/http/index.ts";
+import { isWebAddress } from "#src/app/config/webAddress.ts";
+import { logError } from "#src/app/logging.ts";
+import { StateHolder } from "#src/app/state/StateHolder.ts";
+import type { ConnectivityMonitor } from "#src/platform/connectivity/index.ts";
+import { NetworkError } from "#src/platform/http/index.ts";
 import type { PhotoGalleryActivity, PictureConfig } from "./model.ts";
 
 export type Pictures = readonly PictureConfig[];

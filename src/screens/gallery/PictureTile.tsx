@@ -1,7 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
-import { assetUrl, thumbnailUrl } from "../../app/config/assets.ts";
-import { Glyph } from "../../app/frame/Glyph.tsx";
-import { solidIcon } from "../../app/frame/icons.ts";
+import { assetUrl, thumbnailUrl } from "#src/app/config/assets.ts";
+import { Glyph } from "#src/app/frame/Glyph.tsx";
+import { solidIcon } from "#src/app/frame/icons.ts";
 import type { PictureConfig } from "./model.ts";
 import { registerTile } from "./tileRegistry.ts";
 import { warmUpPicture } from "./viewer/pictureWarmUp.ts";

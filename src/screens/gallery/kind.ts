@@ -1,11 +1,11 @@
-import { isWebAddress } from "../../app/config/webAddress.ts";
+import { isWebAddress } from "#src/app/config/webAddress.ts";
 import {
   globbed,
   type KindDefinition,
   type SchemaParts,
   type ScreenModule,
   type SubPageModule,
-} from "../../app/root/activityKind.ts";
+} from "#src/app/root/activityKind.ts";
 import type { PhotoGalleryActivity } from "./model.ts";
 
 /** The picture viewer's segment of a route: "/" + ItemId + "/picture/" + index. */

@@ -1,4 +1,4 @@
-import type { NavigationService, ScreenContext } from "../../app/navigation/NavigationService.ts";
+import type { NavigationService, ScreenContext } from "#src/app/navigation/NavigationService.ts";
 import { pictureSegment } from "./kind.ts";
 import type { PhotoGalleryActivity } from "./model.ts";
 

@@ -1,6 +1,6 @@
 import Fuse from "fuse.js";
 import { describe, expect, it } from "vitest";
-import { seededRandom } from "../../../testing/seededRandom.ts";
+import { seededRandom } from "#src/testing/seededRandom.ts";
 import { BitapMatcher } from "./BitapMatcher.ts";
 
 /** The reference scorer for queries of up to 32 characters. */

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import Fuse from "fuse.js";
 import { describe, expect, it } from "vitest";
-import { seededRandom } from "../../../testing/seededRandom.ts";
+import { seededRandom } from "#src/testing/seededRandom.ts";
 import { createAppConfig } from "../../config/appConfig.ts";
 import type { RawDescription } from "../../config/descriptionSchema.ts";
 import type { ActivityConfig, AppConfig } from "../../config/model.ts";

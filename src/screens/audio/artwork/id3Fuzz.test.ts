@@ -4,7 +4,7 @@
  * swallowed as an unexpected one), and a picture never holds more bytes than the input.
  */
 import { describe, expect, it } from "vitest";
-import { type Random, randomInt, seededRandom } from "../../../testing/seededRandom.ts";
+import { type Random, randomInt, seededRandom } from "#src/testing/seededRandom.ts";
 import { type Id3PictureResult, readId3Picture } from "./id3Picture.ts";
 
 const seed = 0x1d3f022;

@@ -1,6 +1,6 @@
 /** Which "set as" choices an audio player offers, and how they are labelled. */
 
-import type { SoundKind } from "../../../platform/ringtone/index.ts";
+import type { SoundKind } from "#src/platform/ringtone/index.ts";
 import type { AudioPlayerActivity } from "../model.ts";
 
 export interface SetAsChoice {

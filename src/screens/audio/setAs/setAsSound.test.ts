@@ -1,19 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { ExternalStorageKind } from "../../../platform/files/index.ts";
-import { createFileStore } from "../../../platform/files/web.ts";
-import { type HttpClient, type HttpResponse, NetworkError } from "../../../platform/http/index.ts";
-import type {
-  RingtoneService,
-  SoundFile,
-  SoundKind,
-  SoundSetResult,
-} from "../../../platform/ringtone/index.ts";
+import type { ExternalStorageKind } from "#src/platform/files/index.ts";
+import { createFileStore } from "#src/platform/files/web.ts";
+import { type HttpClient, type HttpResponse, NetworkError } from "#src/platform/http/index.ts";
+import type { RingtoneService, SoundFile, SoundKind, SoundSetResult } from "#src/platform/ringtone/index.ts";
 import type { AudioPlayerActivity } from "../model.ts";
 import { setAsChoices } from "./setAsChoices.ts";
 import { type SetAsOutcome, setAsSound } from "./setAsSound.ts";
 
 const logging = vi.hoisted(() => ({ logError: vi.fn(), debugLog: vi.fn() }));
-vi.mock("../../../app/logging.ts", () => logging);
+vi.mock("#src/app/logging.ts", () => logging);
 
 const methodOf = { ringtone: "setRingtone", notification: "setNotification", alarm: "setAlarm" } as const;
 const asset = "asset:///assets/samples/bell.mp3";

@@ -4,16 +4,11 @@
  * it, then handed to the platform. Every outcome comes back with the snack bar
  * text to show, so the screen only displays it.
  */
-import { debugLog, logError } from "../../../app/logging.ts";
-import type { ExternalStorageKind, FileStore } from "../../../platform/files/index.ts";
-import type { HttpClient } from "../../../platform/http/index.ts";
-import type { StoragePermission } from "../../../platform/permissions/index.ts";
-import type {
-  RingtoneService,
-  SoundFile,
-  SoundKind,
-  SoundSetResult,
-} from "../../../platform/ringtone/index.ts";
+import { debugLog, logError } from "#src/app/logging.ts";
+import type { ExternalStorageKind, FileStore } from "#src/platform/files/index.ts";
+import type { HttpClient } from "#src/platform/http/index.ts";
+import type { StoragePermission } from "#src/platform/permissions/index.ts";
+import type { RingtoneService, SoundFile, SoundKind, SoundSetResult } from "#src/platform/ringtone/index.ts";
 
 export interface SetAsDeps {
   readonly ringtone: RingtoneService;

@@ -4,12 +4,12 @@
  * opens its target activity through the navigation service.
  */
 
-import { assetUrl } from "../../../app/config/assets.ts";
-import type { DashboardButton, DashboardCard, ThemeConfig } from "../../../app/config/model.ts";
-import { useApp } from "../../../app/root/AppContext.ts";
-import { useScreenContext } from "../../../app/root/ScreenContext.ts";
-import { cssColor, shapeCss, textStyleCss } from "../../../app/theme/css.ts";
-import { useColorSet } from "../../../app/theme/useColorSet.ts";
+import { assetUrl } from "#src/app/config/assets.ts";
+import type { DashboardButton, DashboardCard, ThemeConfig } from "#src/app/config/model.ts";
+import { useApp } from "#src/app/root/AppContext.ts";
+import { useScreenContext } from "#src/app/root/ScreenContext.ts";
+import { cssColor, shapeCss, textStyleCss } from "#src/app/theme/css.ts";
+import { useColorSet } from "#src/app/theme/useColorSet.ts";
 import { cardBox } from "./cardBox.ts";
 
 export function CardView({ card, theme }: { card: DashboardCard | DashboardButton; theme: ThemeConfig }) {

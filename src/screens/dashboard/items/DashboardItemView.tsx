@@ -1,4 +1,4 @@
-import type { DashboardItem } from "../../../app/config/model.ts";
+import type { DashboardItem } from "#src/app/config/model.ts";
 import type { DashboardActivity } from "../model.ts";
 import { CardView } from "./CardView.tsx";
 import { NativeAdCardView } from "./NativeAdCardView.tsx";

@@ -1,22 +1,22 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AdsSdk } from "../../../ads/AdsSdk.ts";
-import { NativeAdService } from "../../../ads/NativeAdService.ts";
-import { createAppConfig, dashboardItems, findBundle } from "../../../app/config/appConfig.ts";
-import type { RawDescription } from "../../../app/config/descriptionSchema.ts";
-import type { NativeAdCard } from "../../../app/config/model.ts";
-import { routes, withChanges } from "../../../app/config/testing/fixtureDescription.ts";
-import { RouteStateHolder } from "../../../app/navigation/RouteStateHolder.ts";
-import { AppContext } from "../../../app/root/AppContext.ts";
-import { createKindServices } from "../../../app/root/screenRegistry.ts";
-import type { AppServices } from "../../../app/startup/initServices.ts";
-import type { NativeAdViewParams } from "../../../platform/ads/nativeAds.ts";
-import { testPlatform } from "../../../platform/testing/testPlatform.ts";
+import { AdsSdk } from "#src/ads/AdsSdk.ts";
+import { NativeAdService } from "#src/ads/NativeAdService.ts";
+import { createAppConfig, dashboardItems, findBundle } from "#src/app/config/appConfig.ts";
+import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
+import type { NativeAdCard } from "#src/app/config/model.ts";
+import { routes, withChanges } from "#src/app/config/testing/fixtureDescription.ts";
+import { RouteStateHolder } from "#src/app/navigation/RouteStateHolder.ts";
+import { AppContext } from "#src/app/root/AppContext.ts";
+import { createKindServices } from "#src/app/root/screenRegistry.ts";
+import type { AppServices } from "#src/app/startup/initServices.ts";
+import type { NativeAdViewParams } from "#src/platform/ads/nativeAds.ts";
+import { testPlatform } from "#src/platform/testing/testPlatform.ts";
 import type { DashboardActivity } from "../model.ts";
 import { NativeAdCardView } from "./NativeAdCardView.tsx";
 
-vi.mock("../../../app/logging.ts", () => ({ logError: vi.fn(), debugLog: vi.fn() }));
+vi.mock("#src/app/logging.ts", () => ({ logError: vi.fn(), debugLog: vi.fn() }));
 
 afterEach(cleanup);
 

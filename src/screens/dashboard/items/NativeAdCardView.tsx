@@ -1,10 +1,10 @@
 import { useEffect, useId, useMemo, useRef, useState } from "react";
-import { nativeAdOptions } from "../../../ads/nativeAdStyle.ts";
-import { useAdsSdkReady } from "../../../ads/useAdsSdkReady.ts";
-import type { NativeAdCard } from "../../../app/config/model.ts";
-import { useApp } from "../../../app/root/AppContext.ts";
-import { cssColor, shapeCss } from "../../../app/theme/css.ts";
-import { useColorSet } from "../../../app/theme/useColorSet.ts";
+import { nativeAdOptions } from "#src/ads/nativeAdStyle.ts";
+import { useAdsSdkReady } from "#src/ads/useAdsSdkReady.ts";
+import type { NativeAdCard } from "#src/app/config/model.ts";
+import { useApp } from "#src/app/root/AppContext.ts";
+import { cssColor, shapeCss } from "#src/app/theme/css.ts";
+import { useColorSet } from "#src/app/theme/useColorSet.ts";
 import type { DashboardActivity } from "../model.ts";
 import { cardBox } from "./cardBox.ts";
 

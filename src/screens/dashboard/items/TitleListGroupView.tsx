@@ -1,6 +1,6 @@
-import type { ThemeConfig, TitleListGroup } from "../../../app/config/model.ts";
-import { insetsCss, textStyleCss } from "../../../app/theme/css.ts";
-import { useColorSet } from "../../../app/theme/useColorSet.ts";
+import type { ThemeConfig, TitleListGroup } from "#src/app/config/model.ts";
+import { insetsCss, textStyleCss } from "#src/app/theme/css.ts";
+import { useColorSet } from "#src/app/theme/useColorSet.ts";
 
 /** A heading between groups of cards, in its first text style (the theme's text colour when it names none). */
 export function TitleListGroupView({ group, theme }: { group: TitleListGroup; theme: ThemeConfig }) {

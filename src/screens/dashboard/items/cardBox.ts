@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
-import type { EdgeInsets } from "../../../app/config/model.ts";
-import { insetsCss } from "../../../app/theme/css.ts";
+import type { EdgeInsets } from "#src/app/config/model.ts";
+import { insetsCss } from "#src/app/theme/css.ts";
 
 /**
  * A card fills its tile less its margin. Its height is a minimum: a caption that larger

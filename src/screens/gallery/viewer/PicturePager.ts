@@ -5,7 +5,7 @@
  */
 import PhotoSwipe, { type Bounds, type PhotoSwipeOptions, type Point, type SlideData } from "photoswipe";
 import "photoswipe/style.css";
-import type { Clock } from "../../../platform/clock/index.ts";
+import type { Clock } from "#src/platform/clock/index.ts";
 import { warmUpPicture } from "./pictureWarmUp.ts";
 import {
   type Box,

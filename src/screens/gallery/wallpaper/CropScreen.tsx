@@ -22,10 +22,10 @@ import {
   useRef,
   useState,
 } from "react";
-import { Glyph } from "../../../app/frame/Glyph.tsx";
+import { Glyph } from "#src/app/frame/Glyph.tsx";
 import type { WallpaperPreparer } from "./WallpaperPreparer.ts";
 import "./wallpaper.css";
-import { solidIcon } from "../../../app/frame/icons.ts";
+import { solidIcon } from "#src/app/frame/icons.ts";
 
 for (const element of [
   CropperCanvas,

@@ -5,10 +5,10 @@
  */
 import { IonSpinner } from "@ionic/react";
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
-import { type SnackBarHolder, snackBarDurationMs } from "../../../app/frame/SnackBar.tsx";
-import { useStore } from "../../../app/state/useStore.ts";
-import { colorSetVariables, textStyleCss } from "../../../app/theme/css.ts";
-import { useColorSet } from "../../../app/theme/useColorSet.ts";
+import { type SnackBarHolder, snackBarDurationMs } from "#src/app/frame/SnackBar.tsx";
+import { useStore } from "#src/app/state/useStore.ts";
+import { colorSetVariables, textStyleCss } from "#src/app/theme/css.ts";
+import { useColorSet } from "#src/app/theme/useColorSet.ts";
 import type { PhotoGalleryActivity, PictureConfig } from "../model.ts";
 import type { WallpaperPreparer, WallpaperPreparerState } from "./WallpaperPreparer.ts";
 import type { WallpaperSetter } from "./WallpaperSetter.ts";

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { FileStore } from "../../../platform/files/index.ts";
-import { createFileStore } from "../../../platform/files/web.ts";
-import { NetworkError } from "../../../platform/http/index.ts";
+import type { FileStore } from "#src/platform/files/index.ts";
+import { createFileStore } from "#src/platform/files/web.ts";
+import { NetworkError } from "#src/platform/http/index.ts";
 import {
   failureText,
   networkFailureText,
@@ -10,7 +10,7 @@ import {
 } from "./WallpaperPreparer.ts";
 
 const logging = vi.hoisted(() => ({ logError: vi.fn(), debugLog: vi.fn() }));
-vi.mock("../../../app/logging.ts", () => logging);
+vi.mock("#src/app/logging.ts", () => logging);
 
 const picture = { image: "assets/pictures/sea.jpg", id: "sea", title: "Sea", fileName: "sea.jpg" };
 const pictureBytes = Uint8Array.from([0xff, 0xd8, 1, 2]);

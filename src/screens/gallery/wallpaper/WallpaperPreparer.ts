@@ -3,10 +3,10 @@
  * screen, then keeps the cropped result as a file the platform can take.
  */
 
-import { logError } from "../../../app/logging.ts";
-import { StateHolder } from "../../../app/state/StateHolder.ts";
-import type { FileStore } from "../../../platform/files/index.ts";
-import { NetworkError } from "../../../platform/http/index.ts";
+import { logError } from "#src/app/logging.ts";
+import { StateHolder } from "#src/app/state/StateHolder.ts";
+import type { FileStore } from "#src/platform/files/index.ts";
+import { NetworkError } from "#src/platform/http/index.ts";
 import type { PictureConfig } from "../model.ts";
 
 export type WallpaperPreparerState =

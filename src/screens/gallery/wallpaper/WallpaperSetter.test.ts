@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { WallpaperFile, WallpaperResult, WallpaperService } from "../../../platform/wallpaper/index.ts";
+import type { WallpaperFile, WallpaperResult, WallpaperService } from "#src/platform/wallpaper/index.ts";
 import { WallpaperSetter, type WallpaperSetterState } from "./WallpaperSetter.ts";
 import type { WallpaperLocationName } from "./wallpaperLocation.ts";
 
 const logging = vi.hoisted(() => ({ logError: vi.fn(), debugLog: vi.fn() }));
-vi.mock("../../../app/logging.ts", () => logging);
+vi.mock("#src/app/logging.ts", () => logging);
 
 const filePath = "/tmp/app/cropped_image.jpg";
 const set = (value: number): WallpaperResult => ({ value, downloaded: false });

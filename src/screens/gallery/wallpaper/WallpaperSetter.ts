@@ -1,7 +1,7 @@
 /** Hands the cropped picture to the platform for the chosen screens and says how it went. */
-import { logError } from "../../../app/logging.ts";
-import { StateHolder } from "../../../app/state/StateHolder.ts";
-import { WallpaperLocation, type WallpaperService } from "../../../platform/wallpaper/index.ts";
+import { logError } from "#src/app/logging.ts";
+import { StateHolder } from "#src/app/state/StateHolder.ts";
+import { WallpaperLocation, type WallpaperService } from "#src/platform/wallpaper/index.ts";
 import { locationCodes, type WallpaperLocationName } from "./wallpaperLocation.ts";
 
 export type WallpaperSetterState =

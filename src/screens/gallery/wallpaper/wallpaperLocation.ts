@@ -1,5 +1,5 @@
 /** Where the user can put a wallpaper, and the screen codes the platform numbers each with. */
-import { WallpaperLocation } from "../../../platform/wallpaper/index.ts";
+import { WallpaperLocation } from "#src/platform/wallpaper/index.ts";
 
 export type WallpaperLocationName = "homeScreen" | "lockScreen" | "both";
 

@@ -23,6 +23,8 @@ describe("a safe file name", () => {
     ["a device name in lower case, no extension", "nul", "", "nul_"],
     ["a device name before a dot", "com1.backup", "mp3", "com1_.backup.mp3"],
     ["a device name followed by a space", "LPT1 .old", "", "LPT1_.old"],
+    ["a console device name", "conin$", "png", "conin$_.png"],
+    ["a port with a superscript digit", "COM¹", "png", "COM¹_.png"],
     ["a longer word that only starts like one", "CONSOLE", "mp3", "CONSOLE.mp3"],
     ["Cyrillic", "Утренние колокола - Иван", "mp3", "Утренние колокола - Иван.mp3"],
     ["Japanese", "朝の鐘 - ベル", "mp3", "朝の鐘 - ベル.mp3"],

@@ -19,7 +19,7 @@ const reserved = /[\\/:*?"<>|]/g;
 const invisible = /[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/gu;
 const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 // Windows gives these names to devices, whatever extension follows them.
-const deviceName = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])$/i;
+const deviceName = /^(con|prn|aux|nul|conin\$|conout\$|com[0-9¹²³]|lpt[0-9¹²³])$/i;
 const edges = /^[\s.]+|[\s.]+$/g;
 /** An extension as one reads it: a few letters or digits after the last dot. */
 const extensionAtEnd = /\.([a-z0-9]{1,8})$/i;

@@ -1,13 +1,14 @@
-import { resolve } from "node:path";
+import { dirname, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { appIcons } from "./scripts/build/appIcons.ts";
 import { compileHints } from "./scripts/build/compileHints.ts";
 import { everyAddress } from "./scripts/build/everyAddress.ts";
 import { serviceWorkerBuild } from "./scripts/build/serviceWorkerBuild.ts";
 import { buildSettings } from "./scripts/description/buildSettings.ts";
 import { appDescription, loadDescription } from "./scripts/description/vitePlugin.ts";
-import { webManifest } from "./scripts/description/webManifest.ts";
+import { manifestColor, webManifest } from "./scripts/description/webManifest.ts";
 import { contentOriginsOf, contentSecurityPolicyPlugin } from "./scripts/security/contentSecurityPolicy.ts";
 
 export default defineConfig(({ mode, command }) => {
@@ -21,6 +22,15 @@ export default defineConfig(({ mode, command }) => {
       compileHints(),
       everyAddress(),
       contentSecurityPolicyPlugin(description && contentOriginsOf(description)),
+      // The launcher icons, drawn from the description's app icon; without one the build keeps public/icons/.
+      appIcons(
+        description?.appIcon === undefined
+          ? undefined
+          : {
+              file: resolve(dirname(descriptionPath), description.appIcon),
+              background: manifestColor(description.theme.light.background),
+            },
+      ),
       // The manifest and the offline worker belong to a built app only.
       command === "build" &&
         VitePWA({

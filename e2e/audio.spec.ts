@@ -22,6 +22,16 @@ const trackTitle = (player: Player, index: number): string => {
 
 const screen = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]`);
 
+/** What a person expects a saved sound to be called: "<title> - <artist>.mp3". */
+const soundFileName = (player: Player, index: number): string => {
+  const artist = player.tracks[index]?.caption.subtitle.trim() ?? "";
+  const title =
+    player.tracks[index]?.caption.title.trim() || `${player.title.trim() || "Sound"} ${index + 1}`;
+  return `${artist === "" ? title : `${title} - ${artist}`}.mp3`;
+};
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
 /**
  * Keeps every media element that starts playing and every Media Session action
  * handler, so a test can look at what really plays and press the system's controls.
@@ -190,12 +200,13 @@ test("set as ringtone hands the track to the phone's ringtone service", async ({
   const calls = await page.evaluate(
     () => (window as unknown as { __ringtoneCalls: unknown[] }).__ringtoneCalls,
   );
-  const fileName = (ringtonePlayer.tracks[0]?.path ?? "").split("/").pop() ?? "";
+  // The phone lists the sound by its file's name.
+  const fileName = soundFileName(ringtonePlayer, 0);
   expect(calls).toEqual([
     { method: "getPlatformSdk", options: undefined },
     {
       method: "setRingtone",
-      options: { path: expect.stringMatching(new RegExp(`/${fileName.replace(".", "\\.")}$`)) },
+      options: { path: expect.stringMatching(new RegExp(`/${escapeRegExp(fileName)}$`)) },
     },
   ]);
 });
@@ -206,8 +217,7 @@ test("in a browser, set as ringtone saves the sound as a download and says so", 
   await page.goto(ringtonePlayer.route);
   const download = page.waitForEvent("download");
   await setAsRingtone(page, ringtonePlayer);
-  const fileName = (ringtonePlayer.tracks[0]?.path ?? "").split("/").pop();
-  expect((await download).suggestedFilename()).toBe(fileName);
+  expect((await download).suggestedFilename()).toBe(soundFileName(ringtonePlayer, 0));
   await expect(screen(page, ringtonePlayer.route).getByRole("status")).toHaveText(
     "Ringtone saved to downloads",
   );

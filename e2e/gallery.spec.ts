@@ -174,7 +174,17 @@ async function replaceShareSheet(page: Page, failWith?: "AbortError" | "NotAllow
 const sharedFiles = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shared: SharedFile[] }).__shared);
 
-test("share hands the picture's bytes to the share sheet under its configured file name and its own type", async ({
+/** What a person expects a saved picture to be called: its title, else the gallery's title and its place. */
+function readableName(index: number, extension: string): string {
+  const title =
+    gallery?.pictures[index]?.title.trim() || `${gallery?.title.trim() || "Picture"} ${index + 1}`;
+  return `${title}.${extension}`;
+}
+
+const extensionOf = (contentType: string | undefined) =>
+  ({ "image/png": "png", "image/jpeg": "jpg", "image/webp": "webp" })[contentType?.split(";")[0] ?? ""] ?? "";
+
+test("share hands the picture's bytes to the share sheet under a name a person reads, and its own type", async ({
   page,
 }) => {
   if (!gallery) return;
@@ -185,7 +195,8 @@ test("share hands the picture's bytes to the share sheet under its configured fi
   const [shared] = await sharedFiles(page);
   const picture = gallery.pictures[0];
   const asset = await page.request.get(`/${picture?.image}`);
-  expect(shared?.name).toBe(picture?.fileName);
+  expect(shared?.name).toBe(readableName(0, extensionOf(asset.headers()["content-type"])));
+  expect(shared?.name).not.toContain(picture?.id ?? "no id");
   expect(shared?.type).toBe(asset.headers()["content-type"]);
   expect(shared?.bytes).toEqual([...(await asset.body())]);
   await expect(page.getByText("Sharing")).toBeHidden();
@@ -196,16 +207,32 @@ test("where the browser cannot share the picture, or refuses to, it is saved as 
   page,
 }) => {
   if (!gallery) return;
-  const picture = gallery.pictures[0];
+  const asset = await page.request.get(`/${gallery.pictures[1]?.image}`);
   // This Chromium has no share sheet at all; then one that refuses every file.
   for (const refuse of [false, true]) {
     if (refuse) await replaceShareSheet(page, "NotAllowedError");
-    await openViewer(page, 0);
+    await openViewer(page, 1);
     const download = page.waitForEvent("download");
     await page.getByRole("button", { name: "Share" }).click();
-    expect((await download).suggestedFilename()).toBe(picture?.fileName);
+    expect((await download).suggestedFilename()).toBe(
+      readableName(1, extensionOf(asset.headers()["content-type"])),
+    );
     await expect(page.getByRole("status")).toHaveText("Picture saved to downloads");
   }
+});
+
+test("in a browser, the cropped wallpaper is saved as a download named after the picture", async ({
+  page,
+}) => {
+  if (!gallery) return;
+  await openViewer(page, 0);
+  await page.getByRole("button", { name: /SET AS WALLPAPER/ }).click();
+  await page.getByRole("button", { name: "Crop and set as wallpaper" }).click();
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "Both" }).click();
+  // The crop screen makes a JPEG.
+  expect((await download).suggestedFilename()).toBe(readableName(0, "jpg"));
+  await expect(page.getByRole("status")).toHaveText("Wallpaper saved to downloads");
 });
 
 test("closing the share sheet without sharing downloads nothing and says nothing", async ({ page }) => {

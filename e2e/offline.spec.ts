@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { description } from "./description.ts";
+import { activity, buttons, description } from "./description.ts";
 import { resetServices } from "./services.ts";
 import { installForOffline } from "./serviceWorker.ts";
 
@@ -12,15 +12,57 @@ test.beforeEach(async () => {
   await resetServices();
 });
 
-test("the app is installable: its manifest names it and lists its icons", async ({ page, request }) => {
+/** The width and height a PNG's header gives. */
+function pngSize(bytes: Buffer): [number, number] {
+  expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+interface ManifestIcon {
+  src: string;
+  sizes: string;
+  type: string;
+  purpose?: string;
+}
+
+test("the app is installable: its manifest names it, and lists its icons and shortcuts", async ({
+  page,
+  request,
+}) => {
   await page.goto("/");
   const href = await page.locator('link[rel="manifest"]').getAttribute("href");
   const manifest = await (await request.get(href ?? "")).json();
   expect(manifest.name).toBe(description.appName);
   expect(manifest.display).toBe("standalone");
-  for (const icon of manifest.icons as { src: string }[]) {
+
+  // A launcher needs 192 and 512 px icons, and a maskable one it can crop to its own shape.
+  const icons = manifest.icons as ManifestIcon[];
+  const offered = icons.map((icon) => `${icon.purpose ?? "any"} ${icon.sizes}`);
+  for (const wanted of ["any 192x192", "any 512x512"]) expect(offered).toContain(wanted);
+  if (description.appIcon)
+    for (const wanted of ["maskable 192x192", "maskable 512x512"]) expect(offered).toContain(wanted);
+
+  const shortcuts = manifest.shortcuts as { name: string; url: string; icons: ManifestIcon[] }[];
+  expect(shortcuts.length).toBeGreaterThan(0);
+  expect(shortcuts.length).toBeLessThanOrEqual(4);
+  // The first shortcut is a button on the start screen.
+  expect(
+    buttons(description.startRoute).map((item) => item.kind === "dashboardbutton" && item.target),
+  ).toContain(shortcuts[0]?.url);
+
+  // Every icon, the shortcuts' too, is a PNG of the size it says.
+  for (const icon of [...icons, ...shortcuts.flatMap((shortcut) => shortcut.icons)]) {
     const response = await request.get(icon.src);
+    expect(response.ok()).toBe(true);
     expect(response.headers()["content-type"]).toContain("image/png");
+    expect(pngSize(await response.body()).join("x")).toBe(icon.sizes);
+  }
+
+  // Each shortcut opens its activity, under the name the shortcut gives.
+  for (const shortcut of shortcuts) {
+    expect(activity(shortcut.url).title).toBe(shortcut.name);
+    await page.goto(shortcut.url);
+    await expect(screen(page, shortcut.url)).toBeVisible();
   }
 });
 

@@ -32,6 +32,13 @@ describe("checkDescription", () => {
     expect(problemsOf(fixtureDescription())).toEqual([]);
   });
 
+  it("accepts an app icon that is one of the description's assets", () => {
+    const input = withChanges((d) => {
+      d.appIcon = trackPath;
+    });
+    expect(checkDescription(input, options).appIcon).toBe(trackPath);
+  });
+
   it.each([
     [
       "an ItemRef whose owner matches no bundle",
@@ -74,6 +81,20 @@ describe("checkDescription", () => {
         d.activities[2].activity.tracks[0].path = "downloaded_assets/gone.mp3";
       },
       'activities[2] (audioplayer "/audioplayer_1700000002_cccccccccc").activity.tracks[0].path: the asset file "downloaded_assets/gone.mp3" is missing',
+    ],
+    [
+      "a missing app icon",
+      (d: Editable) => {
+        d.appIcon = "downloaded_assets/app_icon.png";
+      },
+      'appIcon: the asset file "downloaded_assets/app_icon.png" is missing',
+    ],
+    [
+      "an app icon on the web",
+      (d: Editable) => {
+        d.appIcon = "https://cdn.example.com/icon.png";
+      },
+      "appIcon: the app icon is drawn into the build, so it is an asset of the app, not a web address",
     ],
     [
       "a setting that is not set",

@@ -8,6 +8,7 @@ import {
   type RawDescription,
   type RawTextStyle,
 } from "#src/app/config/descriptionSchema.ts";
+import { isWebAddress } from "#src/app/config/webAddress.ts";
 import { kindDefinition } from "#src/app/root/screenRegistry.ts";
 import { isBuildSetting } from "./buildSettings.ts";
 import { findFontFamily } from "./fonts.ts";
@@ -146,6 +147,13 @@ function checkReferences(
 
   // The first screen may be any activity; only a dashboard gets the start shell.
   mustBeRoute("startRoute", description.startRoute);
+  if (description.appIcon !== undefined) {
+    if (isWebAddress(description.appIcon))
+      problems.push(
+        "appIcon: the app icon is drawn into the build, so it is an asset of the app, not a web address",
+      );
+    else mustBeAsset("appIcon", description.appIcon);
+  }
   checkTheme("theme", description.theme);
   description.drawer.entries.forEach((entry, index) => {
     if (entry.kind === "activity") mustBeRoute(`drawer.entries[${index}].route`, entry.route);

@@ -1,10 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { fixtureDescription } from "#src/app/config/testing/fixtureDescription.ts";
 import { fontFaceModule } from "./fonts.ts";
-import { loadDescription } from "./vitePlugin.ts";
+import { appDescription, loadDescription } from "./vitePlugin.ts";
 
 const track = "downloaded_assets/audioplayer_1700000002_cccccccccc/file_1700000000001.mp3";
 let folder = "";
@@ -54,6 +54,26 @@ describe("loading a description from disk", () => {
     const path = join(folder, "description.json");
     writeFileSync(path, "{ not json");
     expect(() => loadDescription(path, {})).toThrow(/Cannot read the app description .*description\.json/);
+  });
+});
+
+describe("the page's head", () => {
+  it("names the app and gives the browser's title bar the app bar's colour of each colour scheme", () => {
+    const description = fixtureDescription();
+    description.appName = "Tones & Walls";
+    description.theme.light.appBar = "0xFF15473A";
+    description.theme.dark.appBar = "0xFF102E26";
+    const plugin = appDescription({ descriptionPath: writeDescription(description, [track]) });
+    (plugin.configResolved as (config: object) => void)({ mode: "test", root: folder, envDir: folder });
+    const page = (plugin.transformIndexHtml as (html: string) => string)(readFileSync("index.html", "utf8"));
+
+    const metas = [...page.matchAll(/<meta name="theme-color"[^>]*>/g)].map(([meta]) => meta);
+    expect(metas).toEqual([
+      '<meta name="theme-color" content="#15473a" media="(prefers-color-scheme: light)" />',
+      '<meta name="theme-color" content="#102e26" media="(prefers-color-scheme: dark)" />',
+    ]);
+    expect(page).toContain("<title>Tones &#38; Walls</title>");
+    expect(page).not.toMatch(/%[A-Z_]+%/);
   });
 });
 

@@ -11,6 +11,7 @@ import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
 import { buildSettings } from "./buildSettings.ts";
 import { checkDescription } from "./check.ts";
 import { type FontFace, fontFaceModule } from "./fonts.ts";
+import { manifestColor } from "./webManifest.ts";
 
 const descriptionModule = "virtual:app-description";
 const fontsModule = "virtual:app-fonts";
@@ -129,7 +130,11 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
     },
     transformIndexHtml(html) {
       const checked = description ?? load();
-      return html.replace("%APP_NAME%", escapeHtml(checked.appName));
+      // The browser's and the installed app's title bar take the app bar's colour of the scheme in use.
+      return html
+        .replace("%APP_NAME%", escapeHtml(checked.appName))
+        .replace("%THEME_COLOR_LIGHT%", manifestColor(checked.theme.light.appBar))
+        .replace("%THEME_COLOR_DARK%", manifestColor(checked.theme.dark.appBar));
     },
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
@@ -143,13 +148,13 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
       });
     },
     generateBundle() {
+      // The app icon only feeds the launcher icons drawn from it (scripts/build/appIcons.ts); the app never shows it.
+      const appIcon = (description ?? load()).appIcon;
       for (const top of assetFolders) {
         for (const file of listFiles(join(folder, top))) {
-          this.emitFile({
-            type: "asset",
-            fileName: relative(folder, file).split(sep).join("/"),
-            source: readFileSync(file),
-          });
+          const fileName = relative(folder, file).split(sep).join("/");
+          if (fileName === appIcon) continue;
+          this.emitFile({ type: "asset", fileName, source: readFileSync(file) });
         }
       }
     },

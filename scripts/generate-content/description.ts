@@ -19,7 +19,8 @@ export type ContentFile =
       readonly height: number;
       readonly thumbnail: boolean;
     }
-  | { readonly kind: "lyrics"; readonly seed: number; readonly title: string };
+  | { readonly kind: "lyrics"; readonly seed: number; readonly title: string }
+  | { readonly kind: "appIcon"; readonly size: number };
 
 const ids = {
   startPage: "dashboard_1718031185_26f2a74de4",
@@ -586,6 +587,9 @@ export function buildDescription(): { description: unknown; files: ReadonlyMap<s
   });
   const divider = { kind: "divider", height: 10, thickness: 1, indent: 15 };
 
+  // A file shared by the whole app, directly under downloaded_assets/; large enough for a 512 px icon to be sharp.
+  const appIconAsset = "downloaded_assets/app_icon.png";
+  files.set(appIconAsset, { kind: "appIcon", size: 1024 });
   const description = {
     $schema: "./description.schema.json",
     appName: "Melody Ringtones & Wallpapers",
@@ -593,6 +597,7 @@ export function buildDescription(): { description: unknown; files: ReadonlyMap<s
     versionCode: 1003,
     appId: "com.quillon.melodyringtones",
     builderVersion: "2.0.10",
+    appIcon: appIconAsset,
     activities,
     theme: appTheme,
     drawer: {

@@ -42,6 +42,9 @@ function render(path: string, file: ContentFile): void {
         write(join(generated, "thumbnails", path), renderThumbnailPng(picture, thumbnailWidth));
       break;
     }
+    case "appIcon":
+      write(join(generated, path), renderMusicIconPng(file.size));
+      break;
     case "lyrics": {
       const page = renderLyricsPage({ title: file.title, seed: file.seed });
       for (const [name, content] of Object.entries(page.files))

@@ -220,6 +220,13 @@ export const descriptionSchema = z.strictObject({
     .string()
     .regex(/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/, "an application id has the reverse-domain form"),
   builderVersion: z.string().min(1),
+  appIcon: z
+    .string()
+    .min(1)
+    .optional()
+    .describe(
+      "asset path of the app's icon (PNG or JPEG, square, 512 px or more): the launcher icons of the installed app are drawn from it; absent means the runtime's own icons",
+    ),
   activities: z
     .array(
       z.strictObject({

@@ -12,6 +12,12 @@ import { type ChannelCalls, defineChannel, method, type NoArguments } from "../c
 export type SoundKind = "ringtone" | "notification" | "alarm";
 
 export interface SoundFile {
+  /**
+   * The sound file. Its name (after the last "/") is the one the app chose for
+   * a person to read, "<title> - <artist>.mp3": a native plugin must keep it as
+   * the sound's name (the media store entry's display name, and its title
+   * without the extension), so the phone's sound picker lists it by that name.
+   */
   path: string;
   mimeType?: string;
 }

@@ -37,17 +37,46 @@ describe("ringtone web layer", () => {
   it.each(methods)("%s hands the written file over as a download and says so", async (method) => {
     const downloads = recordDownloads();
     const files = createFileStore();
-    await files.writeFile("/tmp/app/tone.mp3", Uint8Array.from([1, 2, 3]));
+    await files.writeFile("/tmp/app/Ringtone 1 - Morning Bells.mp3", Uint8Array.from([1, 2, 3]));
 
     const answer = await ringtoneService(new RingtoneWeb(files))[method]({
-      path: "/tmp/app/tone.mp3",
+      path: "/tmp/app/Ringtone 1 - Morning Bells.mp3",
       mimeType: "audio/mpeg",
     });
 
     expect(answer).toEqual({ value: true, downloaded: true });
     expect(await downloads()).toEqual([
-      { name: "tone.mp3", type: "audio/mpeg", bytes: Uint8Array.from([1, 2, 3]) },
+      { name: "Ringtone 1 - Morning Bells.mp3", type: "audio/mpeg", bytes: Uint8Array.from([1, 2, 3]) },
     ]);
+  });
+
+  const id3 = [0x49, 0x44, 0x33, 4, 0, 0];
+  it.each([
+    [
+      "a file without a type is typed by its bytes",
+      "/tmp/app/Bell.mp3",
+      undefined,
+      id3,
+      "Bell.mp3",
+      "audio/mpeg",
+    ],
+    ["an unsafe name is made safe", "/tmp/app/AC:DC?.mp3", "audio/mpeg", id3, "AC DC.mp3", "audio/mpeg"],
+    [
+      "a name that says another type takes the real one",
+      "/tmp/app/Bell.wav",
+      "audio/mpeg",
+      id3,
+      "Bell.mp3",
+      "audio/mpeg",
+    ],
+  ])("%s", async (_case, path, mimeType, bytes, name, type) => {
+    const downloads = recordDownloads();
+    const files = createFileStore();
+    await files.writeFile(path, Uint8Array.from(bytes));
+
+    await ringtoneService(new RingtoneWeb(files)).setRingtone(mimeType ? { path, mimeType } : { path });
+
+    expect(await downloads()).toEqual([{ name, type, bytes: Uint8Array.from(bytes) }]);
   });
 
   it("answers false, downloading nothing, when no file was written at the path", async () => {

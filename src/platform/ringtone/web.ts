@@ -2,6 +2,8 @@
 import { WebPlugin } from "@capacitor/core";
 import { registerChannel } from "../channel/index.ts";
 import { downloadFile } from "../downloads/index.ts";
+import { fileNameForContent } from "../files/fileName.ts";
+import { fileTypeOf } from "../files/fileType.ts";
 import type { FileStore } from "../files/index.ts";
 import {
   type RingtoneChannel,
@@ -43,9 +45,11 @@ export class RingtoneWeb extends WebPlugin implements RingtoneChannel {
       // Nothing written there: as on a phone, a file that is not there is not set.
       return { value: false };
     }
-    const name = path.slice(path.lastIndexOf("/") + 1);
+    // The app named the file after the sound; the download keeps that name.
+    const name = fileNameForContent(path.slice(path.lastIndexOf("/") + 1), bytes, mimeType, "Ringtone");
+    const type = mimeType ?? fileTypeOf(bytes, name);
     // A copy, so the File owns a plain ArrayBuffer whatever backs the stored bytes.
-    downloadFile(new File([new Uint8Array(bytes)], name, { type: mimeType ?? "" }));
+    downloadFile(new File([new Uint8Array(bytes)], name, { type }));
     return { value: true, delivery: "download" };
   }
 }

@@ -13,6 +13,12 @@
 export interface SharedFile {
   /** The type the platform's chooser offers apps for; may be a wildcard ("image/*"). */
   mimeType: string;
+  /**
+   * The name a person reads for the file, chosen by the app from what it holds
+   * ("Autumn walls 3.png"). A native plugin must write the bytes to its
+   * temporary folder under exactly this name, so the app that receives the
+   * file shows it; the browser's download carries it too.
+   */
   fileName: string;
   bytes: Uint8Array;
   subject?: string;

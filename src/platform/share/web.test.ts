@@ -80,21 +80,29 @@ describe("share sheet", () => {
     const downloads = recordDownloads();
     stubShare(() => Promise.reject(failure));
     await expect(createShareSheet().share(picture)).resolves.toEqual({ downloaded: true });
+    // The name says what the file holds.
     expect(downloads).toEqual([
-      { name: picture.fileName, href: expect.stringMatching(/^blob:/), type: "image/png" },
+      { name: "1718035027728.png", href: expect.stringMatching(/^blob:/), type: "image/png" },
     ]);
   });
 
   const share = vi.fn(async (_data: ShareData) => {});
   it.each([
-    ["cannot share files", { canShare: () => false, share }, tone],
-    ["has no share sheet", {}, tone],
+    ["cannot share files", { canShare: () => false, share }, tone, "tone.mp3"],
+    ["has no share sheet", {}, tone, "tone.mp3"],
+    [
+      "has no share sheet, for a name no file system takes",
+      {},
+      { ...picture, fileName: 'Autumn: "walls" 3/4?.png' },
+      "Autumn walls 3 4.png",
+    ],
     [
       "would be handed a file of no known type",
       { canShare: () => true, share },
       { ...picture, bytes: Uint8Array.from([1, 2, 3]) },
+      "1718035027728",
     ],
-  ])("downloads the file when the browser %s", async (_name, browserNavigator, file) => {
+  ])("downloads the file when the browser %s", async (_name, browserNavigator, file, name) => {
     share.mockClear();
     vi.stubGlobal("navigator", browserNavigator);
     const downloads = recordDownloads();
@@ -103,9 +111,7 @@ describe("share sheet", () => {
     await expect(createShareSheet().share(file)).resolves.toEqual({ downloaded: true });
     vi.runAllTimers();
 
-    expect(downloads).toEqual([
-      { name: file.fileName, href: expect.stringMatching(/^blob:/), type: expect.any(String) },
-    ]);
+    expect(downloads).toEqual([{ name, href: expect.stringMatching(/^blob:/), type: expect.any(String) }]);
     expect(revoked).toHaveBeenCalledWith(downloads[0]?.href);
     expect(share).not.toHaveBeenCalled();
   });

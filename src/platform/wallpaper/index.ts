@@ -23,6 +23,13 @@ export interface WallpaperFile {
   filePath: string;
   /** 1 = home screen, 2 = lock screen. */
   location: number;
+  /**
+   * The name a person reads for the picture, chosen by the app ("Autumn walls 3.jpg").
+   * A native plugin sets the wallpaper from `filePath` and must neither move nor
+   * rename that file; it uses this name only for a copy it keeps where a person
+   * sees it. The browser's download is such a copy.
+   */
+  fileName?: string;
 }
 
 /** A native plugin answers a result code as `{ value }`, above 0 on success; the web layer adds how it delivered the file. */

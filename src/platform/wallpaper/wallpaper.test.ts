@@ -40,22 +40,41 @@ async function webService() {
 }
 
 describe("wallpaper web layer", () => {
+  const jpeg = [0xff, 0xd8, 0xff, 0xe0, 0, 16];
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13];
   it.each([
-    { location: home, filePath: path, name: "cropped_image.jpg", type: "image/jpeg" },
-    { location: lock, filePath: "/tmp/app/shot.PNG", name: "shot.PNG", type: "image/png" },
-    { location: home, filePath: "/tmp/app/", name: "cropped_image.jpg", type: "image/jpeg" },
+    {
+      location: home,
+      filePath: path,
+      fileName: "Wallpapers 1.jpg",
+      bytes: jpeg,
+      name: "Wallpapers 1.jpg",
+      type: "image/jpeg",
+    },
+    {
+      location: lock,
+      filePath: path,
+      fileName: "Autumn: walls/3.png",
+      bytes: jpeg,
+      name: "Autumn walls 3.jpg",
+      type: "image/jpeg",
+    },
+    { location: lock, filePath: "/tmp/app/shot.PNG", bytes: png, name: "shot.png", type: "image/png" },
+    { location: home, filePath: "/tmp/app/", bytes: jpeg, name: "Wallpaper.jpg", type: "image/jpeg" },
+    { location: home, filePath: path, bytes: [1, 2, 3], name: "cropped_image.jpg", type: "image/jpeg" },
   ])(
     "hands $filePath over for location $location as the download $name",
-    async ({ location, filePath, name, type }) => {
+    async ({ location, filePath, fileName, bytes, name, type }) => {
       const downloads = recordDownloads();
       const { files, service } = await webService();
-      await files.writeFile(filePath, Uint8Array.from([1, 2, 3]));
+      await files.writeFile(filePath, Uint8Array.from(bytes));
 
-      expect(await service.setWallpaperFromFile({ filePath, location })).toEqual({
-        value: 1,
-        downloaded: true,
-      });
-      expect(await downloads()).toEqual([{ name, type, bytes: [1, 2, 3] }]);
+      expect(
+        await service.setWallpaperFromFile(
+          fileName ? { filePath, location, fileName } : { filePath, location },
+        ),
+      ).toEqual({ value: 1, downloaded: true });
+      expect(await downloads()).toEqual([{ name, type, bytes }]);
     },
   );
 

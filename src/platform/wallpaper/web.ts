@@ -2,6 +2,8 @@
 import { WebPlugin } from "@capacitor/core";
 import { registerChannel } from "../channel/index.ts";
 import { downloadFile } from "../downloads/index.ts";
+import { fileNameForContent } from "../files/fileName.ts";
+import { fileTypeOf } from "../files/fileType.ts";
 import type { FileStore } from "../files/index.ts";
 import {
   type WallpaperAnswer,
@@ -13,11 +15,9 @@ import {
   wallpaperService,
 } from "./index.ts";
 
-const fallbackFileName = "cropped_image.jpg";
+const fallbackStem = "Wallpaper";
 
 const knownLocations: ReadonlySet<number> = new Set(Object.values(WallpaperLocation));
-
-const mimeTypes: Record<string, string> = { jpg: "image/jpeg", jpeg: "image/jpeg", png: "image/png" };
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && a.every((byte, index) => byte === b[index]);
@@ -36,7 +36,7 @@ export class WallpaperWeb extends WebPlugin implements WallpaperChannel {
     super();
   }
 
-  async setWallpaperFromFile({ filePath, location }: WallpaperFile): Promise<WallpaperAnswer> {
+  async setWallpaperFromFile({ filePath, location, fileName }: WallpaperFile): Promise<WallpaperAnswer> {
     if (!knownLocations.has(location)) return { value: 0 };
     let bytes: Uint8Array;
     try {
@@ -50,10 +50,10 @@ export class WallpaperWeb extends WebPlugin implements WallpaperChannel {
       last.locations.add(location);
       return { value: 1, delivery: "download" };
     }
-    const name = filePath.slice(filePath.lastIndexOf("/") + 1) || fallbackFileName;
-    const extension = name.slice(name.lastIndexOf(".") + 1).toLowerCase();
+    const given = fileName ?? filePath.slice(filePath.lastIndexOf("/") + 1);
+    const name = fileNameForContent(given, bytes, "", fallbackStem);
     // A copy, so the File owns a plain ArrayBuffer whatever backs the stored bytes.
-    downloadFile(new File([new Uint8Array(bytes)], name, { type: mimeTypes[extension] ?? "" }));
+    downloadFile(new File([new Uint8Array(bytes)], name, { type: fileTypeOf(bytes, name) }));
     this.#last = { filePath, bytes, locations: new Set([location]) };
     return { value: 1, delivery: "download" };
   }

@@ -16,6 +16,7 @@ import { PlayerBody } from "./PlayerBody.tsx";
 import { PlayerStateHolder } from "./PlayerStateHolder.ts";
 import { setAsChoices } from "./setAs/setAsChoices.ts";
 import { setAsSound } from "./setAs/setAsSound.ts";
+import { soundName } from "./setAs/soundName.ts";
 import "./player.css";
 
 export default function AudioPlayerScreen({ bundle }: ScreenProps) {
@@ -49,12 +50,16 @@ export default function AudioPlayerScreen({ bundle }: ScreenProps) {
       const { tracks, currentIndex } = holder.state;
       const track = tracks[currentIndex];
       if (!track) return;
-      void setAsSound(kind, track.id, {
-        ringtone: platform.ringtone,
-        files: platform.files,
-        http: platform.http,
-        storagePermission: platform.storagePermission,
-      }).then((outcome) => {
+      void setAsSound(
+        kind,
+        { id: track.id, name: soundName(activity, currentIndex) },
+        {
+          ringtone: platform.ringtone,
+          files: platform.files,
+          http: platform.http,
+          storagePermission: platform.storagePermission,
+        },
+      ).then((outcome) => {
         if (outcome.snackBar !== null) snackBar.show(outcome.snackBar);
       });
     };

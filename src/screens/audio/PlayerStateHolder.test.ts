@@ -312,6 +312,16 @@ describe("artwork", () => {
     expect(await files.readFile("/tmp/app/imageTone 0.jpg")).toEqual(picture);
   });
 
+  it("keeps the picture of a track whose title holds separators in the temporary folder itself", async () => {
+    const { audio, clock, files, open } = app({ pictures: true });
+    const holder = open(player("/a", [{ ...tone(0), caption: { title: "../../AC/DC", subtitle: "" } }]));
+    await holder.startOrResume();
+    clock.advance(artworkDelayMs);
+    await settle();
+    expect(audio.starts[0]?.handler.mediaItem.get()?.artUri).toBe("file:////tmp/app/image.. .. AC DC.jpg");
+    expect(await files.readFile("/tmp/app/image.. .. AC DC.jpg")).toEqual(picture);
+  });
+
   it.each([
     {
       name: "a track without a picture",

@@ -12,6 +12,7 @@ import type { AudioEngine } from "#src/platform/audio/engine.ts";
 import type { AudioPlatform } from "#src/platform/audio/index.ts";
 import type { MediaServiceConfig, PlaybackState } from "#src/platform/audio/mediaService.ts";
 import type { Clock } from "#src/platform/clock/index.ts";
+import { safeFileName } from "#src/platform/files/fileName.ts";
 import type { FileStore } from "#src/platform/files/index.ts";
 import { NetworkError } from "#src/platform/http/index.ts";
 import type { PageScheduler } from "#src/platform/page/index.ts";
@@ -440,7 +441,8 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
         this.emit({ playerStatus: "ActivePlayerStatus.imageError" });
         return;
       }
-      const path = `${await files.temporaryDirectory()}/image${item.title}.jpg`;
+      // The title is the description's text: it may hold separators, which must not lead out of the folder.
+      const path = `${await files.temporaryDirectory()}/${safeFileName(`image${item.title}`, "jpg", "image")}`;
       await files.writeFile(path, picture.data);
       await handler.loadBackgroundImage({ path: `file:///${path}` });
       if (isCurrent()) this.emit({ playerStatus: "ActivePlayerStatus.imageChanged", artwork: picture.data });

@@ -6,6 +6,7 @@ import type { RingtoneService, SoundFile, SoundKind, SoundSetResult } from "#src
 import type { AudioPlayerActivity } from "../model.ts";
 import { setAsChoices } from "./setAsChoices.ts";
 import { type SetAsOutcome, setAsSound } from "./setAsSound.ts";
+import { soundName } from "./soundName.ts";
 
 const logging = vi.hoisted(() => ({ logError: vi.fn(), debugLog: vi.fn() }));
 vi.mock("#src/app/logging.ts", () => logging);
@@ -21,6 +22,8 @@ interface Scenario {
   status?: number;
   networkFails?: boolean;
   answer?: () => Promise<SoundSetResult>;
+  bytes?: Uint8Array;
+  contentType?: string | null;
 }
 
 function fakeDeps({
@@ -29,6 +32,8 @@ function fakeDeps({
   status = 200,
   networkFails = false,
   answer = async () => ({ value: true, downloaded: false }),
+  bytes = soundBytes,
+  contentType = "audio/mpeg",
 }: Scenario = {}) {
   const calls: { method: string; file: SoundFile }[] = [];
   const record = (method: string) => async (file: SoundFile) => {
@@ -46,12 +51,13 @@ function fakeDeps({
     ...createFileStore(),
     readAsset: async (assetPath: string) => {
       if (assetPath !== "assets/samples/bell.mp3") throw new Error(`No asset ${assetPath}`);
-      return soundBytes;
+      return bytes;
     },
   };
   const get = vi.fn(async (url: string): Promise<HttpResponse> => {
     if (networkFails) throw new NetworkError(url, new TypeError("offline"));
-    return { status, headers: { "content-type": "audio/mpeg" }, bytes: soundBytes, text: () => "" };
+    const headers: Record<string, string> = contentType === null ? {} : { "content-type": contentType };
+    return { status, headers, bytes, text: () => "" };
   });
   const http: HttpClient = { get };
   const storagePermission = { request: vi.fn(async () => granted) };
@@ -64,14 +70,38 @@ beforeEach(() => {
 });
 
 describe("setAsSound", () => {
-  it.each<[SoundKind, string, number, ExternalStorageKind | "temporary", string, string]>([
-    ["ringtone", asset, 34, "temporary", "bell.mp3", "Ringtone set"],
-    ["notification", asset, 28, "notifications", "bell.mp3", "Notification set"],
-    ["alarm", download, 29, "temporary", "wake.mp3", "Alarm set"],
-    ["ringtone", download.replace("https:", "http:"), 26, "ringtones", "wake.mp3", "Ringtone set"],
+  it.each<[SoundKind, string, string, number, ExternalStorageKind | "temporary", string, string]>([
+    [
+      "ringtone",
+      asset,
+      "Ringtone 1 - Morning Bells",
+      34,
+      "temporary",
+      "Ringtone 1 - Morning Bells.mp3",
+      "Ringtone set",
+    ],
+    [
+      "notification",
+      asset,
+      "Ping Garden - Short Chime",
+      28,
+      "notifications",
+      "Ping Garden - Short Chime.mp3",
+      "Notification set",
+    ],
+    ["alarm", download, "Rise and Shine", 29, "temporary", "Rise and Shine.mp3", "Alarm set"],
+    [
+      "ringtone",
+      download.replace("https:", "http:"),
+      "AC/DC: Live?",
+      26,
+      "ringtones",
+      "AC DC Live.mp3",
+      "Ringtone set",
+    ],
   ])(
-    "sets the %s from %s on SDK %i via the %s directory",
-    async (kind, trackId, sdk, directoryKind, fileName, snackBar) => {
+    "sets the %s from %s, named %j, on SDK %i via the %s directory",
+    async (kind, trackId, name, sdk, directoryKind, fileName, snackBar) => {
       const { deps, calls, get, storagePermission } = fakeDeps({ sdk });
       const directory =
         directoryKind === "temporary"
@@ -80,7 +110,7 @@ describe("setAsSound", () => {
       const path = `${directory}/${fileName}`;
       const downloaded = trackId.startsWith("http");
 
-      expect(await setAsSound(kind, trackId, deps)).toEqual({ kind: "set", snackBar });
+      expect(await setAsSound(kind, { id: trackId, name }, deps)).toEqual({ kind: "set", snackBar });
 
       expect(calls).toEqual([
         { method: methodOf[kind], file: downloaded ? { path, mimeType: "audio/mpeg" } : { path } },
@@ -92,6 +122,28 @@ describe("setAsSound", () => {
       expect(logging.debugLog).not.toHaveBeenCalled();
     },
   );
+
+  const ogg = Uint8Array.from("OggS\u0000\u0002", (char) => char.charCodeAt(0));
+  it.each<[string, string, string, Scenario, string]>([
+    ["Ogg bytes behind an .mp3 asset", asset, "Bell", { bytes: ogg }, "Bell.ogg"],
+    [
+      "the server's type when the bytes say nothing",
+      download,
+      "Wake",
+      { contentType: "audio/mp4" },
+      "Wake.m4a",
+    ],
+    ["the source's extension when nothing else tells", download, "Wake", { contentType: null }, "Wake.mp3"],
+    ["a name of which nothing is left", asset, " ... ", {}, "Ringtone.mp3"],
+  ])("names the file by %s", async (_case, trackId, name, scenario, fileName) => {
+    const { deps, calls } = fakeDeps(scenario);
+
+    await setAsSound("ringtone", { id: trackId, name }, deps);
+
+    expect(calls.map(({ file }) => file.path)).toEqual([
+      `${await deps.files.temporaryDirectory()}/${fileName}`,
+    ]);
+  });
 
   const writeSettings =
     "Package com.example.app was not granted  this permission: android.permission.WRITE_SETTINGS.";
@@ -183,7 +235,7 @@ describe("setAsSound", () => {
   ])("when %s (%s from %s)", async (_name, kind, trackId, scenario, outcome, logged, reachesPlatform) => {
     const { deps, calls } = fakeDeps(scenario);
 
-    expect(await setAsSound(kind, trackId, deps)).toEqual(outcome);
+    expect(await setAsSound(kind, { id: trackId, name: "Bell" }, deps)).toEqual(outcome);
 
     expect(calls.map(({ method }) => method)).toEqual(reachesPlatform ? [methodOf[kind]] : []);
     expect(logging.logError.mock.calls).toEqual(logged.error === undefined ? [] : [[logged.error]]);
@@ -202,5 +254,27 @@ describe("setAsChoices", () => {
     [{ setAsNotification: true, setAsAlarm: true }, "Set as...", [ringtone, notification, alarm]],
   ])("offers %o as %j", (activity, label, choices) => {
     expect(setAsChoices(activity)).toEqual({ label, choices });
+  });
+});
+
+describe("soundName", () => {
+  const track = (title: string, subtitle: string) => ({
+    sourceType: "AudioSourceType.assets" as const,
+    path: "downloaded_assets/audioplayer_1718031464_89d23f0824/file_1718035001733.mp3",
+    caption: { title, subtitle },
+  });
+  it.each([
+    ["a title and an artist", track("Ringtone 1", "Morning Bells"), 0, "Ringtone 1 - Morning Bells"],
+    ["a title alone", track("Glass Drop", ""), 0, "Glass Drop"],
+    ["padded texts", track("  Early Train ", " Bright Steps "), 0, "Early Train - Bright Steps"],
+    ["no title: the player and the place", track("", "Soft Alert"), 2, "Ringtones 3 - Soft Alert"],
+    ["neither", track("", ""), 0, "Ringtones 1"],
+  ])("%s", (_case, configured, index, name) => {
+    const tracks = [configured, configured, configured];
+    expect(soundName({ title: "Ringtones", tracks }, index)).toBe(name);
+  });
+
+  it("names a track of a player without a title as a sound and its place", () => {
+    expect(soundName({ title: " ", tracks: [track("", "")] }, 0)).toBe("Sound 1");
   });
 });

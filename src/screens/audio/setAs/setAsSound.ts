@@ -1,10 +1,11 @@
 /**
  * Setting a track as the ringtone, notification sound or alarm: the sound is
  * copied (an asset) or downloaded (a web address) where the platform can take
- * it, then handed to the platform. Every outcome comes back with the snack bar
+ * it, in a file named after the track, then handed to the platform. Every outcome comes back with the snack bar
  * text to show, so the screen only displays it.
  */
 import { debugLog, logError } from "#src/app/logging.ts";
+import { extensionFor, safeFileName } from "#src/platform/files/fileName.ts";
 import type { ExternalStorageKind, FileStore } from "#src/platform/files/index.ts";
 import type { HttpClient } from "#src/platform/http/index.ts";
 import type { StoragePermission } from "#src/platform/permissions/index.ts";
@@ -15,6 +16,13 @@ export interface SetAsDeps {
   readonly files: FileStore;
   readonly http: HttpClient;
   readonly storagePermission: StoragePermission;
+}
+
+/** The track to set: its queue id ("asset:///…" or a web address) and the name its file is saved under. */
+export interface SoundToSet {
+  readonly id: string;
+  /** What the file is called, without an extension: "<title> - <artist>" (see `soundName`). */
+  readonly name: string;
 }
 
 export interface SetAsOutcome {
@@ -54,18 +62,25 @@ async function destinationDirectory(kind: SoundKind, sdk: number, files: FileSto
   return directory;
 }
 
-/** Puts the track's sound into `directory` and says which file to hand to the platform. */
-async function placeSound(trackId: string, directory: string, deps: SetAsDeps): Promise<SoundFile> {
-  const source = isDownload(trackId) ? trackId : trackId.slice(assetPrefixLength);
-  const path = `${directory.replace(/\/+$/, "")}/${source.slice(source.lastIndexOf("/") + 1)}`;
-  if (!isDownload(trackId)) {
-    await deps.files.writeFile(path, await deps.files.readAsset(source));
+/**
+ * Puts the track's sound into `directory` under its readable name, with the
+ * extension of what it holds, and says which file to hand to the platform.
+ */
+async function placeSound({ id, name }: SoundToSet, directory: string, deps: SetAsDeps): Promise<SoundFile> {
+  const source = isDownload(id) ? id : id.slice(assetPrefixLength);
+  const pathFor = (bytes: Uint8Array, type?: string) =>
+    `${directory.replace(/\/+$/, "")}/${safeFileName(name, extensionFor(bytes, type, source), "Ringtone")}`;
+  if (!isDownload(id)) {
+    const bytes = await deps.files.readAsset(source);
+    const path = pathFor(bytes);
+    await deps.files.writeFile(path, bytes);
     return { path };
   }
   const response = await deps.http.get(source);
   if (response.status !== 200) throw new Error(`Download of ${source} failed: HTTP ${response.status}`);
-  await deps.files.writeFile(path, response.bytes);
   const mimeType = response.headers["content-type"];
+  const path = pathFor(response.bytes, mimeType);
+  await deps.files.writeFile(path, response.bytes);
   return mimeType === undefined ? { path } : { path, mimeType };
 }
 
@@ -86,14 +101,14 @@ function isWriteSettingsDenial(error: unknown): boolean {
   return typeof message === "string" && message.endsWith(writeSettingsDenied);
 }
 
-/** Sets the sound of `trackId` (an "asset:///" id or a web address) as `kind`. Never throws. */
-export async function setAsSound(kind: SoundKind, trackId: string, deps: SetAsDeps): Promise<SetAsOutcome> {
+/** Sets the sound of `sound` as `kind`. Never throws. */
+export async function setAsSound(kind: SoundKind, sound: SoundToSet, deps: SetAsDeps): Promise<SetAsOutcome> {
   try {
     const sdk = await deps.ringtone.getPlatformSdk();
     if (sdk < scopedStorageSdk && !(await deps.storagePermission.request()))
       throw new Error("Storage permission was denied");
     const directory = await destinationDirectory(kind, sdk, deps.files);
-    const file = await placeSound(trackId, directory, deps);
+    const file = await placeSound(sound, directory, deps);
     const result = await applySound(kind, file, deps.ringtone);
     if (!result.value) {
       debugLog(`Ringtone not set. setRingtone() result: ${result.value}`);

@@ -18,7 +18,9 @@ import { useStore } from "#src/app/state/useStore.ts";
 import { readableOn } from "#src/app/theme/contrast.ts";
 import { colorSetVariables, cssColor, textStyleCss } from "#src/app/theme/css.ts";
 import { useColorSet } from "#src/app/theme/useColorSet.ts";
+import { extensionFor, safeFileName } from "#src/platform/files/fileName.ts";
 import type { PhotoGalleryActivity } from "../model.ts";
+import { pictureName } from "../pictureName.ts";
 import { tileElement } from "../tileRegistry.ts";
 import { WallpaperFlow } from "../wallpaper/WallpaperFlow.tsx";
 import { WallpaperPreparer } from "../wallpaper/WallpaperPreparer.ts";
@@ -167,15 +169,17 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
 
   const share = async (key: number) => {
     try {
-      const picture = pictures[pager.current?.index ?? index];
+      const at = pager.current?.index ?? index;
+      const picture = pictures[at];
       if (picture) {
         const bytes = await platform.files.readAsset(picture.image);
+        const fileName = safeFileName(
+          pictureName(activity, at),
+          extensionFor(bytes, "", picture.image),
+          "Picture",
+        );
         // "image/*" is what a phone's chooser offers apps for; the platform gives the file its own type.
-        const { downloaded } = await platform.share.share({
-          mimeType: "image/*",
-          fileName: picture.fileName,
-          bytes,
-        });
+        const { downloaded } = await platform.share.share({ mimeType: "image/*", fileName, bytes });
         if (downloaded) snackBar.show(shareSavedText, { durationMs: snackBarDurationMs });
       }
     } catch (error) {
@@ -244,7 +248,7 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
                 ref={wallpaperButton}
                 type="button"
                 className="picture-viewer-fab extended"
-                onClick={() => void preparer.prepare(current)}
+                onClick={() => void preparer.prepare(current, pictureName(activity, index))}
               >
                 <span>SET AS WALLPAPER</span>
                 <Glyph icon={viewerIcons.wallpaper} size={18} />

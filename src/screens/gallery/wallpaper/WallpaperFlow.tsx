@@ -1,7 +1,7 @@
 /**
  * What "set as wallpaper" puts over the picture viewer: a spinner while the
  * preparer works, the crop screen, then the "Set wallpaper" dialog, and snack
- * bars with the outcome. The viewer starts it with `preparer.prepare(picture)`.
+ * bars with the outcome. The viewer starts it with `preparer.prepare(picture, name)`.
  */
 import { IonSpinner } from "@ionic/react";
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
@@ -110,7 +110,7 @@ export function WallpaperFlow({
             onClosed={(location: WallpaperLocationName | null) => {
               setAnswered(state);
               // The viewer may have closed while the dialog was up.
-              if (mounted.current) void setter.set(state.filePath, location);
+              if (mounted.current) void setter.set(state, location);
             }}
           />
         </Suspense>

@@ -37,7 +37,7 @@ describe("WallpaperPreparer", () => {
     const { preparer, states } = preparerWith(fetch);
     expect(preparer.state).toEqual({ kind: "idle" });
 
-    await preparer.prepare(picture);
+    await preparer.prepare(picture, "Sea");
 
     expect(fetch).toHaveBeenCalledWith("/assets/pictures/sea.jpg");
     expect(states).toEqual([
@@ -71,7 +71,7 @@ describe("WallpaperPreparer", () => {
     ],
   ])("fails when %s, logging the error", async (_name, fetch, message) => {
     const { preparer, states } = preparerWith(fetch);
-    await preparer.prepare(picture);
+    await preparer.prepare(picture, "Sea");
 
     expect(states).toEqual([
       { kind: "busy", image: null },
@@ -81,22 +81,24 @@ describe("WallpaperPreparer", () => {
     expect(logging.logError.mock.calls[0]?.[0]).toBeInstanceOf(Error);
   });
 
-  it("crops into one temporary file, overwritten by every crop", async () => {
+  it("crops into one temporary file, overwritten by every crop, named after the picture", async () => {
     const { preparer, files, states } = preparerWith();
     const path = `${await files.temporaryDirectory()}/cropped_image.jpg`;
-    await preparer.prepare(picture);
+    await preparer.prepare(picture, "Sea");
 
     preparer.startCrop();
     expect(preparer.state).toEqual({ kind: "busy", image: pictureBytes });
     await preparer.cropped(Uint8Array.from([1, 1]));
-    expect(preparer.state).toEqual({ kind: "fileReady", filePath: path });
+    expect(preparer.state).toEqual({ kind: "fileReady", filePath: path, fileName: "Sea.jpg" });
     expect(await files.readFile(path)).toEqual(Uint8Array.from([1, 1]));
 
-    await preparer.prepare(picture);
+    // The name a person reads follows the next picture, and the type its cropped bytes have.
+    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    await preparer.prepare(picture, "Autumn walls 3");
     preparer.startCrop();
-    await preparer.cropped(Uint8Array.from([2]));
-    expect(states.at(-1)).toEqual({ kind: "fileReady", filePath: path });
-    expect(await files.readFile(path)).toEqual(Uint8Array.from([2]));
+    await preparer.cropped(png);
+    expect(states.at(-1)).toEqual({ kind: "fileReady", filePath: path, fileName: "Autumn walls 3.png" });
+    expect(await files.readFile(path)).toEqual(png);
     expect(logging.logError).not.toHaveBeenCalled();
   });
 
@@ -109,7 +111,7 @@ describe("WallpaperPreparer", () => {
         throw new Error("disk full");
       },
     });
-    await preparer.prepare(picture);
+    await preparer.prepare(picture, "Sea");
     preparer.startCrop();
 
     await finish(preparer);
@@ -121,7 +123,7 @@ describe("WallpaperPreparer", () => {
   it("goes back to idle on close, and a read that ends after it publishes nothing", async () => {
     let answer: (response: Response) => void = () => {};
     const { preparer, states } = preparerWith(() => new Promise((resolve) => (answer = resolve)));
-    const reading = preparer.prepare(picture);
+    const reading = preparer.prepare(picture, "Sea");
 
     preparer.close();
     answer(new Response(pictureBytes));

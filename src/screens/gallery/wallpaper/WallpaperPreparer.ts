@@ -5,6 +5,7 @@
 
 import { logError } from "#src/app/logging.ts";
 import { StateHolder } from "#src/app/state/StateHolder.ts";
+import { extensionFor, safeFileName } from "#src/platform/files/fileName.ts";
 import type { FileStore } from "#src/platform/files/index.ts";
 import { NetworkError } from "#src/platform/http/index.ts";
 import type { PictureConfig } from "../model.ts";
@@ -14,7 +15,8 @@ export type WallpaperPreparerState =
   /** `image` is the picture being cropped, so the crop screen can stay under the spinner; null while reading. */
   | { readonly kind: "busy"; readonly image: Uint8Array | null }
   | { readonly kind: "imageReady"; readonly image: Uint8Array }
-  | { readonly kind: "fileReady"; readonly filePath: string }
+  /** `fileName` is what a person reads for the cropped picture, with the extension of its bytes. */
+  | { readonly kind: "fileReady"; readonly filePath: string; readonly fileName: string }
   | { readonly kind: "failed"; readonly message: string };
 
 export interface WallpaperPreparerDeps {
@@ -34,15 +36,18 @@ export class WallpaperPreparer extends StateHolder<WallpaperPreparerState> {
   readonly #files: WallpaperPreparerDeps["files"];
   /** Counts the commands, so a read or write that ends after a later command publishes nothing. */
   #command = 0;
+  /** What the picture being prepared is called (see `pictureName`). */
+  #name = "";
 
   constructor({ files }: WallpaperPreparerDeps) {
     super({ kind: "idle" });
     this.#files = files;
   }
 
-  /** Reads the picture's bytes for the crop screen. */
-  async prepare(picture: Pick<PictureConfig, "image">): Promise<void> {
+  /** Reads the picture's bytes for the crop screen; `name` is what the picture is called (see `pictureName`). */
+  async prepare(picture: Pick<PictureConfig, "image">, name: string): Promise<void> {
     const command = this.#next({ kind: "busy", image: null });
+    this.#name = name;
     try {
       const image = await this.#files.readAsset(picture.image);
       if (command === this.#command) this.replace({ kind: "imageReady", image });
@@ -64,7 +69,8 @@ export class WallpaperPreparer extends StateHolder<WallpaperPreparerState> {
       const directory = (await this.#files.temporaryDirectory()).replace(/\/+$/, "");
       const filePath = `${directory}/${croppedFileName}`;
       await this.#files.writeFile(filePath, bytes);
-      if (command === this.#command) this.replace({ kind: "fileReady", filePath });
+      const fileName = safeFileName(this.#name, extensionFor(bytes, "", croppedFileName), "Wallpaper");
+      if (command === this.#command) this.replace({ kind: "fileReady", filePath, fileName });
     } catch (error) {
       this.#fail(command, error, failureText);
     }

@@ -7,6 +7,7 @@ const logging = vi.hoisted(() => ({ logError: vi.fn(), debugLog: vi.fn() }));
 vi.mock("#src/app/logging.ts", () => logging);
 
 const filePath = "/tmp/app/cropped_image.jpg";
+const cropped = { filePath, fileName: "Autumn walls 3.jpg" };
 const set = (value: number): WallpaperResult => ({ value, downloaded: false });
 const saved = (value: number): WallpaperResult => ({ value, downloaded: true });
 
@@ -66,9 +67,9 @@ describe("WallpaperSetter", () => {
     ],
   ])("%s answered %j asks for screens %j and ends %j", async (location, answers, codes, end) => {
     const { setter, calls, states } = setterWith(answers);
-    await setter.set(filePath, location);
+    await setter.set(cropped, location);
 
-    expect(calls).toEqual(codes.map((code) => ({ filePath, location: code })));
+    expect(calls).toEqual(codes.map((code) => ({ ...cropped, location: code })));
     expect(states).toEqual([{ kind: "working" }, end]);
     expect(logging.logError).not.toHaveBeenCalled();
   });
@@ -79,7 +80,7 @@ describe("WallpaperSetter", () => {
     ["both", [set(1), new Error("denied")], 2, "There was an error. Wallpaper set on the home screen only."],
   ])("%s failing with an exception logs it and fails", async (location, answers, callCount, message) => {
     const { setter, calls, states } = setterWith(answers);
-    await setter.set(filePath, location);
+    await setter.set(cropped, location);
 
     expect(calls).toHaveLength(callCount);
     expect(states).toEqual([{ kind: "working" }, { kind: "failed", message }]);
@@ -88,7 +89,7 @@ describe("WallpaperSetter", () => {
 
   it("does nothing when no location was chosen", async () => {
     const { setter, calls, states } = setterWith([set(1)]);
-    await setter.set(filePath, null);
+    await setter.set(cropped, null);
 
     expect([calls, states, setter.state]).toEqual([[], [], { kind: "idle" }]);
   });

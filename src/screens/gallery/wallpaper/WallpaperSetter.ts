@@ -24,6 +24,12 @@ const screenNames: Readonly<Record<WallpaperLocation, string>> = {
   [WallpaperLocation.lock]: "lock screen",
 };
 
+/** The file the platform sets, and what a person reads for it. */
+export interface CroppedWallpaper {
+  readonly filePath: string;
+  readonly fileName: string;
+}
+
 interface ScreenOutcome {
   readonly code: WallpaperLocation;
   readonly downloaded: boolean;
@@ -37,22 +43,25 @@ export class WallpaperSetter extends StateHolder<WallpaperSetterState> {
     this.#wallpaper = wallpaper;
   }
 
-  /** Sets `filePath` on `location`; null (the dialog was dismissed) does nothing. */
-  async set(filePath: string, location: WallpaperLocationName | null): Promise<void> {
+  /** Sets the cropped file on `location`; null (the dialog was dismissed) does nothing. */
+  async set(file: CroppedWallpaper, location: WallpaperLocationName | null): Promise<void> {
     if (location === null) return;
     this.replace({ kind: "working" });
     const codes = locationCodes[location];
-    const succeeded = await this.#apply(filePath, codes);
+    const succeeded = await this.#apply(file, codes);
     this.replace(outcome(codes.length, succeeded));
   }
 
   /** The screens that took the picture. An exception ends the run: the screens after it are not tried. */
-  async #apply(filePath: string, codes: readonly WallpaperLocation[]): Promise<ScreenOutcome[]> {
+  async #apply(
+    { filePath, fileName }: CroppedWallpaper,
+    codes: readonly WallpaperLocation[],
+  ): Promise<ScreenOutcome[]> {
     const succeeded: ScreenOutcome[] = [];
     try {
       // One after the other: "both" sets the home screen first.
       for (const code of codes) {
-        const result = await this.#wallpaper.setWallpaperFromFile({ filePath, location: code });
+        const result = await this.#wallpaper.setWallpaperFromFile({ filePath, location: code, fileName });
         if (result.value > 0) succeeded.push({ code, downloaded: result.downloaded });
       }
     } catch (error) {

@@ -1,10 +1,11 @@
 /**
- * The concrete media type of a file. Browsers' share services take only
- * concrete types ("image/png", never "image/*"), so a file handed to one
- * needs the type its bytes really have.
+ * The concrete media type of a file, and the extension its name takes for it.
+ * Browsers' share services take only concrete types ("image/png", never
+ * "image/*"), so a file handed to one needs the type its bytes really have;
+ * a saved file's name ends in the extension of that type.
  */
 
-/** Leading bytes of the picture formats browsers share; `null` matches any byte. */
+/** Leading bytes of the picture and sound formats the app hands on; `null` matches any byte. */
 const signatures: readonly {
   readonly type: string;
   readonly at: number;
@@ -22,6 +23,21 @@ const signatures: readonly {
   { type: "image/bmp", at: 0, bytes: [0x42, 0x4d] },
   // An ISO media "ftyp" box whose brand is "avif" or "avis".
   { type: "image/avif", at: 4, bytes: [0x66, 0x74, 0x79, 0x70, 0x61, 0x76, 0x69, null] },
+  // An ID3v2 tag, or an MPEG audio frame (layer III) without one.
+  { type: "audio/mpeg", at: 0, bytes: [0x49, 0x44, 0x33] },
+  { type: "audio/mpeg", at: 0, bytes: [0xff, 0xfb] },
+  { type: "audio/mpeg", at: 0, bytes: [0xff, 0xf3] },
+  { type: "audio/mpeg", at: 0, bytes: [0xff, 0xf2] },
+  { type: "audio/ogg", at: 0, bytes: [0x4f, 0x67, 0x67, 0x53] },
+  { type: "audio/flac", at: 0, bytes: [0x66, 0x4c, 0x61, 0x43] },
+  // "RIFF", a size, "WAVE".
+  {
+    type: "audio/wav",
+    at: 0,
+    bytes: [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x41, 0x56, 0x45],
+  },
+  // An ISO media "ftyp" box whose brand is "M4A ".
+  { type: "audio/mp4", at: 4, bytes: [0x66, 0x74, 0x79, 0x70, 0x4d, 0x34, 0x41, 0x20] },
 ];
 
 const byExtension: Readonly<Record<string, string>> = {
@@ -34,6 +50,34 @@ const byExtension: Readonly<Record<string, string>> = {
   bmp: "image/bmp",
   avif: "image/avif",
   svg: "image/svg+xml",
+  mp3: "audio/mpeg",
+  ogg: "audio/ogg",
+  oga: "audio/ogg",
+  flac: "audio/flac",
+  wav: "audio/wav",
+  m4a: "audio/mp4",
+  aac: "audio/aac",
+};
+
+/** The usual extension of each type, for a file named after what it holds. */
+const extensions: Readonly<Record<string, string>> = {
+  "image/jpeg": "jpg",
+  "image/png": "png",
+  "image/gif": "gif",
+  "image/webp": "webp",
+  "image/bmp": "bmp",
+  "image/avif": "avif",
+  "image/svg+xml": "svg",
+  "audio/mpeg": "mp3",
+  "audio/mp3": "mp3",
+  "audio/ogg": "ogg",
+  "audio/flac": "flac",
+  "audio/wav": "wav",
+  "audio/x-wav": "wav",
+  "audio/wave": "wav",
+  "audio/mp4": "m4a",
+  "audio/x-m4a": "m4a",
+  "audio/aac": "aac",
 };
 
 function startsWith(bytes: Uint8Array, at: number, expected: readonly (number | null)[]): boolean {
@@ -47,6 +91,12 @@ export function fileTypeOf(bytes: Uint8Array, fileName: string): string {
   if (signature) return signature.type;
   const dot = fileName.lastIndexOf(".");
   return dot < 0 ? "" : (byExtension[fileName.slice(dot + 1).toLowerCase()] ?? "");
+}
+
+/** The extension (without its dot) of a media type such as "audio/mpeg; charset=binary"; "" for one not known. */
+export function extensionOfType(type: string): string {
+  const essence = type.split(";")[0]?.trim().toLowerCase() ?? "";
+  return extensions[essence] ?? "";
 }
 
 /**

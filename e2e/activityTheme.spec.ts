@@ -55,7 +55,11 @@ for (const scheme of ["light", "dark"] as const) {
     await view.getByRole("button", { name: "Open navigation menu" }).click();
     const header = view.getByRole("navigation", { name: "Navigation menu" }).locator(".drawer-header");
     await expect(header).toBeVisible();
-    expect(await computed(header, "backgroundColor")).toBe(rgb(own.primary));
+    // The drawer's header wears the theme's primary colour in light mode; in dark mode, where the
+    // primary colour is a light one for text and controls, the app bar's dark colour.
+    expect(await computed(header, "backgroundColor")).toBe(
+      rgb(scheme === "light" ? own.primary : own.appBar),
+    );
   });
 
   test(`in ${scheme} mode a gallery's own theme colours its app bar and its picture viewer's`, async ({

@@ -67,6 +67,7 @@ export function ScreenFrame({
       backgroundCss({
         color: cssColor(colors.background),
         imageUrl: activity.backgroundImage ? assetUrl(activity.backgroundImage) : null,
+        dark: colors.brightness === "Brightness.dark",
       }),
     [colors, activity.backgroundImage],
   );

@@ -1,6 +1,7 @@
 /** Turns theme records into CSS values (inline styles work under a strict style policy). */
 import type { CSSProperties } from "react";
 import type { Color, ColorSet, CornerRadii, EdgeInsets, ItemShape, TextStyle } from "../config/model.ts";
+import { setSurfaces } from "./surfaces.ts";
 
 export function cssColor(argb: Color): string {
   const alpha = ((argb >>> 24) & 0xff) / 255;
@@ -55,6 +56,7 @@ export function shapeCss(shape: ItemShape): CSSProperties {
 
 /** The colour set as CSS custom properties, including the ones Ionic components read. */
 export function colorSetVariables(colors: ColorSet): CSSProperties {
+  const surfaces = setSurfaces(colors);
   const vars: Record<string, string> = {
     "--app-primary": cssColor(colors.primary),
     "--app-on-primary": cssColor(colors.onPrimary),
@@ -68,6 +70,15 @@ export function colorSetVariables(colors: ColorSet): CSSProperties {
     "--app-on-error": cssColor(colors.onError),
     "--app-app-bar": cssColor(colors.appBar),
     "--app-on-app-bar": cssColor(colors.onAppBar),
+    "--app-search-strip": cssColor(surfaces.searchStrip),
+    "--app-snack-bar": cssColor(surfaces.snackBar),
+    "--app-on-snack-bar": cssColor(surfaces.onSnackBar),
+    "--app-snack-bar-action": cssColor(surfaces.snackBarAction),
+    "--app-error-snack-bar": cssColor(surfaces.errorSnackBar),
+    "--app-on-error-snack-bar": cssColor(surfaces.onErrorSnackBar),
+    "--app-drawer-header": cssColor(surfaces.drawerHeader),
+    "--app-on-drawer-header": cssColor(surfaces.onDrawerHeader),
+    "--app-crop-canvas": cssColor(surfaces.cropCanvas),
     "--ion-color-primary": cssColor(colors.primary),
     "--ion-color-primary-contrast": cssColor(colors.onPrimary),
     "--ion-background-color": cssColor(colors.background),

@@ -9,6 +9,7 @@ import type { DashboardButton, DashboardCard, ThemeConfig } from "#src/app/confi
 import { useApp } from "#src/app/root/AppContext.ts";
 import { useScreenContext } from "#src/app/root/ScreenContext.ts";
 import { cssColor, shapeCss, textStyleCss } from "#src/app/theme/css.ts";
+import { cardColorIn } from "#src/app/theme/surfaces.ts";
 import { useColorSet } from "#src/app/theme/useColorSet.ts";
 import { cardBox } from "./cardBox.ts";
 
@@ -26,7 +27,7 @@ export function CardView({ card, theme }: { card: DashboardCard | DashboardButto
   if (card.image) layers.push(`url("${assetUrl(card.image)}") center / cover no-repeat`);
   const style = {
     ...cardBox(card.margin),
-    background: `${layers.join(", ")}, ${cssColor(card.color)}`,
+    background: `${layers.join(", ")}, ${cssColor(cardColorIn(colors, card.color))}`,
     ...shapeCss(card.shape),
   };
   const caption = (

@@ -4,6 +4,7 @@ import { useAdsSdkReady } from "#src/ads/useAdsSdkReady.ts";
 import type { NativeAdCard } from "#src/app/config/model.ts";
 import { useApp } from "#src/app/root/AppContext.ts";
 import { cssColor, shapeCss } from "#src/app/theme/css.ts";
+import { cardColorIn } from "#src/app/theme/surfaces.ts";
 import { useColorSet } from "#src/app/theme/useColorSet.ts";
 import type { DashboardActivity } from "../model.ts";
 import { cardBox } from "./cardBox.ts";
@@ -25,6 +26,7 @@ export function NativeAdCardView({
 }) {
   const { services, platform } = useApp();
   const colors = useColorSet(dashboard.theme);
+  const cardColor = cardColorIn(colors, card.color);
   const sdkReady = useAdsSdkReady(services.adsSdk);
   const unit = useMemo(
     () => (sdkReady ? (services.nativeAds?.unitFor(dashboard) ?? null) : null),
@@ -48,7 +50,7 @@ export function NativeAdCardView({
         nonPersonalizedAds,
         controllerID,
         type: "full",
-        options: nativeAdOptions(colors, card.color),
+        options: nativeAdOptions(colors, cardColor),
       },
       (state) => {
         if (state === "AdLoadState.loadCompleted") {
@@ -62,7 +64,7 @@ export function NativeAdCardView({
     controller.initController({ controllerID });
     controller.setNonPersonalizedAds({ nonPersonalizedAds });
     return () => controller.dispose();
-  }, [unit, platform, controllerID, colors, card.color, card.key]);
+  }, [unit, platform, controllerID, colors, cardColor, card.key]);
 
   return (
     <div
@@ -70,7 +72,7 @@ export function NativeAdCardView({
       data-item-kind={card.kind}
       style={{
         ...cardBox(card.margin),
-        backgroundColor: cssColor(card.color),
+        backgroundColor: cssColor(cardColor),
         ...shapeCss(card.shape),
       }}
     >

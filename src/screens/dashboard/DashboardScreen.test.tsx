@@ -7,6 +7,7 @@ import { fixtureDescription, routes } from "../../app/config/testing/fixtureDesc
 import { NavigationService } from "../../app/navigation/NavigationService.ts";
 import { RouteStateHolder } from "../../app/navigation/RouteStateHolder.ts";
 import { AppContext } from "../../app/root/AppContext.ts";
+import { HistoryLayers } from "../../app/root/HistoryLayers.ts";
 import { ScreenContextValue } from "../../app/root/ScreenContext.ts";
 import { createKindServices } from "../../app/root/screenRegistry.ts";
 import type { AppServices } from "../../app/startup/initServices.ts";
@@ -41,6 +42,7 @@ function renderDashboard(route: string) {
         platform,
         routeState: new RouteStateHolder(),
         kindServices: createKindServices(),
+        layers: new HistoryLayers(platform.history),
       }}
     >
       <ScreenContextValue.Provider value={{ push: () => {}, back: () => {} }}>

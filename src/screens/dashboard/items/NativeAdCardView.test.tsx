@@ -9,6 +9,7 @@ import type { NativeAdCard } from "../../../app/config/model.ts";
 import { routes, withChanges } from "../../../app/config/testing/fixtureDescription.ts";
 import { RouteStateHolder } from "../../../app/navigation/RouteStateHolder.ts";
 import { AppContext } from "../../../app/root/AppContext.ts";
+import { HistoryLayers } from "../../../app/root/HistoryLayers.ts";
 import { createKindServices } from "../../../app/root/screenRegistry.ts";
 import type { AppServices } from "../../../app/startup/initServices.ts";
 import type { NativeAdViewParams } from "../../../platform/ads/nativeAds.ts";
@@ -58,6 +59,7 @@ function renderCard(adsSdk: AdsSdk) {
         },
         routeState: new RouteStateHolder(),
         kindServices: createKindServices(),
+        layers: new HistoryLayers(platform.history),
       }}
     >
       <NativeAdCardView card={card} dashboard={dashboard} onRemove={() => {}} />

@@ -67,3 +67,56 @@ test("a drawer screen opened from another one opens its own drawer, whose entrie
   await screen(page, dashboard.route).getByRole("button", { name: "Open navigation menu" }).click();
   await expect(drawerOf(page, dashboard.route)).toBeVisible();
 });
+
+test("the browser's back closes the drawer and the overflow menu, the screen staying; then it leaves", async ({
+  page,
+}) => {
+  test.skip(!dashboard, "the description has no dashboard with an app bar");
+  if (!dashboard) return;
+  await page.goto("/");
+  await page.goto(dashboard.route);
+  await closeAdIfShown(page);
+  const view = screen(page, dashboard.route);
+  const atDashboard = new RegExp(`${dashboard.route}$`);
+
+  await view.getByRole("button", { name: "Open navigation menu" }).click();
+  await expect(drawerOf(page, dashboard.route)).toBeVisible();
+  await page.goBack();
+  await drawersClosed(page);
+  await expect(drawerOf(page, dashboard.route)).toBeHidden();
+  await expect(page).toHaveURL(atDashboard);
+
+  const more = view.getByRole("button", { name: "More options" });
+  if ((await more.count()) > 0) {
+    await more.click();
+    const menu = page.getByRole("dialog", { name: "More options" });
+    await expect(menu).toBeVisible();
+    await page.goBack();
+    await expect(menu).toBeHidden();
+    await expect(page).toHaveURL(atDashboard);
+  }
+
+  await page.goBack();
+  await expect(page).not.toHaveURL(atDashboard);
+});
+
+test("after a drawer entry opened a screen, back returns to the screen with the drawer shut, and the next back leaves it", async ({
+  page,
+}) => {
+  test.skip(!dashboard || !player, "the description has no dashboard with an app bar or no player");
+  if (!dashboard || !player) return;
+  await page.goto("/");
+  await page.goto(dashboard.route);
+  await closeAdIfShown(page);
+  await screen(page, dashboard.route).getByRole("button", { name: "Open navigation menu" }).click();
+  await drawerOf(page, dashboard.route).getByRole("button", { name: player.title, exact: true }).click();
+  await closeAdIfShown(page);
+  await expect(page).toHaveURL(new RegExp(`${player.route}$`));
+  await drawersClosed(page);
+
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`${dashboard.route}$`));
+  await expect(drawerOf(page, dashboard.route)).toBeHidden();
+  await page.goBack();
+  await expect(page).not.toHaveURL(new RegExp(`${dashboard.route}$`));
+});

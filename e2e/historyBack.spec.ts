@@ -1,16 +1,18 @@
 /**
  * The browser's back, as the back gesture of an installed web app: it closes what is open over the
- * screen first (the search bar), and only then leaves the screen.
+ * screen first (the search bar, a menu, a dialog, the crop screen), and only then leaves the screen.
  */
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { buttonName, buttons, description, galleries } from "./description.ts";
+import { buttonName, buttons, description, galleries, players } from "./description.ts";
 import { closeAdIfShown } from "./interstitial.ts";
+import { openWithRatingDue } from "./preferences.ts";
 import { resetServices } from "./services.ts";
 
 const startButton = buttons(description.startRoute)[0];
 if (startButton?.kind !== "dashboardbutton") throw new Error("The start page has no button");
 const mainRoute = startButton.target;
 const startButtonName = buttonName(startButton);
+const player = players.find((candidate) => candidate.tracks.length > 0);
 const gallery = galleries[0];
 const viewerRoute = `${gallery?.route}/picture/0`;
 
@@ -60,6 +62,8 @@ interface LayerCase {
   readonly open: (page: Page) => Promise<Locator>;
 }
 
+const setAsMenu = player && (player.setAsNotification || player.setAsAlarm);
+
 const layers: readonly LayerCase[] = [
   {
     name: "the search bar",
@@ -68,6 +72,47 @@ const layers: readonly LayerCase[] = [
     open: async (page) => {
       await screen(page, mainRoute).getByRole("button", { name: "Search", exact: true }).click();
       return screen(page, mainRoute).getByRole("searchbox", { name: "Search" });
+    },
+  },
+  {
+    name: "the player's speed menu",
+    route: player?.route ?? "",
+    skip: !player,
+    open: async (page) => {
+      const view = screen(page, player?.route ?? "");
+      await view.getByRole("button", { name: "Play" }).click();
+      await view.getByRole("button", { name: "1.0x" }).click();
+      return page.getByRole("dialog", { name: "Playback speed" });
+    },
+  },
+  {
+    name: "the player's Set as menu",
+    route: player?.route ?? "",
+    skip: !setAsMenu,
+    open: async (page) => {
+      await screen(page, player?.route ?? "")
+        .getByRole("button", { name: "Set as..." })
+        .click();
+      return page.getByRole("dialog", { name: "Set as..." });
+    },
+  },
+  {
+    name: "the crop screen",
+    route: viewerRoute,
+    skip: !gallery,
+    open: async (page) => {
+      await page.getByRole("button", { name: /SET AS WALLPAPER/ }).click();
+      return page.getByRole("button", { name: "Crop and set as wallpaper" });
+    },
+  },
+  {
+    name: "the wallpaper location sheet",
+    route: viewerRoute,
+    skip: !gallery,
+    open: async (page) => {
+      await page.getByRole("button", { name: /SET AS WALLPAPER/ }).click();
+      await page.getByRole("button", { name: "Crop and set as wallpaper" }).click();
+      return page.getByText("Set wallpaper");
     },
   },
 ];
@@ -108,6 +153,23 @@ test("back closes the picture viewer, a page of its own, and then leaves the gal
   await expectSameScreenOnView(grid);
   await page.goBack();
   await expect(page).not.toHaveURL(atRoute(gallery.route));
+});
+
+test("back closes the Rate app dialog as MAYBE LATER would, and the screen stays", async ({ page }) => {
+  test.skip(!description.rating.enabled, "the rating prompt is off in this description");
+  await openWithRatingDue(page);
+  await expect(page).toHaveURL(atRoute(mainRoute));
+  const dialog = page.getByRole("alertdialog", { name: "Rate app" });
+  await expect(dialog).toBeVisible();
+  const view = await markScreen(page, mainRoute);
+
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(page).toHaveURL(atRoute(mainRoute));
+  await expectSameScreenOnView(view);
+
+  await page.goBack();
+  await expect(page).toHaveURL(atRoute(description.startRoute));
 });
 
 test("a reload with the search bar open comes back without it, and back then leaves the screen", async ({

@@ -120,3 +120,29 @@ test("after a drawer entry opened a screen, back returns to the screen with the 
   await page.goBack();
   await expect(page).not.toHaveURL(new RegExp(`${dashboard.route}$`));
 });
+
+test("a screen picked in the overflow menu opens, and back returns to the screen the menu was on, then leaves it", async ({
+  page,
+}) => {
+  const picked = dashboard?.appBarActions.at(-1);
+  test.skip(!dashboard || !picked, "the description has no dashboard with an overflow menu");
+  if (!dashboard || !picked) return;
+  await page.goto("/");
+  await page.goto(dashboard.route);
+  await closeAdIfShown(page);
+  const more = screen(page, dashboard.route).getByRole("button", { name: "More options" });
+  test.skip((await more.count()) === 0, "the dashboard's actions all fit in its app bar");
+  await more.click();
+  await page
+    .getByRole("dialog", { name: "More options" })
+    .getByRole("button", { name: picked.title, exact: true })
+    .click();
+  await closeAdIfShown(page);
+  await expect(page).toHaveURL(new RegExp(`${picked.target}$`));
+
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`${dashboard.route}$`));
+  await expect(page.getByRole("dialog", { name: "More options" })).toBeHidden();
+  await page.goBack();
+  await expect(page).not.toHaveURL(new RegExp(`${dashboard.route}$`));
+});

@@ -242,3 +242,44 @@ test("a blob: link is refused: the app never opens itself from the page", async 
   expect(page.url()).toBe(new URL(activity.route, page.url()).href);
   expect(page.context().pages()).toHaveLength(1);
 });
+
+/** Opens the custom page behind the start page and follows its link to the links page. */
+async function followLinksPage(page: Page) {
+  const activity = customPage as CustomPage;
+  await page.goto("/");
+  await page.goto(activity.route);
+  const frame = view(page);
+  const first = await frame.locator("h1").textContent();
+  await frame.locator("#links").click();
+  await expect(frame.getByRole("heading", { name: "Links" })).toBeVisible();
+  return { activity, frame, first };
+}
+
+test("the browser's back walks the page's own history first, then leaves the screen", async ({ page }) => {
+  const { activity, frame, first } = await followLinksPage(page);
+  expect(new URL(page.url()).pathname).toBe(activity.route);
+
+  await page.goBack();
+  await expect(frame.locator("h1")).toHaveText(first ?? "");
+  expect(new URL(page.url()).pathname).toBe(activity.route);
+  await page.goBack();
+  await expect(page).not.toHaveURL(new RegExp(`${activity.route}$`));
+});
+
+test("layers over the page close before the page walks back: the search bar, then the page's step", async ({
+  page,
+}) => {
+  const { activity, frame, first } = await followLinksPage(page);
+  const bar = screen(page, activity.route);
+  await bar.getByRole("button", { name: "Search", exact: true }).click();
+  await expect(bar.getByRole("searchbox", { name: "Search" })).toBeVisible();
+
+  await page.goBack();
+  await expect(bar.getByRole("searchbox", { name: "Search" })).toHaveCount(0);
+  await expect(frame.getByRole("heading", { name: "Links" })).toBeVisible();
+  await page.goBack();
+  await expect(frame.locator("h1")).toHaveText(first ?? "");
+  expect(new URL(page.url()).pathname).toBe(activity.route);
+  await page.goBack();
+  await expect(page).not.toHaveURL(new RegExp(`${activity.route}$`));
+});

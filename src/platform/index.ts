@@ -23,6 +23,8 @@ import type { DeviceInfo } from "./device/index.ts";
 import { createDeviceInfo } from "./device/web.ts";
 import type { FileStore } from "./files/index.ts";
 import { createFileStore } from "./files/web.ts";
+import type { LayerHistory } from "./history/index.ts";
+import { createLayerHistory } from "./history/web.ts";
 import type { HttpClient } from "./http/index.ts";
 import { createHttpClient } from "./http/web.ts";
 import type { UrlLauncher } from "./launcher/index.ts";
@@ -55,6 +57,8 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly colorScheme: ColorSchemeStore;
   readonly page: PageScheduler;
+  /** The session history as the layers over a screen (dialogs, menus, the search bar) use it. */
+  readonly history: LayerHistory;
   readonly http: HttpClient;
   readonly connectivity: ConnectivityMonitor;
   readonly files: FileStore;
@@ -102,6 +106,7 @@ export function createWebPlatform(): Platform {
     lifecycle: createAppLifecycle(),
     colorScheme: createColorScheme(),
     page: browserPage,
+    history: createLayerHistory(),
     // One long-lived client for every request of the app.
     http: createHttpClient(),
     get connectivity() {

@@ -1,5 +1,7 @@
 /** The "Rate app" dialog, with its three answers in their fixed order. */
 import { IonAlert } from "@ionic/react";
+import { useState } from "react";
+import { useHistoryLayer } from "#src/app/root/useHistoryLayer.ts";
 import { type RatingAnswer, type RatingService, rateButtons } from "./RatingService.ts";
 import "./rating.css";
 
@@ -12,9 +14,12 @@ export interface RatingDialogProps {
 const answers: ReadonlySet<string> = new Set(rateButtons);
 
 export default function RatingDialog({ service, title, message }: RatingDialogProps) {
+  // A step back closes it without a button, as Escape does.
+  const [open, setOpen] = useState(true);
+  useHistoryLayer(open, () => setOpen(false));
   return (
     <IonAlert
-      isOpen
+      isOpen={open}
       header={title}
       message={message}
       cssClass="rating-dialog"

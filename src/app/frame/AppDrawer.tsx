@@ -13,9 +13,11 @@ import {
   IonMenuToggle,
   IonNote,
 } from "@ionic/react";
+import { useRef, useState } from "react";
 import type { ActivityConfig } from "../config/model.ts";
 import { useApp } from "../root/AppContext.ts";
 import { useScreenContext } from "../root/ScreenContext.ts";
+import { useHistoryLayer } from "../root/useHistoryLayer.ts";
 import { Glyph } from "./Glyph.tsx";
 import { PlainText } from "./PlainText.tsx";
 
@@ -29,8 +31,20 @@ export default function AppDrawer({ menuId, contentId, current }: AppDrawerProps
   const { config, services } = useApp();
   const context = useScreenContext();
   const { drawer } = config;
+  // Open, the drawer is a layer over the screen: a step back closes it.
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const [open, setOpen] = useState(false);
+  useHistoryLayer(open, () => void menu.current?.close());
   return (
-    <IonMenu menuId={menuId} contentId={contentId} type="overlay" aria-label="Navigation menu">
+    <IonMenu
+      ref={menu}
+      menuId={menuId}
+      contentId={contentId}
+      type="overlay"
+      aria-label="Navigation menu"
+      onIonWillOpen={() => setOpen(true)}
+      onIonWillClose={() => setOpen(false)}
+    >
       {drawer.showHeader && (
         <IonHeader className="drawer-header">
           <div className="drawer-header-title">{drawer.headerTitle}</div>

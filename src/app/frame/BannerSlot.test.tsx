@@ -9,6 +9,7 @@ import { createAppConfig, findBundle } from "../config/appConfig.ts";
 import { fixtureDescription, routes } from "../config/testing/fixtureDescription.ts";
 import { RouteStateHolder } from "../navigation/RouteStateHolder.ts";
 import { AppContext } from "../root/AppContext.ts";
+import { HistoryLayers } from "../root/HistoryLayers.ts";
 import { createKindServices } from "../root/screenRegistry.ts";
 import type { AppServices } from "../startup/initServices.ts";
 import { BannerSlot } from "./BannerSlot.tsx";
@@ -46,6 +47,7 @@ function renderSlot(adsSdk: AdsSdk) {
         },
         routeState: new RouteStateHolder(),
         kindServices: createKindServices(),
+        layers: new HistoryLayers(platform.history),
       }}
     >
       <BannerSlot activity={activity} />

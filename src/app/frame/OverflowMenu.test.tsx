@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { memoryHistory } from "#src/platform/history/fake.ts";
+import { AppContext, type AppContextValue } from "../root/AppContext.ts";
+import { HistoryLayers } from "../root/HistoryLayers.ts";
 import type { FrameAction } from "./frameActions.ts";
 
 // The toolkit's popover needs a real browser; here it is a plain list shown while open.
@@ -36,15 +39,20 @@ const icon = {
   matchTextDirection: false,
 } as const;
 
-function menuWith(action: FrameAction) {
+/** Opens the menu of a screen whose history is `history`. */
+function menuWith(action: FrameAction, history = memoryHistory("screen")) {
   const about = { title: "About", icon: null, target: "/about" };
+  // The menu reaches nothing of the app but its layers.
+  const app = { layers: new HistoryLayers(history) } as unknown as AppContextValue;
   render(
-    <OverflowMenu
-      entries={[
-        { kind: "screen", action },
-        { kind: "route", action: about },
-      ]}
-    />,
+    <AppContext.Provider value={app}>
+      <OverflowMenu
+        entries={[
+          { kind: "screen", action },
+          { kind: "route", action: about },
+        ]}
+      />
+    </AppContext.Provider>,
   );
   fireEvent.click(screen.getByRole("button", { name: "More options" }));
 }
@@ -77,5 +85,35 @@ describe("the overflow menu", () => {
     fireEvent.click(screen.getByRole("button", { name: "More options" }));
     fireEvent.click(screen.getByRole("button", { name: "About" }));
     expect(opened).toEqual(["/about"]);
+  });
+
+  const setAs: FrameAction = {
+    key: "set-as",
+    icon,
+    label: "Set as...",
+    choices: [{ label: "Set as alarm", run: () => {} }],
+  };
+
+  it("closes at a step back, submenu and all, and the screen stays", () => {
+    const history = memoryHistory("screen");
+    menuWith({ ...setAs, choices: [...setAs.choices, { label: "Set as ringtone", run: () => {} }] }, history);
+    fireEvent.click(screen.getByRole("button", { name: "Set as..." }));
+    expect(history.current().depth).toBe(1);
+
+    act(() => history.go(-1));
+    expect(screen.queryByRole("button", { name: "Set as alarm" })).toBeNull();
+    expect(history.routerMoves).toEqual([]);
+    // Opened again, it shows the whole list, not the submenu it was closed on.
+    fireEvent.click(screen.getByRole("button", { name: "More options" }));
+    expect(screen.getByRole("button", { name: "About" })).toBeTruthy();
+  });
+
+  it("takes its history entry with it when a pick closes it", () => {
+    const history = memoryHistory("screen");
+    menuWith(setAs, history);
+    fireEvent.click(screen.getByRole("button", { name: "Set as..." }));
+    act(() => history.settle());
+    expect(history.current().depth).toBe(0);
+    expect(history.routerMoves).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { IonContent, IonItem, IonLabel, IonList, IonPopover } from "@ionic/react";
 import { type MouseEvent as ReactMouseEvent, useState } from "react";
+import { useHistoryLayer } from "../root/useHistoryLayer.ts";
 import type { BarEntry, FrameAction, FrameActionChoice } from "./frameActions.ts";
 import { Glyph } from "./Glyph.tsx";
 import { solidIcon } from "./icons.ts";
@@ -24,7 +25,10 @@ export function usePopoverAnchor() {
   };
 }
 
-/** A list of choices in a popover; by default picking one closes it and runs the choice. */
+/**
+ * A list of choices in a popover; by default picking one closes it and runs the choice. A step back
+ * closes it as a tap outside does.
+ */
 export function PopoverMenu({
   anchor,
   label,
@@ -41,6 +45,7 @@ export function PopoverMenu({
   onDismissed?: () => void;
   onPick?: (choice: FrameActionChoice) => void;
 }) {
+  useHistoryLayer(anchor.popover.isOpen, onDismissed);
   return (
     <IonPopover
       {...anchor.popover}

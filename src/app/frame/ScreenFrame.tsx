@@ -19,7 +19,7 @@ import { assetUrl } from "../config/assets.ts";
 import type { ActivityConfig } from "../config/model.ts";
 import { logError } from "../logging.ts";
 import { useApp } from "../root/AppContext.ts";
-import { backPriority, useBackHandler } from "../root/backHandlers.ts";
+import { useHistoryLayer } from "../root/useHistoryLayer.ts";
 import { useStore } from "../state/useStore.ts";
 import { colorSetVariables, cssColor, textStyleCss } from "../theme/css.ts";
 import { useColorSet } from "../theme/useColorSet.ts";
@@ -96,7 +96,7 @@ export function ScreenFrame({
   // The results layer loads with the first search and then stays, so it can fade out.
   const [resultsUsed, setResultsUsed] = useState(false);
   if (searching && !resultsUsed) setResultsUsed(true);
-  useBackHandler(activity.route, () => search.back(), backPriority.overlay);
+  useHistoryLayer(searchOpen, () => search.back());
 
   // The rating prompt looks after every build of the frame, once it has been drawn.
   useEffect(() => {

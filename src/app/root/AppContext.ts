@@ -3,6 +3,7 @@ import type { Platform } from "#src/platform/index.ts";
 import type { AppConfig } from "../config/model.ts";
 import type { RouteStateHolder } from "../navigation/RouteStateHolder.ts";
 import type { AppServices } from "../startup/initServices.ts";
+import type { HistoryLayers } from "./HistoryLayers.ts";
 import type { KindServices } from "./screenRegistry.ts";
 
 export interface AppContextValue {
@@ -12,6 +13,8 @@ export interface AppContextValue {
   readonly routeState: RouteStateHolder;
   /** The services each activity kind keeps for the whole app (the audio players' tracker and handler). */
   readonly kindServices: KindServices;
+  /** What is open over the screens, each with its own history entry. */
+  readonly layers: HistoryLayers;
 }
 
 export const AppContext = createContext<AppContextValue | null>(null);

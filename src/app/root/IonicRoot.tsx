@@ -35,7 +35,6 @@ import { colorSetVariables } from "../theme/css.ts";
 import { useColorSet } from "../theme/useColorSet.ts";
 import { AppContext, type AppContextValue, useApp } from "./AppContext.ts";
 import type { KindService } from "./activityKind.ts";
-import { handleBackOn } from "./backHandlers.ts";
 import type { RouterHandoff } from "./RouterHandoff.ts";
 import { startRootServices } from "./rootStart.ts";
 import { createScreenContext, ScreenContextValue } from "./ScreenContext.ts";
@@ -47,7 +46,9 @@ import { isAppRoute, subPageOf } from "./subPages.ts";
 import "#src/styles/ionic.css";
 
 // Alerts, toasts and loading indicators take their texts as text, never as HTML, whatever the default.
-setupIonicReact({ mode: "md", innerHTMLTemplatesEnabled: false });
+// The phone's back button is the root's alone (BackButton): the toolkit's own handling of it on a phone
+// would close an overlay or pop a page a second time.
+setupIonicReact({ mode: "md", innerHTMLTemplatesEnabled: false, hardwareBackButton: false });
 
 export function mountIonicRoot(
   container: HTMLElement,
@@ -137,19 +138,21 @@ function ThemedApp({ children }: { children: ReactNode }) {
 
 /** The way a page pushes and pops routes. */
 function usePageNavigator(): ScreenContext {
-  const { config } = useApp();
+  const { config, layers } = useApp();
   const router = useIonRouter();
   return useMemo(
     () =>
       createScreenContext((route) => isAppRoute(config, route), {
         // Pages switch at once ("none"): the router then shows the new page as soon as it is
         // laid out instead of running a transition step first.
-        push: (next) => router.push(next, "none", "push"),
+        push: (next) => layers.navigate(() => router.push(next, "none", "push")),
         // Opened straight at this address, the screen has nothing behind it: back leads to the start route.
         back: () =>
-          router.canGoBack() ? router.goBack() : router.push(config.startRoute, "back", "replace"),
+          layers.leave(() =>
+            router.canGoBack() ? router.goBack() : router.push(config.startRoute, "back", "replace"),
+          ),
       }),
-    [router, config],
+    [router, config, layers],
   );
 }
 
@@ -234,13 +237,14 @@ const SubPageHost = memo(function SubPageHost({
  * arrival at the path the app opened at was recorded when it mounted.
  */
 function NavigationObserver({ openedAt }: { openedAt: string | undefined }) {
-  const { platform, routeState, kindServices } = useApp();
+  const { platform, routeState, kindServices, layers } = useApp();
   const arrivals = useContext(Arrivals);
   const location = useLocation();
   const action = useNavigationType();
   const previous = useRef<{ path: string; state: unknown } | undefined>(undefined);
 
   useEffect(() => {
+    layers.routed();
     const from = previous.current;
     const to = { path: location.pathname, state: location.state as unknown };
     previous.current = to;
@@ -257,22 +261,27 @@ function NavigationObserver({ openedAt }: { openedAt: string | undefined }) {
       to: to.path,
       ...(to.state != null ? { to_arguments: to.state } : {}),
     });
-  }, [location, action, platform, routeState, kindServices, openedAt, arrivals]);
+  }, [location, action, platform, routeState, kindServices, openedAt, arrivals, layers]);
   return null;
 }
 
-/** The phone's back button walks back through the screens, then leaves the app. */
+/**
+ * The phone's back button closes the top layer over the screen (as the browser's back does), then
+ * walks back through the screens, then leaves the app.
+ */
 function BackButton() {
-  const { platform } = useApp();
+  const { platform, layers } = useApp();
   const router = useIonRouter();
   useEffect(
     () =>
       platform.lifecycle.onBackButton(() => {
-        if (handleBackOn(router.routeInfo.pathname)) return;
-        if (router.canGoBack()) router.goBack();
-        else void platform.lifecycle.exitApp();
+        if (layers.back()) return;
+        layers.navigate(() => {
+          if (router.canGoBack()) router.goBack();
+          else void platform.lifecycle.exitApp();
+        });
       }),
-    [platform, router],
+    [platform, router, layers],
   );
   return null;
 }

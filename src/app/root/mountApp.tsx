@@ -11,6 +11,7 @@ import type { AppServices } from "../startup/initServices.ts";
 import type { AppContextValue } from "./AppContext.ts";
 import { AppShell, loadShellScreen, shellBundleFor } from "./AppShell.tsx";
 import { routeForAddress } from "./addressRoute.ts";
+import { HistoryLayers } from "./HistoryLayers.ts";
 import { RouterHandoff } from "./RouterHandoff.ts";
 import { loadScreen } from "./screenKinds.ts";
 import { createKindServices } from "./screenRegistry.ts";
@@ -32,6 +33,8 @@ export function mountApp(
     platform,
     routeState: new RouteStateHolder(),
     kindServices: createKindServices(),
+    // Before anything reads the history: a reload may have left a closed layer's entry on top.
+    layers: new HistoryLayers(platform.history, platform.clock),
   };
   // The address may name its screen in another spelling (percent-encoded, another case) or name
   // none: the app opens at the route it names, or the start route, before anything reads it.

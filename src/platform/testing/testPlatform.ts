@@ -10,6 +10,7 @@ import { noUncaughtErrors, recordingCrashReporter } from "../crashReports/fake.t
 import { fakeDevice } from "../device/fake.ts";
 import type { DevicePlatform } from "../device/index.ts";
 import { memoryFileStore } from "../files/fake.ts";
+import { memoryHistory } from "../history/fake.ts";
 import { offlineHttpClient } from "../http/fake.ts";
 import type { Platform } from "../index.ts";
 import { acceptingUrlLauncher } from "../launcher/fake.ts";
@@ -44,6 +45,7 @@ export function testPlatform(options: TestPlatformOptions = {}) {
     lifecycle: quietLifecycle(),
     colorScheme: lightColorScheme(),
     page: immediatePage(),
+    history: memoryHistory(),
     http: offlineHttpClient(),
     connectivity: wifiConnectivity(),
     files: memoryFileStore(),

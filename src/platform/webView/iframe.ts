@@ -292,7 +292,9 @@ export function attachWebView(frame: HTMLIFrameElement, options: WebViewOptions)
   const offer = ({ offered, destination }: FollowedLink) => {
     options.shouldOverrideUrlLoading(offered).then(
       (decision) => {
-        if (decision === "allow" && !detached && destination !== undefined) visit(destination);
+        if (decision !== "allow" || detached || destination === undefined) return;
+        visit(destination);
+        options.onFollowed?.();
       },
       () => {},
     );

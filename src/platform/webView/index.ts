@@ -52,6 +52,8 @@ export interface WebViewOptions {
   onCreated(controller: WebViewController): void;
   shouldOverrideUrlLoading(address: string): Promise<UrlLoadingDecision>;
   onLoadError(controller: WebViewController): void;
+  /** A link the user followed in the page, once allowed, is the view's new history entry: one step back more. */
+  onFollowed?(): void;
 }
 
 export interface WebView {

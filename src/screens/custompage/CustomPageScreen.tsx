@@ -9,7 +9,7 @@ import { assetUrl } from "#src/app/config/assets.ts";
 import { ScreenFrame } from "#src/app/frame/ScreenFrame.tsx";
 import type { ScreenContext } from "#src/app/navigation/NavigationService.ts";
 import { useApp } from "#src/app/root/AppContext.ts";
-import { useBackHandler } from "#src/app/root/backHandlers.ts";
+import type { LayerHandle } from "#src/app/root/HistoryLayers.ts";
 import { ScreenContextValue, useScreenContext } from "#src/app/root/ScreenContext.ts";
 import type { ScreenProps } from "#src/app/root/screenKinds.ts";
 import type { WebViewController, WebViewSettings } from "#src/platform/webView/index.ts";
@@ -29,10 +29,14 @@ const settings: WebViewSettings = {
 
 export default function CustomPageScreen({ bundle }: ScreenProps) {
   const activity = bundle.activity as CustomPageActivity;
-  const { config, services, platform } = useApp();
+  const { config, services, platform, layers } = useApp();
   const context = useScreenContext();
   const frameRef = useRef<HTMLIFrameElement>(null);
   const controllerRef = useRef<WebViewController | null>(null);
+
+  // Each link followed in the page is a step back that the back gesture and the phone's back button
+  // walk first: a layer of its own over the screen.
+  const steps = useRef<LayerHandle[]>([]);
 
   // The app bar's back goes through the frame's context: it walks the page's history first.
   const frameContext = useMemo(
@@ -40,13 +44,11 @@ export default function CustomPageScreen({ bundle }: ScreenProps) {
       push: (route) => context.push(route),
       back: () => {
         if (customPageBack(controllerRef.current) === "leave") context.back();
+        else steps.current.pop()?.close();
       },
     }),
     [context],
   );
-
-  // The phone's back button walks the page's history first, too.
-  useBackHandler(activity.route, () => customPageBack(controllerRef.current) === "moved");
 
   useEffect(() => {
     const frame = frameRef.current;
@@ -67,12 +69,20 @@ export default function CustomPageScreen({ bundle }: ScreenProps) {
       onLoadError(controller) {
         controller.loadAsset(assetUrl(errorPageAsset));
       },
+      onFollowed() {
+        const step = layers.open(() => {
+          steps.current.pop();
+          customPageBack(controllerRef.current);
+        });
+        steps.current.push(step);
+      },
     });
     return () => {
       detach();
       controllerRef.current = null;
+      for (const step of steps.current.splice(0)) step.close();
     };
-  }, [platform, config, services, context, activity.htmlAsset]);
+  }, [platform, config, services, context, activity.htmlAsset, layers]);
 
   return (
     <ScreenContextValue.Provider value={frameContext}>

@@ -7,6 +7,7 @@ import { fixtureDescription, routes } from "#src/app/config/testing/fixtureDescr
 import { NavigationService } from "#src/app/navigation/NavigationService.ts";
 import { RouteStateHolder } from "#src/app/navigation/RouteStateHolder.ts";
 import { AppContext } from "#src/app/root/AppContext.ts";
+import { HistoryLayers } from "#src/app/root/HistoryLayers.ts";
 import { ScreenContextValue } from "#src/app/root/ScreenContext.ts";
 import { createKindServices } from "#src/app/root/screenRegistry.ts";
 import type { AppServices } from "#src/app/startup/initServices.ts";
@@ -41,6 +42,7 @@ function renderDashboard(route: string) {
         platform,
         routeState: new RouteStateHolder(),
         kindServices: createKindServices(),
+        layers: new HistoryLayers(platform.history),
       }}
     >
       <ScreenContextValue.Provider value={{ push: () => {}, back: () => {} }}>

@@ -9,6 +9,7 @@ import type { NativeAdCard } from "#src/app/config/model.ts";
 import { routes, withChanges } from "#src/app/config/testing/fixtureDescription.ts";
 import { RouteStateHolder } from "#src/app/navigation/RouteStateHolder.ts";
 import { AppContext } from "#src/app/root/AppContext.ts";
+import { HistoryLayers } from "#src/app/root/HistoryLayers.ts";
 import { createKindServices } from "#src/app/root/screenRegistry.ts";
 import type { AppServices } from "#src/app/startup/initServices.ts";
 import type { NativeAdViewParams } from "#src/platform/ads/nativeAds.ts";
@@ -58,6 +59,7 @@ function renderCard(adsSdk: AdsSdk) {
         },
         routeState: new RouteStateHolder(),
         kindServices: createKindServices(),
+        layers: new HistoryLayers(platform.history),
       }}
     >
       <NativeAdCardView card={card} dashboard={dashboard} onRemove={() => {}} />

@@ -23,9 +23,10 @@ import {
   useState,
 } from "react";
 import { Glyph } from "#src/app/frame/Glyph.tsx";
+import { solidIcon } from "#src/app/frame/icons.ts";
+import { useHistoryLayer } from "#src/app/root/useHistoryLayer.ts";
 import type { WallpaperPreparer } from "./WallpaperPreparer.ts";
 import "./wallpaper.css";
-import { solidIcon } from "#src/app/frame/icons.ts";
 
 for (const element of [
   CropperCanvas,
@@ -87,6 +88,8 @@ export default function CropScreen({ preparer, image, title, cropping, style, ti
   const titleId = useId();
   const [src, setSrc] = useState<string | null>(null);
   const [ratio, setRatio] = useState<number | null>(null);
+  // The screen covers the viewer as a layer: a step back closes it, as its close button does.
+  useHistoryLayer(true, () => preparer.close());
 
   useEffect(() => {
     const url = URL.createObjectURL(new Blob([new Uint8Array(image)]));

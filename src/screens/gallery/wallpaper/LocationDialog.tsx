@@ -1,6 +1,8 @@
 /** The "Set wallpaper" dialog: which screens the cropped picture goes on. */
 import { IonActionSheet } from "@ionic/react";
 import { home, lockClosed, phonePortrait } from "ionicons/icons";
+import { useState } from "react";
+import { useHistoryLayer } from "#src/app/root/useHistoryLayer.ts";
 import { locationChoices, type WallpaperLocationName } from "./wallpaperLocation.ts";
 
 const icons: Record<WallpaperLocationName, string> = {
@@ -20,17 +22,19 @@ function isLocation(value: unknown): value is WallpaperLocationName {
 }
 
 /**
- * Opens when mounted. A row closes it with its location; the backdrop or
- * Escape close it with null.
+ * Opens when mounted. A row closes it with its location; the backdrop,
+ * Escape or a step back close it with null.
  */
 export default function LocationDialog({
   onClosed,
 }: {
   onClosed: (location: WallpaperLocationName | null) => void;
 }) {
+  const [open, setOpen] = useState(true);
+  useHistoryLayer(open, () => setOpen(false));
   return (
     <IonActionSheet
-      isOpen
+      isOpen={open}
       header="Set wallpaper"
       cssClass="wallpaper-location"
       buttons={buttons}

@@ -140,7 +140,10 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
     });
     pager.current = created;
     void created.open().catch(logError);
-    root.current?.focus();
+    // The viewer takes the keys (arrows, zoom) from the start; focus the arrival already put inside it,
+    // on its title, stays there.
+    const viewer = root.current;
+    if (viewer && !viewer.contains(viewer.ownerDocument.activeElement)) viewer.focus();
     return () => {
       created.dispose();
       pager.current = null;

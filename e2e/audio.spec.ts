@@ -118,6 +118,36 @@ test("a player plays its tracks, follows the system's media controls and changes
   await expect.poll(async () => (await playingMedia(page)).length).toBe(0);
 });
 
+test("a player that has not played yet shows the default artwork, and a tap on a row plays that track", async ({
+  page,
+}) => {
+  const player = players.find((activity) => activity.tracks.length >= 3);
+  test.skip(!player, "no player has three tracks");
+  if (!player) return;
+  await watchMedia(page);
+  await page.goto(player.route);
+  const view = screen(page, player.route);
+  const artwork = view.getByRole("img", { name: "Artwork" });
+  await expect(artwork).toBeVisible();
+  // The picture has really loaded, not just its box.
+  await expect
+    .poll(() => artwork.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBeGreaterThan(0);
+
+  await view.getByRole("button", { name: "Track list" }).click();
+  const rows = view.getByRole("list", { name: "Tracks" }).getByRole("button");
+  await rows.nth(2).click();
+  await expect(view.getByRole("heading", { name: trackTitle(player, 2) })).toBeVisible();
+  await expect(view.getByRole("button", { name: "Pause" })).toBeVisible();
+  await expect.poll(() => sessionTitle(page)).toBe(trackTitle(player, 2));
+  await expect.poll(async () => (await playingMedia(page))[0]?.time ?? 0).toBeGreaterThan(0.1);
+  await expect(rows.nth(2)).toHaveAttribute("aria-current", "true");
+  // The playing track's row shows its length.
+  await expect(rows.nth(2)).toHaveAccessibleName(
+    new RegExp(`^${escapeRegExp(trackTitle(player, 2))}.*, \\d{2}:\\d{2}$`),
+  );
+});
+
 test("a second player takes the audio service over from the first", async ({ page }) => {
   test.skip(!dashboardWithTwoPlayers, "no dashboard leads to two players");
   if (!dashboardWithTwoPlayers) return;

@@ -87,10 +87,20 @@ test("a player plays its tracks, follows the system's media controls and changes
   await expect.poll(async () => Number(await seekBar.getAttribute("aria-valuenow"))).toBeGreaterThan(0);
   await expect(view.getByText(/^Position \d{2}:\d{2}$/)).toBeVisible();
 
+  // The time left reads as time left.
+  await expect(view.getByText(/^Remaining −\d{2}:\d{2}$/)).toBeVisible();
+
+  // The speed menu marks the speed playing now.
   await view.getByRole("button", { name: "1.0x" }).click();
-  await page.getByRole("button", { name: "1.5x" }).click();
+  const speeds = page.getByRole("menu", { name: "Playback speed" });
+  await expect(speeds.getByRole("menuitemradio", { checked: true })).toHaveAccessibleName("1.0x");
+  await speeds.getByRole("menuitemradio", { name: "1.5x" }).click();
   await expect(view.getByRole("button", { name: "1.5x" })).toBeVisible();
   await expect.poll(async () => (await playingMedia(page))[0]?.rate).toBe(1.5);
+  await view.getByRole("button", { name: "1.5x" }).click();
+  await expect(speeds.getByRole("menuitemradio", { checked: true })).toHaveAccessibleName("1.5x");
+  await page.keyboard.press("Escape");
+  await expect(speeds).toBeHidden();
 
   if (player.tracks.length > 1) {
     await expect(view.getByRole("button", { name: "Next" })).toBeEnabled();

@@ -103,6 +103,7 @@ function SpeedButton({ holder }: PlayerPartProps) {
         label="Playback speed"
         choices={speedChoices.map((choice) => ({
           label: choice.label,
+          checked: choice.speed === speed,
           run: () => void holder.setSpeed(choice.speed),
         }))}
       />

@@ -137,7 +137,7 @@ test("a player that has not played yet shows the default artwork, and a tap on a
   await watchMedia(page);
   await page.goto(player.route);
   const view = screen(page, player.route);
-  const artwork = view.getByRole("img", { name: "Artwork" });
+  const artwork = view.getByRole("img", { name: "Artwork", exact: true });
   await expect(artwork).toBeVisible();
   // The picture has really loaded, not just its box.
   await expect

@@ -6,8 +6,9 @@ import type { PlayerPartProps } from "./PlayerBody.tsx";
 import { defaultArtworkAsset } from "./PlayerStateHolder.ts";
 
 /**
- * The current track's picture while this player is the active one; before that, the picture the
- * media notification shows for a track without one, so the screen does not open on an empty box.
+ * The current track's own picture once it has been read; until then, and for a track without
+ * one, the picture the media notification shows, so the screen never shows an empty box. A
+ * player that has not played yet shows that one too.
  */
 export function ArtworkArea({ holder }: PlayerPartProps) {
   const isActive = useStore(holder, (state) => state.isActive);
@@ -20,15 +21,18 @@ export function ArtworkArea({ holder }: PlayerPartProps) {
   );
   useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
 
+  const own = isActive && status === "ActivePlayerStatus.imageChanged" ? url : null;
+  const loading = isActive && status === "ActivePlayerStatus.imageLoading";
   return (
     <div className="player-artwork">
       <div className="player-artwork-box">
-        {!isActive ? (
+        {own ? (
+          <img key={own} className="player-artwork-image" src={own} alt={`Artwork of ${title}`} />
+        ) : (
           <img className="player-artwork-image" src={assetUrl(defaultArtworkAsset)} alt="Artwork" />
-        ) : status === "ActivePlayerStatus.imageLoading" ? (
+        )}
+        {loading ? (
           <IonSpinner name="circular" className="player-artwork-spinner" aria-label="Loading the picture" />
-        ) : status === "ActivePlayerStatus.imageChanged" && url ? (
-          <img key={url} className="player-artwork-image" src={url} alt={`Artwork of ${title}`} />
         ) : null}
       </div>
     </div>

@@ -142,7 +142,14 @@ for (const colorScheme of ["light", "dark"] as const) {
       await settle(page);
       await expectAccessible(page);
       if (!menuPlayer) return;
+      // The app bar's menu, then the same one from the player's own button.
       await view.getByRole("button", { name: "Set as...", exact: true }).click();
+      await expect(page.getByRole("button", { name: "Set as ringtone" })).toBeVisible();
+      await settle(page);
+      await expectAccessible(page);
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("button", { name: "Set as ringtone" })).toBeHidden();
+      await view.getByRole("button", { name: "Set as…", exact: true }).click();
       await expect(page.getByRole("button", { name: "Set as ringtone" })).toBeVisible();
       await settle(page);
       await expectAccessible(page);

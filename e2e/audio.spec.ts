@@ -198,17 +198,42 @@ test("a second player takes the audio service over from the first", async ({ pag
 
 const ringtonePlayer = players.find((player) => player.setAsRingtone);
 
-/** Sets the first track through the app bar, whichever form the action takes. */
+/** The sounds a player lets a track be set as, as its menu names them. */
+const allowedSounds = (player: Player): string[] =>
+  [
+    player.setAsRingtone && "Set as ringtone",
+    player.setAsNotification && "Set as notification",
+    player.setAsAlarm && "Set as alarm",
+  ].filter((label): label is string => typeof label === "string");
+
+/** The player's own "Set as" button, below its controls (the app bar has one too). */
+const setAsButton = (page: Page, player: Player) => {
+  const [only, ...more] = allowedSounds(player);
+  return screen(page, player.route)
+    .locator(".player")
+    .getByRole("button", { name: more.length > 0 ? "Set as…" : only, exact: true });
+};
+
+/** Sets the first track through the player's "Set as" button, whichever form it takes. */
 async function setAsRingtone(page: Page, player: Player) {
-  const view = screen(page, player.route);
-  const menu = player.setAsNotification || player.setAsAlarm;
-  if (menu) {
-    await view.getByRole("button", { name: "Set as...", exact: true }).click();
-    await page.getByRole("button", { name: "Set as ringtone" }).click();
-  } else {
-    await view.getByRole("button", { name: "Set as ringtone" }).click();
-  }
+  await setAsButton(page, player).click();
+  if (allowedSounds(player).length > 1) await page.getByRole("button", { name: "Set as ringtone" }).click();
 }
+
+test("the player's Set as button offers only the sounds its activity allows", async ({ page }) => {
+  const withMenu = players.filter((player) => allowedSounds(player).length > 1);
+  test.skip(withMenu.length === 0, "no player offers more than one sound");
+  for (const player of withMenu) {
+    await page.goto(player.route);
+    await setAsButton(page, player).click();
+    const menu = page.getByRole("dialog", { name: "Set as..." });
+    const allowed = allowedSounds(player);
+    for (const label of allowed) await expect(menu.getByRole("button", { name: label })).toBeVisible();
+    await expect(menu.getByRole("button")).toHaveCount(allowed.length);
+    await page.keyboard.press("Escape");
+    await expect(menu).toBeHidden();
+  }
+});
 
 test("set as ringtone hands the track to the phone's ringtone service", async ({ page }) => {
   test.skip(!ringtonePlayer, "no player offers set as ringtone");

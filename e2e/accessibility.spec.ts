@@ -117,6 +117,20 @@ for (const colorScheme of ["light", "dark"] as const) {
       await expectAccessible(page);
     });
 
+    test("the playing player and its speed menu", async ({ page }) => {
+      const player = players[0];
+      test.skip(!player, "no audio player with tracks");
+      if (!player) return;
+      await open(page, player.route);
+      const view = screen(page, player.route);
+      await view.getByRole("button", { name: "Play" }).click();
+      await expect(view.getByRole("button", { name: "Pause" })).toBeVisible();
+      await view.getByRole("button", { name: "1.0x" }).click();
+      await expect(page.getByRole("menuitemradio", { name: "1.0x", checked: true })).toBeVisible();
+      await settle(page);
+      await expectAccessible(page);
+    });
+
     test("the player's track list and its Set as menu", async ({ page }) => {
       const player = menuPlayer ?? players[0];
       test.skip(!player, "no audio player with tracks");
@@ -128,7 +142,14 @@ for (const colorScheme of ["light", "dark"] as const) {
       await settle(page);
       await expectAccessible(page);
       if (!menuPlayer) return;
+      // The app bar's menu, then the same one from the player's own button.
       await view.getByRole("button", { name: "Set as...", exact: true }).click();
+      await expect(page.getByRole("button", { name: "Set as ringtone" })).toBeVisible();
+      await settle(page);
+      await expectAccessible(page);
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("button", { name: "Set as ringtone" })).toBeHidden();
+      await view.getByRole("button", { name: "Set as…", exact: true }).click();
       await expect(page.getByRole("button", { name: "Set as ringtone" })).toBeVisible();
       await settle(page);
       await expectAccessible(page);

@@ -87,10 +87,20 @@ test("a player plays its tracks, follows the system's media controls and changes
   await expect.poll(async () => Number(await seekBar.getAttribute("aria-valuenow"))).toBeGreaterThan(0);
   await expect(view.getByText(/^Position \d{2}:\d{2}$/)).toBeVisible();
 
+  // The time left reads as time left.
+  await expect(view.getByText(/^Remaining −\d{2}:\d{2}$/)).toBeVisible();
+
+  // The speed menu marks the speed playing now.
   await view.getByRole("button", { name: "1.0x" }).click();
-  await page.getByRole("button", { name: "1.5x" }).click();
+  const speeds = page.getByRole("menu", { name: "Playback speed" });
+  await expect(speeds.getByRole("menuitemradio", { checked: true })).toHaveAccessibleName("1.0x");
+  await speeds.getByRole("menuitemradio", { name: "1.5x" }).click();
   await expect(view.getByRole("button", { name: "1.5x" })).toBeVisible();
   await expect.poll(async () => (await playingMedia(page))[0]?.rate).toBe(1.5);
+  await view.getByRole("button", { name: "1.5x" }).click();
+  await expect(speeds.getByRole("menuitemradio", { checked: true })).toHaveAccessibleName("1.5x");
+  await page.keyboard.press("Escape");
+  await expect(speeds).toBeHidden();
 
   if (player.tracks.length > 1) {
     await expect(view.getByRole("button", { name: "Next" })).toBeEnabled();
@@ -116,6 +126,36 @@ test("a player plays its tracks, follows the system's media controls and changes
   await view.getByRole("button", { name: "Pause" }).click();
   await expect(view.getByRole("button", { name: "Play" })).toBeVisible();
   await expect.poll(async () => (await playingMedia(page)).length).toBe(0);
+});
+
+test("a player that has not played yet shows the default artwork, and a tap on a row plays that track", async ({
+  page,
+}) => {
+  const player = players.find((activity) => activity.tracks.length >= 3);
+  test.skip(!player, "no player has three tracks");
+  if (!player) return;
+  await watchMedia(page);
+  await page.goto(player.route);
+  const view = screen(page, player.route);
+  const artwork = view.getByRole("img", { name: "Artwork", exact: true });
+  await expect(artwork).toBeVisible();
+  // The picture has really loaded, not just its box.
+  await expect
+    .poll(() => artwork.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBeGreaterThan(0);
+
+  await view.getByRole("button", { name: "Track list" }).click();
+  const rows = view.getByRole("list", { name: "Tracks" }).getByRole("button");
+  await rows.nth(2).click();
+  await expect(view.getByRole("heading", { name: trackTitle(player, 2) })).toBeVisible();
+  await expect(view.getByRole("button", { name: "Pause" })).toBeVisible();
+  await expect.poll(() => sessionTitle(page)).toBe(trackTitle(player, 2));
+  await expect.poll(async () => (await playingMedia(page))[0]?.time ?? 0).toBeGreaterThan(0.1);
+  await expect(rows.nth(2)).toHaveAttribute("aria-current", "true");
+  // The playing track's row shows its length.
+  await expect(rows.nth(2)).toHaveAccessibleName(
+    new RegExp(`^${escapeRegExp(trackTitle(player, 2))}.*, \\d{2}:\\d{2}$`),
+  );
 });
 
 test("a second player takes the audio service over from the first", async ({ page }) => {
@@ -158,17 +198,42 @@ test("a second player takes the audio service over from the first", async ({ pag
 
 const ringtonePlayer = players.find((player) => player.setAsRingtone);
 
-/** Sets the first track through the app bar, whichever form the action takes. */
+/** The sounds a player lets a track be set as, as its menu names them. */
+const allowedSounds = (player: Player): string[] =>
+  [
+    player.setAsRingtone && "Set as ringtone",
+    player.setAsNotification && "Set as notification",
+    player.setAsAlarm && "Set as alarm",
+  ].filter((label): label is string => typeof label === "string");
+
+/** The player's own "Set as" button, below its controls (the app bar has one too). */
+const setAsButton = (page: Page, player: Player) => {
+  const [only, ...more] = allowedSounds(player);
+  return screen(page, player.route)
+    .locator(".player")
+    .getByRole("button", { name: more.length > 0 ? "Set as…" : only, exact: true });
+};
+
+/** Sets the first track through the player's "Set as" button, whichever form it takes. */
 async function setAsRingtone(page: Page, player: Player) {
-  const view = screen(page, player.route);
-  const menu = player.setAsNotification || player.setAsAlarm;
-  if (menu) {
-    await view.getByRole("button", { name: "Set as...", exact: true }).click();
-    await page.getByRole("button", { name: "Set as ringtone" }).click();
-  } else {
-    await view.getByRole("button", { name: "Set as ringtone" }).click();
-  }
+  await setAsButton(page, player).click();
+  if (allowedSounds(player).length > 1) await page.getByRole("button", { name: "Set as ringtone" }).click();
 }
+
+test("the player's Set as button offers only the sounds its activity allows", async ({ page }) => {
+  const withMenu = players.filter((player) => allowedSounds(player).length > 1);
+  test.skip(withMenu.length === 0, "no player offers more than one sound");
+  for (const player of withMenu) {
+    await page.goto(player.route);
+    await setAsButton(page, player).click();
+    const menu = page.getByRole("dialog", { name: "Set as..." });
+    const allowed = allowedSounds(player);
+    for (const label of allowed) await expect(menu.getByRole("button", { name: label })).toBeVisible();
+    await expect(menu.getByRole("button")).toHaveCount(allowed.length);
+    await page.keyboard.press("Escape");
+    await expect(menu).toBeHidden();
+  }
+});
 
 test("set as ringtone hands the track to the phone's ringtone service", async ({ page }) => {
   test.skip(!ringtonePlayer, "no player offers set as ringtone");

@@ -93,11 +93,12 @@ test.skip(!player, "the description has no audio player whose first track is in 
 test("a whole track shows its embedded picture", async ({ page }) => {
   await serveFirstTrack(page, () => {});
   const { artwork } = await playFirstTrack(page);
-  await expect(artwork.locator("img")).toBeVisible();
+  await expect(artwork.getByRole("img", { name: /^Artwork of / })).toBeVisible();
+  await expect(artwork.getByRole("img", { name: "Artwork", exact: true })).toHaveCount(0);
 });
 
 for (const breakage of breakages) {
-  test(`${breakage.name}: no picture is shown and the track plays on`, async ({ page }) => {
+  test(`${breakage.name}: the default picture is shown and the track plays on`, async ({ page }) => {
     const errors: Error[] = [];
     page.on("pageerror", (error) => errors.push(error));
     let edited = false;
@@ -109,7 +110,9 @@ for (const breakage of breakages) {
     });
     const { view, artwork } = await playFirstTrack(page);
     expect(edited, "the track has an embedded picture to break").toBe(true);
-    await expect(artwork.locator("img")).toHaveCount(0);
+    // The default picture stays, as in the media notification.
+    await expect(artwork.getByRole("img", { name: /^Artwork of / })).toHaveCount(0);
+    await expect(artwork.getByRole("img", { name: "Artwork", exact: true })).toBeVisible();
     const seekBar = view.getByRole("slider", { name: "Seek" });
     const position = async () => Number(await seekBar.getAttribute("aria-valuenow"));
     const shown = await position();

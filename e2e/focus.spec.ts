@@ -86,13 +86,13 @@ test("a player's menus give focus back to the button that opened them", async ({
 
   const speed = view.getByRole("button", { name: "1.0x" });
   await speed.click();
-  await expect(page.getByRole("button", { name: "1.5x" })).toBeVisible();
+  await expect(page.getByRole("menuitemradio", { name: "1.5x" })).toBeVisible();
   await page.keyboard.press("Escape");
-  await expect(page.getByRole("button", { name: "1.5x" })).toBeHidden();
+  await expect(page.getByRole("menuitemradio", { name: "1.5x" })).toBeHidden();
   await expect(speed).toBeFocused();
 
   await speed.click();
-  await page.getByRole("button", { name: "1.5x" }).click();
+  await page.getByRole("menuitemradio", { name: "1.5x" }).click();
   await expect(view.getByRole("button", { name: "1.5x" })).toBeFocused();
 });
 

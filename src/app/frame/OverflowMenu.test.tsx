@@ -25,7 +25,7 @@ vi.mock("@ionic/react", () => ({
 const opened: string[] = [];
 vi.mock("./useOpenRoute.ts", () => ({ useOpenRoute: () => (route: string) => opened.push(route) }));
 
-const { default: OverflowMenu } = await import("./OverflowMenu.tsx");
+const { default: OverflowMenu, PopoverMenu, usePopoverAnchor } = await import("./OverflowMenu.tsx");
 
 afterEach(() => {
   cleanup();
@@ -115,5 +115,56 @@ describe("the overflow menu", () => {
     act(() => history.settle());
     expect(history.current().depth).toBe(0);
     expect(history.routerMoves).toEqual([]);
+  });
+});
+
+describe("a menu that picks one value", () => {
+  function SpeedMenu({
+    speeds,
+    current,
+    pick,
+  }: {
+    speeds: string[];
+    current: string;
+    pick: (speed: string) => void;
+  }) {
+    const anchor = usePopoverAnchor();
+    return (
+      <>
+        <button type="button" onClick={anchor.open}>
+          Speed
+        </button>
+        <PopoverMenu
+          anchor={anchor}
+          label="Playback speed"
+          choices={speeds.map((speed) => ({
+            label: speed,
+            checked: speed === current,
+            run: () => pick(speed),
+          }))}
+        />
+      </>
+    );
+  }
+
+  it("marks the value it has now as the checked one, and runs the one picked", () => {
+    const picked: string[] = [];
+    const app = { layers: new HistoryLayers(memoryHistory("screen")) } as unknown as AppContextValue;
+    render(
+      <AppContext.Provider value={app}>
+        <SpeedMenu speeds={["0.5x", "1.0x", "2x"]} current="1.0x" pick={(speed) => picked.push(speed)} />
+      </AppContext.Provider>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Speed" }));
+    expect(screen.getByRole("menu", { name: "Playback speed" })).toBeDefined();
+    expect(screen.getByRole("menuitemradio", { checked: true })).toBe(
+      screen.getByRole("menuitemradio", { name: "1.0x" }),
+    );
+    expect(
+      screen.getAllByRole("menuitemradio", { checked: false }).map((radio) => radio.textContent),
+    ).toEqual(["0.5x", "2x"]);
+    fireEvent.click(screen.getByRole("menuitemradio", { name: "2x" }));
+    expect(picked).toEqual(["2x"]);
+    expect(screen.queryByRole("menu")).toBeNull();
   });
 });

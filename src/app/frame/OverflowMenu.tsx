@@ -8,6 +8,7 @@ import { PlainText } from "./PlainText.tsx";
 import { useOpenRoute } from "./useOpenRoute.ts";
 
 const ellipsis = solidIcon(0xf142);
+const checkMark = solidIcon(0xf00c);
 
 export type PopoverAnchor = ReturnType<typeof usePopoverAnchor>;
 
@@ -54,17 +55,55 @@ export function PopoverMenu({
       onDidDismiss={onDismissed}
     >
       <IonContent>
-        <IonList {...(label ? { "aria-label": label } : {})}>
-          {choices.map((choice) => (
-            <IonItem key={choice.label} button detail={false} onClick={() => onPick(choice)}>
-              <IonLabel>
-                <PlainText>{choice.label}</PlainText>
-              </IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
+        {choices.some((choice) => choice.checked !== undefined) ? (
+          <OneOfChoices label={label} choices={choices} onPick={onPick} />
+        ) : (
+          <IonList {...(label ? { "aria-label": label } : {})}>
+            {choices.map((choice) => (
+              <IonItem key={choice.label} button detail={false} onClick={() => onPick(choice)}>
+                <IonLabel>
+                  <PlainText>{choice.label}</PlainText>
+                </IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        )}
       </IonContent>
     </IonPopover>
+  );
+}
+
+/**
+ * Choices of which one is the value now: the current one carries a check mark and is said to be
+ * checked. The toolkit's items pass no role or state to the button inside them, so these are our own.
+ */
+function OneOfChoices({
+  label,
+  choices,
+  onPick,
+}: {
+  label: string | undefined;
+  choices: readonly FrameActionChoice[];
+  onPick: (choice: FrameActionChoice) => void;
+}) {
+  return (
+    <div className="one-of-choices" role="menu" {...(label ? { "aria-label": label } : {})}>
+      {choices.map((choice) => (
+        <button
+          key={choice.label}
+          type="button"
+          role="menuitemradio"
+          aria-checked={choice.checked === true}
+          className="one-of-choice"
+          onClick={() => onPick(choice)}
+        >
+          <span className="one-of-choice-mark">
+            {choice.checked ? <Glyph icon={checkMark} size={16} /> : null}
+          </span>
+          <span>{choice.label}</span>
+        </button>
+      ))}
+    </div>
   );
 }
 

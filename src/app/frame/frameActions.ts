@@ -4,6 +4,8 @@ import type { AppBarAction, IconRef } from "../config/model.ts";
 export interface FrameActionChoice {
   readonly label: string;
   readonly run: () => void;
+  /** Set on every choice of a menu that picks one value of several: whether this one is the value now. */
+  readonly checked?: boolean;
 }
 
 /**

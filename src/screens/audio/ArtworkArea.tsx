@@ -1,27 +1,38 @@
 import { IonSpinner } from "@ionic/react";
 import { useEffect, useMemo } from "react";
+import { assetUrl } from "#src/app/config/assets.ts";
 import { useStore } from "#src/app/state/useStore.ts";
 import type { PlayerPartProps } from "./PlayerBody.tsx";
+import { defaultArtworkAsset } from "./PlayerStateHolder.ts";
 
-/** The current track's picture while this player is the active one. */
+/**
+ * The current track's own picture once it has been read; until then, and for a track without
+ * one, the picture the media notification shows, so the screen never shows an empty box. A
+ * player that has not played yet shows that one too.
+ */
 export function ArtworkArea({ holder }: PlayerPartProps) {
   const isActive = useStore(holder, (state) => state.isActive);
   const status = useStore(holder, (state) => state.playerStatus);
   const artwork = useStore(holder, (state) => state.artwork);
+  const title = useStore(holder, (state) => state.current?.title ?? "");
   const url = useMemo(
     () => (artwork ? URL.createObjectURL(new Blob([new Uint8Array(artwork)])) : null),
     [artwork],
   );
   useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
 
-  if (!isActive) return <div className="player-artwork" />;
+  const own = isActive && status === "ActivePlayerStatus.imageChanged" ? url : null;
+  const loading = isActive && status === "ActivePlayerStatus.imageLoading";
   return (
     <div className="player-artwork">
       <div className="player-artwork-box">
-        {status === "ActivePlayerStatus.imageLoading" ? (
+        {own ? (
+          <img key={own} className="player-artwork-image" src={own} alt={`Artwork of ${title}`} />
+        ) : (
+          <img className="player-artwork-image" src={assetUrl(defaultArtworkAsset)} alt="Artwork" />
+        )}
+        {loading ? (
           <IonSpinner name="circular" className="player-artwork-spinner" aria-label="Loading the picture" />
-        ) : status === "ActivePlayerStatus.imageChanged" && url ? (
-          <img key={url} className="player-artwork-image" src={url} alt="" />
         ) : null}
       </div>
     </div>

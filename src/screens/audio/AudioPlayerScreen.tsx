@@ -43,9 +43,10 @@ export default function AudioPlayerScreen({ bundle }: ScreenProps) {
   // Each error the player reports replaces the snack bar with its message.
   useEffect(() => holder.onError((error) => snackBar.show(error.message)), [holder, snackBar]);
 
-  const actions = useMemo((): readonly FrameAction[] => {
-    if (!activity.setAsRingtone && !activity.setAsNotification && !activity.setAsAlarm) return [];
+  // One action for the app bar and the player's own "Set as" button.
+  const setAs = useMemo((): FrameAction | null => {
     const { label, choices } = setAsChoices(activity);
+    if (label === null) return null;
     const run = (kind: (typeof choices)[number]["kind"]) => {
       const { tracks, currentIndex } = holder.state;
       const track = tracks[currentIndex];
@@ -63,20 +64,19 @@ export default function AudioPlayerScreen({ bundle }: ScreenProps) {
         if (outcome.snackBar !== null) snackBar.show(outcome.snackBar);
       });
     };
-    return [
-      {
-        key: "set-as",
-        icon: playerIcons.bell,
-        label,
-        choices: choices.map((choice) => ({ label: choice.label, run: () => run(choice.kind) })),
-      },
-    ];
+    return {
+      key: "set-as",
+      icon: playerIcons.bell,
+      label,
+      choices: choices.map((choice) => ({ label: choice.label, run: () => run(choice.kind) })),
+    };
   }, [activity, holder, platform, snackBar]);
+  const actions = useMemo((): readonly FrameAction[] => (setAs ? [setAs] : []), [setAs]);
 
   return (
     <ScreenFrame activity={activity} body="own" actions={actions}>
       <div className="screen-body player-screen">
-        <PlayerBody holder={holder} activity={activity} />
+        <PlayerBody holder={holder} activity={activity} setAs={setAs} />
         <SnackBar holder={snackBar} />
       </div>
     </ScreenFrame>

@@ -1,5 +1,6 @@
 import { IonSpinner } from "@ionic/react";
 import { type CSSProperties, useMemo, useState } from "react";
+import type { FrameAction } from "#src/app/frame/frameActions.ts";
 import { useStore } from "#src/app/state/useStore.ts";
 import { colorSetVariables, textStyleCss } from "#src/app/theme/css.ts";
 import { useColorSet } from "#src/app/theme/useColorSet.ts";
@@ -15,7 +16,11 @@ export interface PlayerPartProps {
 }
 
 /** The player by the state of its tracks: a spinner while they load, the error panel, or the player. */
-export function PlayerBody({ holder, activity }: PlayerPartProps & { activity: AudioPlayerActivity }) {
+export function PlayerBody({
+  holder,
+  activity,
+  setAs,
+}: PlayerPartProps & { activity: AudioPlayerActivity; setAs: FrameAction | null }) {
   const tracksStatus = useStore(holder, (state) => state.tracksStatus);
   const colors = useColorSet(activity.theme);
   const style = useMemo(() => colorSetVariables(colors) as CSSProperties, [colors]);
@@ -35,6 +40,7 @@ export function PlayerBody({ holder, activity }: PlayerPartProps & { activity: A
     <div className="player" style={style}>
       <LoadedPlayer
         holder={holder}
+        setAs={setAs}
         titleStyle={textStyleCss(textStyles.title)}
         artistStyle={textStyleCss(textStyles.subtitle)}
       />
@@ -57,9 +63,10 @@ function ErrorPanel({ holder, style }: PlayerPartProps & { style: CSSProperties 
 
 function LoadedPlayer({
   holder,
+  setAs,
   titleStyle,
   artistStyle,
-}: PlayerPartProps & { titleStyle: CSSProperties; artistStyle: CSSProperties }) {
+}: PlayerPartProps & { setAs: FrameAction | null; titleStyle: CSSProperties; artistStyle: CSSProperties }) {
   const [listOpen, setListOpen] = useState(false);
   return (
     <>
@@ -69,7 +76,12 @@ function LoadedPlayer({
       </div>
       <TrackTitle holder={holder} titleStyle={titleStyle} artistStyle={artistStyle} />
       <SeekBar holder={holder} />
-      <PlayerControls holder={holder} listOpen={listOpen} onToggleList={() => setListOpen((open) => !open)} />
+      <PlayerControls
+        holder={holder}
+        setAs={setAs}
+        listOpen={listOpen}
+        onToggleList={() => setListOpen((open) => !open)}
+      />
     </>
   );
 }

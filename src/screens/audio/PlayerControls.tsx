@@ -1,3 +1,4 @@
+import type { FrameAction } from "#src/app/frame/frameActions.ts";
 import { Glyph } from "#src/app/frame/Glyph.tsx";
 import { PopoverMenu, usePopoverAnchor } from "#src/app/frame/OverflowMenu.tsx";
 import { useStore } from "#src/app/state/useStore.ts";
@@ -10,12 +11,13 @@ const isLoading = (state: PlayerState) =>
   state.isActive &&
   (state.playback?.processingState === "loading" || state.playback?.processingState === "buffering");
 
-/** Repeat, previous, play or pause, next and the list toggle; the speed button below them. */
+/** Repeat, previous, play or pause, next and the list toggle; the speed and "Set as" buttons below them. */
 export function PlayerControls({
   holder,
+  setAs,
   listOpen,
   onToggleList,
-}: PlayerPartProps & { listOpen: boolean; onToggleList: () => void }) {
+}: PlayerPartProps & { setAs: FrameAction | null; listOpen: boolean; onToggleList: () => void }) {
   const isActive = useStore(holder, (state) => state.isActive);
   const repeating = useStore(holder, (state) => state.isActive && state.playback?.repeatMode === "one");
   const hasPrevious = useStore(holder, (state) => state.isActive && state.currentIndex > 0);
@@ -77,7 +79,10 @@ export function PlayerControls({
           <Glyph icon={playerIcons.list} size={20} />
         </button>
       </div>
-      <SpeedButton holder={holder} />
+      <div className="player-actions">
+        <SpeedButton holder={holder} />
+        {setAs ? <SetAsButton action={setAs} /> : null}
+      </div>
     </>
   );
 }
@@ -87,7 +92,7 @@ function SpeedButton({ holder }: PlayerPartProps) {
   const isActive = useStore(holder, (state) => state.isActive);
   const anchor = usePopoverAnchor();
   return (
-    <div className="player-speed">
+    <>
       <button
         type="button"
         className="text-button"
@@ -103,9 +108,36 @@ function SpeedButton({ holder }: PlayerPartProps) {
         label="Playback speed"
         choices={speedChoices.map((choice) => ({
           label: choice.label,
+          checked: choice.speed === speed,
           run: () => void holder.setSpeed(choice.speed),
         }))}
       />
-    </div>
+    </>
+  );
+}
+
+/**
+ * The "Set as" action where a person looks for it, beside the player's other controls: the app
+ * bar's bell does the same. One sound is set at once; several open a menu of them.
+ */
+function SetAsButton({ action }: { action: FrameAction }) {
+  const anchor = usePopoverAnchor();
+  const [only] = action.choices;
+  const single = action.choices.length === 1 && only;
+  // The menu's label reads "Set as…" on the screen; the app bar keeps the form "Set as...".
+  const text = single ? action.label : action.label.replace(/\.\.\.$/, "…");
+  return (
+    <>
+      <button
+        type="button"
+        className="text-button player-set-as"
+        {...(single ? {} : { "aria-haspopup": "dialog" as const })}
+        onClick={single ? only.run : anchor.open}
+      >
+        <Glyph icon={action.icon} size={16} />
+        <span>{text}</span>
+      </button>
+      {single ? null : <PopoverMenu anchor={anchor} label={action.label} choices={action.choices} />}
+    </>
   );
 }

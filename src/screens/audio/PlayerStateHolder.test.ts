@@ -184,6 +184,45 @@ describe("playing", () => {
     expect(first.state).toBe(before);
   });
 
+  it.each([
+    { name: "with the service free", playing: null },
+    { name: "while another player has the service", playing: "/b" },
+  ])("starts an idle player's list at the row tapped, $name", async ({ playing }) => {
+    const { audio, tracker, open } = app();
+    const other = playing ? open(player(playing, [tone(7)])) : null;
+    await other?.startOrResume();
+    const holder = open(player("/a"));
+    await settle();
+
+    await holder.skipTo(2);
+    expect(tracker.activeId).toBe("/a");
+    expect(holder.state).toMatchObject({ isActive: true, playing: true, currentIndex: 2 });
+    expect(holder.state.current?.title).toBe("Tone 2");
+    expect(audio.engines.at(-1)?.state.get()).toMatchObject({ currentIndex: 2, playing: true });
+    // The player that had the service hands it over, as it does to play.
+    if (other) {
+      expect(other.state.isActive).toBe(false);
+      expect(audio.engines[0]?.disposed).toBe(true);
+    }
+  });
+
+  it("knows each track's length once the engine has read it: the first one before it plays", async () => {
+    const { audio, open } = app();
+    const holder = open(player("/a"));
+    const [first, second, third] = holder.state.tracks.map((track) => track.id) as [string, string, string];
+    expect(holder.state.lengths).toEqual({});
+    await settle();
+    expect(holder.state.lengths).toEqual({ [first]: 30_000 });
+
+    await holder.startOrResume();
+    const engine = audio.engines[0];
+    await holder.skipTo(1);
+    engine?.update({ duration: 12_500 });
+    // A track not read yet has none.
+    expect(holder.state.lengths).toEqual({ [first]: 30_000, [second]: 12_500 });
+    expect(holder.state.lengths[third]).toBeUndefined();
+  });
+
   it("takes each playback state of the service in one update, with the position it gives", async () => {
     const { audio, open } = app();
     const holder = open(player("/a"));

@@ -55,6 +55,8 @@ export interface PlayerState {
   readonly tracksStatus: TracksStatus;
   readonly artwork: Uint8Array | null;
   readonly speed: number;
+  /** Each track's length in milliseconds by its id, once the engine has read it. */
+  readonly lengths: Readonly<Record<string, number>>;
 }
 
 export const initialPlayerState: PlayerState = {
@@ -72,6 +74,7 @@ export const initialPlayerState: PlayerState = {
   tracksStatus: "TracksStatus.initial",
   artwork: null,
   speed: 1,
+  lengths: Object.freeze({}),
 };
 
 export const noTracksError: PlayerError = Object.freeze({
@@ -130,6 +133,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   #handler: AudioPlayerHandler | null = null;
   /** An engine with this screen's first track loaded ahead, so pressing play starts it at once. */
   #standby: AudioEngine | null = null;
+  readonly #standbySubscriptions = new Subscriptions();
   #defaultArtwork: Promise<string> | null = null;
   #closed = false;
 
@@ -152,6 +156,13 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
         if (this.#closed || this.state.isActive || this.#standby) return;
         const engine = audio.createEngine();
         this.#standby = engine;
+        // The first track's length is known as soon as it is loaded: its row shows it before it plays.
+        this.#standbySubscriptions.add(
+          follow(engine.state, ({ currentIndex, sources, duration }) => {
+            const source = currentIndex === null ? undefined : sources[currentIndex];
+            if (source && duration !== null) this.#knowLength(source.uri, duration);
+          }),
+        );
         // A track that fails here is tried again when the handler sets the list.
         engine.setSources(sources, 0).catch(() => {});
       })
@@ -163,7 +174,13 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   #takeStandby(): AudioEngine | null {
     const engine = this.#standby;
     this.#standby = null;
+    this.#standbySubscriptions.cancelAll();
     return engine;
+  }
+
+  #knowLength(trackId: string, duration: number): void {
+    if (duration <= 0 || this.state.lengths[trackId] === duration) return;
+    this.emit({ lengths: Object.freeze({ ...this.state.lengths, [trackId]: duration }) });
   }
 
   /**
@@ -354,6 +371,11 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     const subscriptions = this.#serviceSubscriptions;
     subscriptions.add(follow(service, (changes) => this.emit(changes)));
     subscriptions.add(follow(handler.duration, (duration) => this.emit({ duration: duration ?? 0 })));
+    subscriptions.add(
+      follow(handler.currentItem, (item) => {
+        if (item?.duration) this.#knowLength(item.id, item.duration);
+      }),
+    );
   }
 
   #followPlaying(handler: AudioPlayerHandler): void {
@@ -482,10 +504,16 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     await this.#handler?.seek(positionMs);
   }
 
-  /** A tap on a row of the track list. */
+  /**
+   * A tap on a row of the track list, or previous and next: plays that row of the playlist in the
+   * service, or, while another player (or none) has the service, starts this list at that row.
+   */
   async skipTo(index: number): Promise<void> {
     const handler = this.#handler;
-    if (!handler) return;
+    if (!this.state.isActive || !handler) {
+      await this.startList(index);
+      return;
+    }
     await handler.skipToQueueItem(index);
     await handler.play();
   }

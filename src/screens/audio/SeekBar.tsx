@@ -86,7 +86,9 @@ export function SeekBar({ holder }: PlayerPartProps) {
           {timeLabel(value)}
         </span>
         <span>
+          {/* Read as "Remaining 01:23"; a minus sign would be read out as a word. */}
           <span className="visually-hidden">Remaining </span>
+          <span aria-hidden="true">−</span>
           {timeLabel(duration - value)}
         </span>
       </div>

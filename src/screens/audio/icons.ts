@@ -6,7 +6,8 @@ export const playerIcons = {
   pause: solidIcon(0xf04c),
   previous: solidIcon(0xf048),
   next: solidIcon(0xf051),
-  repeat: solidIcon(0xf01e),
+  // Two arrows round a loop: the usual repeat sign.
+  repeat: solidIcon(0xf079),
   list: solidIcon(0xf03a),
   bell: solidIcon(0xf0f3),
   error: solidIcon(0xf071),

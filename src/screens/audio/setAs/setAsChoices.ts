@@ -9,21 +9,28 @@ export interface SetAsChoice {
 }
 
 export interface SetAsChoices {
-  /** "Set as..." names a menu of the choices; "Set as ringtone" a single button that sets the ringtone. */
-  readonly label: "Set as..." | "Set as ringtone";
+  /**
+   * "Set as..." names a menu of the choices; with one choice, its own label names a button that
+   * sets that sound at once. Null when the activity allows none.
+   */
+  readonly label: string | null;
   readonly choices: readonly SetAsChoice[];
 }
 
-const ringtone: SetAsChoice = { kind: "ringtone", label: "Set as ringtone" };
+const allChoices: readonly (SetAsChoice & { allowedBy: keyof AllowedSounds })[] = [
+  { kind: "ringtone", label: "Set as ringtone", allowedBy: "setAsRingtone" },
+  { kind: "notification", label: "Set as notification", allowedBy: "setAsNotification" },
+  { kind: "alarm", label: "Set as alarm", allowedBy: "setAsAlarm" },
+];
 
-export function setAsChoices(
-  activity: Pick<AudioPlayerActivity, "setAsNotification" | "setAsAlarm">,
-): SetAsChoices {
-  // The ringtone alone needs no menu.
-  if (!activity.setAsNotification && !activity.setAsAlarm)
-    return { label: "Set as ringtone", choices: [ringtone] };
-  const choices: SetAsChoice[] = [ringtone];
-  if (activity.setAsNotification) choices.push({ kind: "notification", label: "Set as notification" });
-  if (activity.setAsAlarm) choices.push({ kind: "alarm", label: "Set as alarm" });
-  return { label: "Set as...", choices };
+type AllowedSounds = Pick<AudioPlayerActivity, "setAsRingtone" | "setAsNotification" | "setAsAlarm">;
+
+/** The sounds the activity allows, in the order ringtone, notification, alarm. */
+export function setAsChoices(activity: AllowedSounds): SetAsChoices {
+  const choices = allChoices
+    .filter((choice) => activity[choice.allowedBy])
+    .map(({ kind, label }) => ({ kind, label }));
+  const [only] = choices;
+  if (!only) return { label: null, choices };
+  return { label: choices.length === 1 ? only.label : "Set as...", choices };
 }

@@ -247,11 +247,22 @@ describe("setAsChoices", () => {
   const ringtone = { kind: "ringtone", label: "Set as ringtone" };
   const notification = { kind: "notification", label: "Set as notification" };
   const alarm = { kind: "alarm", label: "Set as alarm" };
-  it.each<[Pick<AudioPlayerActivity, "setAsNotification" | "setAsAlarm">, string, object[]]>([
-    [{ setAsNotification: false, setAsAlarm: false }, "Set as ringtone", [ringtone]],
-    [{ setAsNotification: true, setAsAlarm: false }, "Set as...", [ringtone, notification]],
-    [{ setAsNotification: false, setAsAlarm: true }, "Set as...", [ringtone, alarm]],
-    [{ setAsNotification: true, setAsAlarm: true }, "Set as...", [ringtone, notification, alarm]],
+  type Allowed = Pick<AudioPlayerActivity, "setAsRingtone" | "setAsNotification" | "setAsAlarm">;
+  const allowing = (setAsRingtone: boolean, setAsNotification: boolean, setAsAlarm: boolean): Allowed => ({
+    setAsRingtone,
+    setAsNotification,
+    setAsAlarm,
+  });
+  // Only the sounds the activity allows; one alone is a button that sets it, several a menu.
+  it.each<[Allowed, string | null, object[]]>([
+    [allowing(true, false, false), "Set as ringtone", [ringtone]],
+    [allowing(true, true, false), "Set as...", [ringtone, notification]],
+    [allowing(true, false, true), "Set as...", [ringtone, alarm]],
+    [allowing(true, true, true), "Set as...", [ringtone, notification, alarm]],
+    [allowing(false, true, true), "Set as...", [notification, alarm]],
+    [allowing(false, true, false), "Set as notification", [notification]],
+    [allowing(false, false, true), "Set as alarm", [alarm]],
+    [allowing(false, false, false), null, []],
   ])("offers %o as %j", (activity, label, choices) => {
     expect(setAsChoices(activity)).toEqual({ label, choices });
   });

@@ -1,5 +1,6 @@
 import { IonSpinner } from "@ionic/react";
 import { type CSSProperties, useMemo, useState } from "react";
+import { StateMessage, stateIcons } from "#src/app/frame/StateMessage.tsx";
 import { useStore } from "#src/app/state/useStore.ts";
 import { colorSetVariables, textStyleCss } from "#src/app/theme/css.ts";
 import { useColorSet } from "#src/app/theme/useColorSet.ts";
@@ -44,13 +45,16 @@ export function PlayerBody({ holder, activity }: PlayerPartProps & { activity: A
 
 function ErrorPanel({ holder, style }: PlayerPartProps & { style: CSSProperties }) {
   const error = useStore(holder, (state) => state.error);
+  const empty = useStore(holder, (state) => state.tracksStatus === "TracksStatus.tracksEmpty");
   return (
-    <div className="player-centred player-error" style={style} role="alert">
-      <h2>{error?.title}</h2>
-      <p>{error?.message}</p>
-      <button type="button" className="text-button" onClick={() => holder.loadTracks()}>
-        Try again
-      </button>
+    <div className="player-centred" style={style}>
+      <StateMessage
+        icon={empty ? stateIcons.noTracks : stateIcons.error}
+        title={error?.title ?? ""}
+        message={error?.message ?? ""}
+        onRetry={() => holder.loadTracks()}
+        role={empty ? "status" : "alert"}
+      />
     </div>
   );
 }

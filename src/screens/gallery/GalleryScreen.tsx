@@ -13,6 +13,7 @@ import {
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
 import { ScreenFrame } from "#src/app/frame/ScreenFrame.tsx";
 import { SnackBar, SnackBarHolder } from "#src/app/frame/SnackBar.tsx";
+import { StateMessage, stateIcons } from "#src/app/frame/StateMessage.tsx";
 import { debugLog } from "#src/app/logging.ts";
 import { useApp } from "#src/app/root/AppContext.ts";
 import { useScreenContext } from "#src/app/root/ScreenContext.ts";
@@ -25,6 +26,8 @@ import {
   configuredPictures,
   type GalleryState,
   GalleryStateHolder,
+  networkFailure,
+  noPictures,
   type Pictures,
   picturesOf,
 } from "./GalleryStateHolder.ts";
@@ -154,6 +157,11 @@ function useGridEnd(
   return marker;
 }
 
+function messageIcon(title: string) {
+  if (title === noPictures.title) return stateIcons.noPictures;
+  return title === networkFailure.title ? stateIcons.offline : stateIcons.error;
+}
+
 interface GalleryContentProps {
   readonly state: GalleryState;
   readonly loads: number;
@@ -186,13 +194,13 @@ function GalleryContent({
   }
   if (state.kind === "message") {
     return (
-      <div className="gallery-centred gallery-message" role="alert">
-        <h2>{state.title}</h2>
-        {state.message ? <p>{state.message}</p> : null}
-        <button type="button" className="text-button" onClick={onRetry}>
-          Try again
-        </button>
-      </div>
+      <StateMessage
+        icon={messageIcon(state.title)}
+        title={state.title}
+        message={state.message}
+        onRetry={onRetry}
+        role={state.title === noPictures.title ? "status" : "alert"}
+      />
     );
   }
   return (

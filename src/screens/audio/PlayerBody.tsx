@@ -7,8 +7,9 @@ import { useColorSet } from "#src/app/theme/useColorSet.ts";
 import { ArtworkArea } from "./ArtworkArea.tsx";
 import type { AudioPlayerActivity } from "./model.ts";
 import { PlayerControls } from "./PlayerControls.tsx";
-import type { PlayerStateHolder } from "./PlayerStateHolder.ts";
+import { type PlayerStateHolder, serviceFailed } from "./PlayerStateHolder.ts";
 import { SeekBar } from "./SeekBar.tsx";
+import { ServiceFailure } from "./ServiceFailure.tsx";
 import { TrackList } from "./TrackList.tsx";
 
 export interface PlayerPartProps {
@@ -18,6 +19,7 @@ export interface PlayerPartProps {
 /** The player by the state of its tracks: a spinner while they load, the error panel, or the player. */
 export function PlayerBody({ holder, activity }: PlayerPartProps & { activity: AudioPlayerActivity }) {
   const tracksStatus = useStore(holder, (state) => state.tracksStatus);
+  const failedToStart = useStore(holder, serviceFailed);
   const colors = useColorSet(activity.theme);
   const style = useMemo(() => colorSetVariables(colors) as CSSProperties, [colors]);
   const textStyles = activity.theme.textStyles;
@@ -32,6 +34,7 @@ export function PlayerBody({ holder, activity }: PlayerPartProps & { activity: A
   if (tracksStatus === "TracksStatus.tracksEmpty" || tracksStatus === "TracksStatus.tracksError") {
     return <ErrorPanel holder={holder} style={style} />;
   }
+  if (failedToStart) return <ServiceFailure holder={holder} style={style} />;
   return (
     <div className="player" style={style}>
       <LoadedPlayer

@@ -218,9 +218,15 @@ test("in a browser, set as ringtone saves the sound as a download and says so", 
   const download = page.waitForEvent("download");
   await setAsRingtone(page, ringtonePlayer);
   expect((await download).suggestedFilename()).toBe(soundFileName(ringtonePlayer, 0));
-  await expect(screen(page, ringtonePlayer.route).getByRole("status")).toHaveText(
-    "Ringtone saved to downloads",
-  );
+  const status = screen(page, ringtonePlayer.route).getByRole("status");
+  await expect(status).toHaveText("Ringtone saved to downloads");
+  // The message leaves the player's controls free.
+  const [message, controls] = [
+    await status.locator(".snack-bar").boundingBox(),
+    await screen(page, ringtonePlayer.route).locator(".player-controls").boundingBox(),
+  ];
+  if (!message || !controls) throw new Error("not on screen");
+  expect(message.y + message.height).toBeLessThanOrEqual(controls.y);
 });
 
 test("a track that cannot be loaded is reported in the snack bar, and the player stays usable", async ({

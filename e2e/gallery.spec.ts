@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { galleries } from "./description.ts";
 import { drag, pullDown } from "./gestures.ts";
 import { holdToolkit } from "./startShell.ts";
@@ -102,6 +102,13 @@ async function openViewer(page: Page, index: number) {
   await expect(page).toHaveURL(new RegExp(`${gallery.route}/picture/${index}$`));
   await expect(viewer(page)).toHaveAttribute("data-viewer-index", String(index));
   await expect(page.getByRole("heading", { name: gallery.pictures[index]?.id })).toBeVisible();
+}
+
+/** That `upper` lies wholly above `lower` on screen. */
+async function expectAbove(upper: Locator, lower: Locator) {
+  const [a, b] = [await upper.boundingBox(), await lower.boundingBox()];
+  if (!a || !b) throw new Error("not on screen");
+  expect(a.y + a.height).toBeLessThanOrEqual(b.y);
 }
 
 /** Two taps in quick succession at the centre of the viewer. */
@@ -218,6 +225,8 @@ test("where the browser cannot share the picture, or refuses to, it is saved as 
       readableName(1, extensionOf(asset.headers()["content-type"])),
     );
     await expect(page.getByRole("status")).toHaveText("Picture saved to downloads");
+    // The message sits above the buttons, not over the one just pressed.
+    await expectAbove(page.locator(".snack-bar"), viewer(page).getByRole("button", { name: "Zoom" }));
   }
 });
 

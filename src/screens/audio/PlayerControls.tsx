@@ -1,3 +1,4 @@
+import { bottomControl } from "#src/app/frame/bottomControls.ts";
 import { Glyph } from "#src/app/frame/Glyph.tsx";
 import { PopoverMenu, usePopoverAnchor } from "#src/app/frame/OverflowMenu.tsx";
 import { useStore } from "#src/app/state/useStore.ts";
@@ -25,7 +26,7 @@ export function PlayerControls({
 
   return (
     <>
-      <div className="player-controls">
+      <div className="player-controls" {...bottomControl}>
         <button
           type="button"
           className={repeating ? "player-button" : "player-button dimmed"}
@@ -87,7 +88,7 @@ function SpeedButton({ holder }: PlayerPartProps) {
   const isActive = useStore(holder, (state) => state.isActive);
   const anchor = usePopoverAnchor();
   return (
-    <div className="player-speed">
+    <div className="player-speed" {...bottomControl}>
       <button
         type="button"
         className="text-button"

@@ -7,6 +7,7 @@ import { IonLoading } from "@ionic/react";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { assetUrl, thumbnailUrl } from "#src/app/config/assets.ts";
 import { BannerSlot } from "#src/app/frame/BannerSlot.tsx";
+import { bottomControl } from "#src/app/frame/bottomControls.ts";
 import { Glyph } from "#src/app/frame/Glyph.tsx";
 import { SnackBar, SnackBarHolder, snackBarDurationMs } from "#src/app/frame/SnackBar.tsx";
 import { StateMessage, stateIcons } from "#src/app/frame/StateMessage.tsx";
@@ -272,7 +273,7 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
           </header>
         )}
         {shown && current && (
-          <div className="picture-viewer-actions">
+          <div className="picture-viewer-actions" {...bottomControl}>
             <button type="button" className="picture-viewer-fab small" aria-label="Zoom" onClick={zoomIn}>
               <Glyph icon={viewerIcons.zoom} size={18} />
             </button>

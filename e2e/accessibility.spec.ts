@@ -5,6 +5,7 @@ import { buttonName, buttons, description, galleries, type Player, players } fro
 import { closeAdIfShown, shownAdClose } from "./interstitial.ts";
 import { openWithRatingDue } from "./preferences.ts";
 import { resetServices } from "./services.ts";
+import { stateScreens } from "./states.ts";
 
 const activities = description.activities.map((bundle) => bundle.activity);
 const menuPlayer = players.find(
@@ -89,6 +90,15 @@ for (const colorScheme of ["light", "dark"] as const) {
     for (const activity of activities) {
       test(`the ${activity.kind} ${activity.route}`, async ({ page }) => {
         await open(page, activity.route);
+        await expectAccessible(page);
+      });
+    }
+
+    for (const [name, reach] of Object.entries(stateScreens)) {
+      test(`the state a screen shows when it has nothing to show: ${name}`, async ({ page }) => {
+        const view = await reach(page);
+        test.skip(!view, "the description has no such screen");
+        await settle(page);
         await expectAccessible(page);
       });
     }

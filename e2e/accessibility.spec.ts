@@ -175,7 +175,7 @@ for (const colorScheme of ["light", "dark"] as const) {
       );
       await page.goto(`${gallery.route}/picture/0`);
       await closeAdIfShown(page);
-      await expect(page.getByText("The image cannot be loaded")).toBeVisible();
+      await expect(page.getByRole("heading", { name: "This picture could not be loaded" })).toBeVisible();
       await settle(page);
       const results = await new AxeBuilder({ page })
         .include(".picture-viewer")
@@ -186,7 +186,7 @@ for (const colorScheme of ["light", "dark"] as const) {
       );
       // axe measured the message itself, not only passed over it.
       const measured = results.passes.flatMap((rule) => rule.nodes.map((node) => node.target.join(" ")));
-      expect(measured.some((target) => target.includes("pswp__error-msg"))).toBe(true);
+      expect(measured.some((target) => target.includes("state-message"))).toBe(true);
     });
 
     test("the drawer", async ({ page }) => {

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { galleries } from "./description.ts";
 import { drag, pullDown } from "./gestures.ts";
+import { closeAdIfShown } from "./interstitial.ts";
 import { holdToolkit } from "./startShell.ts";
 
 const gallery = galleries[0];
@@ -357,6 +358,8 @@ test.describe("a picture the viewer cannot load", () => {
       }
       await expect(tiles.first()).toHaveClass(/loaded/);
       await tiles.first().click();
+      // A second opening of the viewer may be paced an interstitial.
+      await closeAdIfShown(page);
 
       const message = viewer(page).getByRole("alert");
       await expect(message.getByRole("heading", { name: title })).toBeVisible();

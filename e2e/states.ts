@@ -7,6 +7,7 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import type { RawActivity } from "#src/app/config/descriptionSchema.ts";
 import { description, galleries, players } from "./description.ts";
+import { closeAdIfShown } from "./interstitial.ts";
 import { networkAppUrl, networkBuild } from "./networkBuild.ts";
 
 const screen = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]`);
@@ -30,6 +31,7 @@ export const stateScreens = {
     const tile = screen(page, gallery.route).locator(".gallery-tile").first();
     await expect(tile).toHaveClass(/loaded/);
     await tile.click();
+    await closeAdIfShown(page);
     const view = page.locator("[data-viewer-index]");
     await expect(view.getByRole("alert")).toBeVisible();
     return view;
@@ -102,4 +104,18 @@ export const stateScreens = {
     await expect(view.locator(".gallery-tile.failed").first()).toBeVisible();
     return view;
   },
+
+  /** The network build's gallery with no pictures. */
+  emptyGallery: (page: Page) => openEmpty(page, networkBuild.emptyGallery?.route),
+
+  /** The network build's player with no tracks. */
+  emptyPlayer: (page: Page) => openEmpty(page, networkBuild.emptyPlayer?.route),
 } satisfies Record<string, (page: Page) => Promise<Locator | undefined>>;
+
+async function openEmpty(page: Page, route: string | undefined): Promise<Locator | undefined> {
+  if (!route) return undefined;
+  await page.goto(`${networkAppUrl}${route}`);
+  const view = screen(page, route);
+  await expect(view.getByRole("status").getByRole("heading")).toBeVisible();
+  return view;
+}

@@ -231,7 +231,7 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
   const style = {
     ...colorSetVariables(colors),
     "--viewer-backdrop": backdropLit ? cssColor(colors.background) : "#000",
-    // Text drawn on the backdrop itself, such as the pager's "cannot be loaded".
+    // Text drawn on the backdrop itself, such as the message for a picture that cannot be loaded.
     "--viewer-on-backdrop": cssColor(
       backdropLit ? readableOn(colors.background, colors.text, colors.onSurface) : 0xffffffff,
     ),

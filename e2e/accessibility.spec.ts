@@ -5,6 +5,7 @@ import { buttonName, buttons, description, galleries, type Player, players } fro
 import { closeAdIfShown, shownAdClose } from "./interstitial.ts";
 import { openWithRatingDue } from "./preferences.ts";
 import { resetServices } from "./services.ts";
+import { stateScreens } from "./states.ts";
 
 const activities = description.activities.map((bundle) => bundle.activity);
 const menuPlayer = players.find(
@@ -89,6 +90,15 @@ for (const colorScheme of ["light", "dark"] as const) {
     for (const activity of activities) {
       test(`the ${activity.kind} ${activity.route}`, async ({ page }) => {
         await open(page, activity.route);
+        await expectAccessible(page);
+      });
+    }
+
+    for (const [name, reach] of Object.entries(stateScreens)) {
+      test(`the state a screen shows when it has nothing to show: ${name}`, async ({ page }) => {
+        const view = await reach(page);
+        test.skip(!view, "the description has no such screen");
+        await settle(page);
         await expectAccessible(page);
       });
     }
@@ -186,7 +196,7 @@ for (const colorScheme of ["light", "dark"] as const) {
       );
       await page.goto(`${gallery.route}/picture/0`);
       await closeAdIfShown(page);
-      await expect(page.getByText("The image cannot be loaded")).toBeVisible();
+      await expect(page.getByRole("heading", { name: "This picture could not be loaded" })).toBeVisible();
       await settle(page);
       const results = await new AxeBuilder({ page })
         .include(".picture-viewer")
@@ -197,7 +207,7 @@ for (const colorScheme of ["light", "dark"] as const) {
       );
       // axe measured the message itself, not only passed over it.
       const measured = results.passes.flatMap((rule) => rule.nodes.map((node) => node.target.join(" ")));
-      expect(measured.some((target) => target.includes("pswp__error-msg"))).toBe(true);
+      expect(measured.some((target) => target.includes("state-message"))).toBe(true);
     });
 
     test("the drawer", async ({ page }) => {

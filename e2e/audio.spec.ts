@@ -283,9 +283,15 @@ test("in a browser, set as ringtone saves the sound as a download and says so", 
   const download = page.waitForEvent("download");
   await setAsRingtone(page, ringtonePlayer);
   expect((await download).suggestedFilename()).toBe(soundFileName(ringtonePlayer, 0));
-  await expect(screen(page, ringtonePlayer.route).getByRole("status")).toHaveText(
-    "Ringtone saved to downloads",
-  );
+  const status = screen(page, ringtonePlayer.route).getByRole("status");
+  await expect(status).toHaveText("Ringtone saved to downloads");
+  // The message leaves the player's controls free.
+  const [message, controls] = [
+    await status.locator(".snack-bar").boundingBox(),
+    await screen(page, ringtonePlayer.route).locator(".player-controls").boundingBox(),
+  ];
+  if (!message || !controls) throw new Error("not on screen");
+  expect(message.y + message.height).toBeLessThanOrEqual(controls.y);
 });
 
 test("a track that cannot be loaded is reported in the snack bar, and the player stays usable", async ({
@@ -353,4 +359,42 @@ test("the seek bar moves by keyboard in steps a listener notices, and says its v
       return value >= duration - 20 || (player.tracks.length > 1 && value < 5000);
     })
     .toBe(true);
+});
+
+test("a player whose audio service cannot start says so in its place, and plays once tried again", async ({
+  page,
+}) => {
+  const player = players[0];
+  if (!player) return;
+  // The system's media session (the notification) refuses the player until the test lets it in.
+  await page.addInitScript(() => {
+    const failing = window as unknown as { __mediaSessionFails: boolean };
+    failing.__mediaSessionFails = true;
+    const state = Object.getOwnPropertyDescriptor(MediaSession.prototype, "playbackState");
+    Object.defineProperty(MediaSession.prototype, "playbackState", {
+      ...state,
+      set(this: MediaSession, value: MediaSessionPlaybackState) {
+        if (failing.__mediaSessionFails) throw new DOMException("The media session is not available");
+        state?.set?.call(this, value);
+      },
+    });
+  });
+  await page.goto(player.route);
+  const view = screen(page, player.route);
+  await view.getByRole("button", { name: "Play" }).click();
+
+  const message = view.getByRole("alert");
+  await expect(message.getByRole("heading", { name: "The player could not start" })).toBeVisible();
+  await expect(message).toContainText("An error has occurred while initializing audio handler.");
+  const retry = message.getByRole("button", { name: "Try again" });
+  await expect(retry).toBeFocused();
+  // The message stands in for the snack bar: it is not said twice.
+  await expect(view.locator(".snack-bar")).toHaveCount(0);
+
+  await page.evaluate(() => {
+    (window as unknown as { __mediaSessionFails: boolean }).__mediaSessionFails = false;
+  });
+  await retry.click();
+  await expect(view.getByRole("alert")).toHaveCount(0);
+  await expect(view.getByRole("button", { name: "Pause" })).toBeVisible();
 });

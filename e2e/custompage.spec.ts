@@ -149,6 +149,45 @@ test("a missing page shows the error page, and back returns to the page before i
   await expect(page).not.toHaveURL(new RegExp(`${activity.route}$`));
 });
 
+test.describe("a page that cannot be shown says so in the app, and shows once tried again", () => {
+  for (const { how, title } of [
+    { how: "offline", title: "You are offline" },
+    { how: "the error page failing too", title: "The page could not be loaded" },
+  ] as const) {
+    test(how, async ({ page, context }) => {
+      const activity = customPage as CustomPage;
+      const errorPage = "**/webview_error.html";
+      // The app's code comes while online; the page's own request fails as it would without a network.
+      let goOn = () => {};
+      const failing = new Promise<void>((resolve) => {
+        goOn = resolve;
+      });
+      await page.route(`**/${pageAsset}`, async (route) => {
+        await failing;
+        await route.abort("internetdisconnected");
+      });
+      if (how !== "offline") await page.route(errorPage, (route) => route.abort("connectionrefused"));
+      await page.goto(activity.route);
+      const frameScreen = screen(page, activity.route);
+      await expect(frameScreen).toBeVisible();
+      if (how === "offline") await context.setOffline(true);
+      goOn();
+
+      const message = frameScreen.getByRole("alert");
+      await expect(message.getByRole("heading", { name: title })).toBeVisible();
+      await expect(message.getByRole("button", { name: "Try again" })).toBeFocused();
+      await expect(frameScreen.locator("iframe")).toBeHidden();
+
+      await page.unroute(`**/${pageAsset}`);
+      if (how === "offline") await context.setOffline(false);
+      else await page.unroute(errorPage);
+      await message.getByRole("button", { name: "Try again" }).click();
+      await expect(frameScreen.getByRole("alert")).toHaveCount(0);
+      await expect(view(page).locator("h1")).toBeVisible();
+    });
+  }
+});
+
 test("a hostile page can change nothing outside the view and reach no other origin", async ({ page }) => {
   const activity = customPage as CustomPage;
   await page.goto(activity.route);

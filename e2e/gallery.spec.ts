@@ -1,6 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { galleries } from "./description.ts";
 import { drag, pullDown } from "./gestures.ts";
+import { closeAdIfShown } from "./interstitial.ts";
 import { holdToolkit } from "./startShell.ts";
 
 const gallery = galleries[0];
@@ -102,6 +103,13 @@ async function openViewer(page: Page, index: number) {
   await expect(page).toHaveURL(new RegExp(`${gallery.route}/picture/${index}$`));
   await expect(viewer(page)).toHaveAttribute("data-viewer-index", String(index));
   await expect(page.getByRole("heading", { name: gallery.pictures[index]?.id })).toBeVisible();
+}
+
+/** That `upper` lies wholly above `lower` on screen. */
+async function expectAbove(upper: Locator, lower: Locator) {
+  const [a, b] = [await upper.boundingBox(), await lower.boundingBox()];
+  if (!a || !b) throw new Error("not on screen");
+  expect(a.y + a.height).toBeLessThanOrEqual(b.y);
 }
 
 /** Two taps in quick succession at the centre of the viewer. */
@@ -218,6 +226,8 @@ test("where the browser cannot share the picture, or refuses to, it is saved as 
       readableName(1, extensionOf(asset.headers()["content-type"])),
     );
     await expect(page.getByRole("status")).toHaveText("Picture saved to downloads");
+    // The message sits above the buttons, not over the one just pressed.
+    await expectAbove(page.locator(".snack-bar"), viewer(page).getByRole("button", { name: "Zoom" }));
   }
 });
 
@@ -320,4 +330,57 @@ test("dismissing the wallpaper location dialog sets nothing and says nothing", a
   await page.waitForTimeout(300);
   expect(await wallpaperCalls(page)).toEqual([]);
   await expect(page.locator(".snack-bar")).toHaveCount(0);
+});
+
+test.describe("a picture the viewer cannot load", () => {
+  for (const { how, title } of [
+    { how: "refused", title: "This picture could not be loaded" },
+    { how: "offline", title: "You are offline" },
+  ] as const) {
+    test(`(${how}) says so, holds back share and wallpaper, and shows the picture once tried again`, async ({
+      page,
+      context,
+    }) => {
+      const picture = gallery?.pictures[0];
+      if (!gallery || !picture) return;
+      // The grid's small versions have loaded; the full picture is what fails.
+      const full = (url: URL) => url.pathname === `/${picture.image}`;
+      if (how === "refused") await page.route(full, (route) => route.abort("connectionrefused"));
+      const tiles = screen(page, gallery.route).locator(".gallery-tile");
+      if (how === "offline") {
+        // The viewer's own code comes while online, with a picture far from the one that fails.
+        await openViewer(page, gallery.pictures.length - 1);
+        await viewer(page).getByRole("button", { name: "Back" }).click();
+        await expect(viewer(page)).toHaveCount(0);
+        await context.setOffline(true);
+      } else {
+        await page.goto(gallery.route);
+      }
+      await expect(tiles.first()).toHaveClass(/loaded/);
+      await tiles.first().click();
+      // A second opening of the viewer may be paced an interstitial.
+      await closeAdIfShown(page);
+
+      const message = viewer(page).getByRole("alert");
+      await expect(message.getByRole("heading", { name: title })).toBeVisible();
+      for (const name of ["Share", /SET AS WALLPAPER/]) {
+        const button = viewer(page).getByRole("button", { name });
+        await expect(button).toHaveAttribute("aria-disabled", "true");
+        await expect(button).toHaveAccessibleDescription("The picture could not be loaded.");
+      }
+      // A tap on a held-back action does nothing.
+      await viewer(page).getByRole("button", { name: "Share" }).click({ force: true });
+      await expect(page.getByText("Sharing")).toHaveCount(0);
+
+      if (how === "refused") await page.unroute(full);
+      else await context.setOffline(false);
+      await message.getByRole("button", { name: "Try again" }).click();
+      await expect(viewer(page).getByRole("alert")).toHaveCount(0);
+      await expect(viewer(page).locator(".pswp__img:not(.pswp__img--placeholder)").first()).toBeVisible();
+      await expect(viewer(page).getByRole("button", { name: "Share" })).not.toHaveAttribute(
+        "aria-disabled",
+        "true",
+      );
+    });
+  }
 });

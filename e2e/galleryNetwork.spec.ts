@@ -94,3 +94,59 @@ test("pictures that failed load after the network is back and the gallery is ref
   await restored.getByRole("button", { name: "REFRESH" }).click();
   await expect(view.locator(".gallery-tile.loaded")).toHaveCount(gallery.pictures.length);
 });
+
+test("a gallery whose pictures fail while the device is offline says it is offline, and shows them once tried again", async ({
+  page,
+  context,
+}) => {
+  if (!gallery || !entry) return;
+  // The pictures' host answered the gallery's check; then the network went away before the pictures came.
+  let goOn = () => {};
+  const offline = new Promise<void>((resolve) => {
+    goOn = resolve;
+  });
+  await page.route(pictures, async (route) => {
+    if (route.request().resourceType() === "image") return route.fallback();
+    await offline;
+    return route.fulfill({ status: 200, contentType: "image/png", body: "" });
+  });
+  await page.goto(entry.route);
+  const view = await openGallery(page);
+  await expect(view.getByLabel("Loading pictures")).toBeVisible();
+  await context.setOffline(true);
+  goOn();
+
+  const message = view.getByRole("alert");
+  await expect(message.getByRole("heading", { name: "You are offline" })).toBeVisible();
+  await expect(message).toContainText("Connect to the internet, then try again.");
+  await expect(view.locator(".gallery-grid")).toBeHidden();
+
+  await context.setOffline(false);
+  await message.getByRole("button", { name: "Try again" }).click();
+  await expect(view.locator(".gallery-tile.loaded")).toHaveCount(gallery.pictures.length);
+  await expect(view.getByRole("alert")).toHaveCount(0);
+});
+
+test("a tap on a tile whose picture failed asks for that picture again", async ({ page }) => {
+  if (!gallery || !entry) return;
+  let refuse = true;
+  await page.route(pictures, (route) =>
+    refuse && route.request().resourceType() === "image"
+      ? route.abort("connectionrefused")
+      : route.fallback(),
+  );
+  await page.goto(entry.route);
+  const view = await openGallery(page);
+  const first = view.locator(".gallery-tile").first();
+  await expect(first).toHaveClass(/failed/);
+  await expect(first).toHaveAccessibleDescription("Could not be loaded. Tap to try again.");
+  // Online, a failed tile stays in the grid: there is no offline message.
+  await expect(view.getByRole("alert")).toHaveCount(0);
+
+  refuse = false;
+  await first.click();
+  await expect(first).toHaveClass(/loaded/);
+  // The tap brought the picture back; it did not open the viewer.
+  await expect(page).not.toHaveURL(/\/picture\//);
+  await expect(view.locator(".gallery-tile.failed").first()).toBeVisible();
+});

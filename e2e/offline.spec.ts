@@ -114,3 +114,26 @@ test("after one visit every screen, track, picture and page works with the netwo
       .toBeGreaterThan(0);
   }
 });
+
+test("offline, the request that checks the network is not answered from the app's store", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  await installForOffline(page);
+  await context.setOffline(true);
+  const answered = (init: RequestInit) =>
+    page.evaluate(
+      (options) =>
+        fetch("/", options).then(
+          () => true,
+          () => false,
+        ),
+      init as Record<string, string>,
+    );
+  // The app itself still comes from the store; the probe (no cache of any kind) goes to the network.
+  expect(await answered({})).toBe(true);
+  expect(await answered({ mode: "no-cors", cache: "no-store" })).toBe(false);
+  await context.setOffline(false);
+  expect(await answered({ mode: "no-cors", cache: "no-store" })).toBe(true);
+});

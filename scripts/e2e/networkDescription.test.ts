@@ -28,10 +28,27 @@ describe("the network build's description", () => {
     expect(gallery?.pictures.every((picture) => picture.image.startsWith(`${services}/pictures/`))).toBe(
       true,
     );
-    // Nothing else changes.
+    // Nothing else changes, but for an empty player and an empty gallery added at the end.
     const others = (d: RawDescription) =>
       d.activities.filter((_, at) => at !== firstPlayer && at !== firstGallery);
-    expect(others(description)).toEqual(others(generated));
+    expect(others(description).slice(0, -2)).toEqual(others(generated));
+  });
+
+  it("adds a player with no tracks and a gallery with no pictures, each at a route of its own", () => {
+    const { description, player, gallery, emptyPlayer, emptyGallery } = deriveNetworkDescription(
+      structuredClone(generated),
+      services,
+    );
+    expect(description.activities.slice(-2).map(({ activity }) => activity)).toEqual([
+      emptyPlayer,
+      emptyGallery,
+    ]);
+    expect(emptyPlayer?.tracks).toEqual([]);
+    expect(emptyGallery?.pictures).toEqual([]);
+    const routes = description.activities.map(({ activity }) => activity.route);
+    expect(new Set(routes).size).toBe(routes.length);
+    expect(emptyPlayer?.title).toBe(player?.title);
+    expect(emptyGallery?.title).toBe(gallery?.title);
   });
 
   it("leaves what a description lacks out", () => {

@@ -5,7 +5,9 @@
  * tracks gets the services' slowly sent track as its first track and, when it has a
  * second, a track from a host that sends no CORS headers (the services under the
  * name "localhost", another origin than the one the app's settings name), and the
- * first gallery with pictures gets every picture from the services.
+ * first gallery with pictures gets every picture from the services. Copies of
+ * that player and gallery with nothing in them stand beside them, for the screens
+ * a description with no tracks or no pictures shows.
  */
 
 import type { RawActivity, RawDescription } from "#src/app/config/descriptionSchema.ts";
@@ -20,6 +22,10 @@ export interface NetworkDescription {
   readonly player?: Player;
   /** The gallery whose pictures come from the network, if the description has one. */
   readonly gallery?: Gallery;
+  /** A player with no tracks, beside the first one. */
+  readonly emptyPlayer?: Player;
+  /** A gallery with no pictures, beside the first one. */
+  readonly emptyGallery?: Gallery;
 }
 
 /** The services' addresses of the network content. */
@@ -51,5 +57,19 @@ export function deriveNetworkDescription(source: RawDescription, servicesUrl: st
   gallery?.pictures.forEach((picture, index) => {
     picture.image = content.picture(index);
   });
-  return { description, ...(player && { player }), ...(gallery && { gallery }) };
+  const emptyPlayer = player && { ...structuredClone(player), route: `${player.route}_empty`, tracks: [] };
+  const emptyGallery = gallery && {
+    ...structuredClone(gallery),
+    route: `${gallery.route}_empty`,
+    pictures: [],
+  };
+  for (const activity of [emptyPlayer, emptyGallery])
+    if (activity) description.activities.push({ activity, items: {} });
+  return {
+    description,
+    ...(player && { player }),
+    ...(gallery && { gallery }),
+    ...(emptyPlayer && { emptyPlayer }),
+    ...(emptyGallery && { emptyGallery }),
+  };
 }

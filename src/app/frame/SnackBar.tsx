@@ -1,10 +1,13 @@
 /**
  * A snack bar: one short message at the bottom of a screen for a few seconds.
- * Showing a new one replaces the current one at once.
+ * Showing a new one replaces the current one at once. It sits above the
+ * screen's bottom controls, so it never covers the button just pressed.
  */
+import { useLayoutEffect, useRef } from "react";
 import type { Clock } from "#src/platform/clock/index.ts";
 import { StateHolder } from "../state/StateHolder.ts";
 import { useStore } from "../state/useStore.ts";
+import { takenAtBottom } from "./bottomControls.ts";
 
 export const snackBarDurationMs = 4000;
 
@@ -53,8 +56,20 @@ export class SnackBarHolder extends StateHolder<SnackBarState> {
 
 export function SnackBar({ holder }: { holder: SnackBarHolder }) {
   const { message, action, tone, serial } = useStore(holder);
+  const region = useRef<HTMLDivElement>(null);
+  // Placed each time one shows, before it paints: the controls below may have come or gone since.
+  useLayoutEffect(() => {
+    const element = region.current;
+    const body = element?.parentElement;
+    if (!element || !body || message === null || serial === 0) return;
+    const place = () => element.style.setProperty("--snack-bar-above", `${takenAtBottom(body)}px`);
+    place();
+    const observer = new ResizeObserver(place);
+    observer.observe(body);
+    return () => observer.disconnect();
+  }, [message, serial]);
   return (
-    <div className="snack-bar-region">
+    <div ref={region} className="snack-bar-region">
       <div role="status" aria-live="polite" className="snack-bar-live">
         {message !== null && (
           <div key={serial} className={tone === "error" ? "snack-bar error" : "snack-bar"}>

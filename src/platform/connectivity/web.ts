@@ -47,6 +47,8 @@ export function createConnectivityMonitor(env: NetworkEnvironment = browserNetwo
     },
     async probe(url) {
       try {
+        // "no-store" keeps every cache out of the answer, the app's service worker too (it lets such
+        // requests through to the network).
         const response = await env.fetch(url, { method: "GET", mode: "no-cors", cache: "no-store" });
         // Only the answer matters; let the connection go without reading the body.
         void response.body?.cancel().catch(() => {});

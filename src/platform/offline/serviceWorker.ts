@@ -17,6 +17,13 @@ import { NavigationRoute, registerRoute } from "workbox-routing";
 
 declare const self: { __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0] };
 
+// A request that asks for no cache at all (the connectivity probe) goes to the network: answered from
+// the store, it would say the network is there when it is not.
+registerRoute(
+  ({ request }) => request.cache === "no-store",
+  ({ request }) => fetch(request),
+);
+
 // Media elements ask for byte ranges: answer them from the stored track. This
 // comes before the precache route, which would answer with the whole file.
 registerRoute(

@@ -372,7 +372,10 @@ export function attachWebView(frame: HTMLIFrameElement, options: WebViewOptions)
       return;
     }
     if (fetched === undefined) {
-      if (errorEntries.has(entry)) return;
+      if (errorEntries.has(entry)) {
+        options.onUnavailable?.();
+        return;
+      }
       handlingError = true;
       try {
         options.onLoadError(controller);

@@ -52,6 +52,11 @@ export interface WebViewOptions {
   onCreated(controller: WebViewController): void;
   shouldOverrideUrlLoading(address: string): Promise<UrlLoadingDecision>;
   onLoadError(controller: WebViewController): void;
+  /**
+   * Nothing could be shown: the page loaded in answer to a load error failed as well, or the
+   * view's own code could not be fetched. Without it the view stays blank.
+   */
+  onUnavailable?(): void;
   /** A link the user followed in the page, once allowed, is the view's new history entry: one step back more. */
   onFollowed?(): void;
 }
@@ -78,9 +83,15 @@ export function lazyWebView(load: () => Promise<WebView>): WebView {
       let detach: (() => void) | undefined;
       let detached = false;
       // A failure to load the code is left unhandled, so it reaches the crash reporter.
-      void load().then((view) => {
-        if (!detached) detach = view.attach(frame, options);
-      });
+      void load().then(
+        (view) => {
+          if (!detached) detach = view.attach(frame, options);
+        },
+        (error: unknown) => {
+          if (!detached) options.onUnavailable?.();
+          throw error;
+        },
+      );
       return () => {
         detached = true;
         detach?.();

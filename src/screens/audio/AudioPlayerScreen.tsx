@@ -13,7 +13,7 @@ import { sharedArtworkReader } from "./artwork/sharedArtworkReader.ts";
 import { playerIcons } from "./icons.ts";
 import type { AudioPlayerActivity } from "./model.ts";
 import { PlayerBody } from "./PlayerBody.tsx";
-import { PlayerStateHolder } from "./PlayerStateHolder.ts";
+import { handlerStartError, PlayerStateHolder } from "./PlayerStateHolder.ts";
 import { setAsChoices } from "./setAs/setAsChoices.ts";
 import { setAsSound } from "./setAs/setAsSound.ts";
 import { soundName } from "./setAs/soundName.ts";
@@ -40,8 +40,16 @@ export default function AudioPlayerScreen({ bundle }: ScreenProps) {
   const [snackBar] = useState(() => new SnackBarHolder(platform.clock));
   useEffect(() => () => holder.close(), [holder]);
 
-  // Each error the player reports replaces the snack bar with its message.
-  useEffect(() => holder.onError((error) => snackBar.show(error.message)), [holder, snackBar]);
+  // Each error the player reports replaces the snack bar with its message; a service that cannot start
+  // takes the player's place with its own message instead.
+  useEffect(
+    () =>
+      holder.onError((error) => {
+        if (error === handlerStartError) snackBar.dismiss();
+        else snackBar.show(error.message);
+      }),
+    [holder, snackBar],
+  );
 
   // One action for the app bar and the player's own "Set as" button.
   const setAs = useMemo((): FrameAction | null => {

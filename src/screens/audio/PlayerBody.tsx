@@ -1,14 +1,16 @@
 import { IonSpinner } from "@ionic/react";
 import { type CSSProperties, useMemo, useState } from "react";
 import type { FrameAction } from "#src/app/frame/frameActions.ts";
+import { StateMessage, stateIcons } from "#src/app/frame/StateMessage.tsx";
 import { useStore } from "#src/app/state/useStore.ts";
 import { colorSetVariables, textStyleCss } from "#src/app/theme/css.ts";
 import { useColorSet } from "#src/app/theme/useColorSet.ts";
 import { ArtworkArea } from "./ArtworkArea.tsx";
 import type { AudioPlayerActivity } from "./model.ts";
 import { PlayerControls } from "./PlayerControls.tsx";
-import type { PlayerStateHolder } from "./PlayerStateHolder.ts";
+import { type PlayerStateHolder, serviceFailed } from "./PlayerStateHolder.ts";
 import { SeekBar } from "./SeekBar.tsx";
+import { ServiceFailure } from "./ServiceFailure.tsx";
 import { TrackList } from "./TrackList.tsx";
 
 export interface PlayerPartProps {
@@ -22,6 +24,7 @@ export function PlayerBody({
   setAs,
 }: PlayerPartProps & { activity: AudioPlayerActivity; setAs: FrameAction | null }) {
   const tracksStatus = useStore(holder, (state) => state.tracksStatus);
+  const failedToStart = useStore(holder, serviceFailed);
   const colors = useColorSet(activity.theme);
   const style = useMemo(() => colorSetVariables(colors) as CSSProperties, [colors]);
   const textStyles = activity.theme.textStyles;
@@ -36,6 +39,7 @@ export function PlayerBody({
   if (tracksStatus === "TracksStatus.tracksEmpty" || tracksStatus === "TracksStatus.tracksError") {
     return <ErrorPanel holder={holder} style={style} />;
   }
+  if (failedToStart) return <ServiceFailure holder={holder} style={style} />;
   return (
     <div className="player" style={style}>
       <LoadedPlayer
@@ -50,13 +54,16 @@ export function PlayerBody({
 
 function ErrorPanel({ holder, style }: PlayerPartProps & { style: CSSProperties }) {
   const error = useStore(holder, (state) => state.error);
+  const empty = useStore(holder, (state) => state.tracksStatus === "TracksStatus.tracksEmpty");
   return (
-    <div className="player-centred player-error" style={style} role="alert">
-      <h2>{error?.title}</h2>
-      <p>{error?.message}</p>
-      <button type="button" className="text-button" onClick={() => holder.loadTracks()}>
-        Try again
-      </button>
+    <div className="player-centred" style={style}>
+      <StateMessage
+        icon={empty ? stateIcons.noTracks : stateIcons.error}
+        title={error?.title ?? ""}
+        message={error?.message ?? ""}
+        onRetry={() => holder.loadTracks()}
+        role={empty ? "status" : "alert"}
+      />
     </div>
   );
 }

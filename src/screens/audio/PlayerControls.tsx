@@ -1,3 +1,4 @@
+import { bottomControl } from "#src/app/frame/bottomControls.ts";
 import type { FrameAction } from "#src/app/frame/frameActions.ts";
 import { Glyph } from "#src/app/frame/Glyph.tsx";
 import { PopoverMenu, usePopoverAnchor } from "#src/app/frame/OverflowMenu.tsx";
@@ -27,7 +28,7 @@ export function PlayerControls({
 
   return (
     <>
-      <div className="player-controls">
+      <div className="player-controls" {...bottomControl}>
         <button
           type="button"
           className={repeating ? "player-button" : "player-button dimmed"}
@@ -79,7 +80,7 @@ export function PlayerControls({
           <Glyph icon={playerIcons.list} size={20} />
         </button>
       </div>
-      <div className="player-actions">
+      <div className="player-actions" {...bottomControl}>
         <SpeedButton holder={holder} />
         {setAs ? <SetAsButton action={setAs} /> : null}
       </div>

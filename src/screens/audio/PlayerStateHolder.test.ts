@@ -261,6 +261,23 @@ describe("playing", () => {
     expect(holder.state).toMatchObject({ playerStatus: "ActivePlayerStatus.error", error: trackError });
   });
 
+  it("tries a service that failed to start again from the track it was to play", async () => {
+    const { audio, open } = app();
+    vi.spyOn(logging, "logError").mockImplementation(() => {});
+    const holder = open(player("/a"));
+    audio.failNextStart();
+    await holder.startList(1);
+    expect(holder.serviceFailed).toBe(true);
+
+    await holder.retryStart();
+    expect(holder.serviceFailed).toBe(false);
+    expect(holder.state).toMatchObject({
+      isActive: true,
+      playing: true,
+      current: { id: holder.state.tracks[1]?.id },
+    });
+  });
+
   it("announces each error once, and a new start clears the error status", async () => {
     const { audio, open } = app();
     vi.spyOn(logging, "logError").mockImplementation(() => {});

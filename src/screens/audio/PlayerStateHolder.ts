@@ -98,6 +98,11 @@ export const handlerStartError: PlayerError = Object.freeze({
   message: "An error has occurred while initializing audio handler.",
 });
 
+/** Whether a state is that of a player whose audio service could not start. */
+export function serviceFailed(state: PlayerState): boolean {
+  return state.playerStatus === "ActivePlayerStatus.error" && state.error === handlerStartError;
+}
+
 export const defaultArtworkAsset = "assets/samples/music-icon.png";
 /** How long the current item has to stay before its artwork is read. */
 export const artworkDelayMs = 1000;
@@ -136,6 +141,8 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   readonly #standbySubscriptions = new Subscriptions();
   #defaultArtwork: Promise<string> | null = null;
   #closed = false;
+  /** The track a start that failed was to play from, for trying it again. */
+  #failedStart: number | null = null;
 
   constructor(deps: PlayerDependencies) {
     super(initialPlayerState);
@@ -241,6 +248,16 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     await this.startList(0);
   }
 
+  /** Whether the audio service could not start, so the player cannot play until it is tried again. */
+  get serviceFailed(): boolean {
+    return serviceFailed(this.state);
+  }
+
+  /** Starts the audio service again from the track the start that failed was to play. */
+  async retryStart(): Promise<void> {
+    await this.startList(this.#failedStart ?? 0);
+  }
+
   /** Puts this screen's tracks in the audio service and plays from `index`. */
   async startList(index: number): Promise<void> {
     const list = this.state.tracks;
@@ -280,9 +297,11 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
       logError(error);
       // Without a service nothing could stop it: the track started ahead stops here.
       if (early) void this.#standby?.pause().catch(() => {});
+      this.#failedStart = index;
       this.emit({ playerStatus: "ActivePlayerStatus.error", error: handlerStartError });
       return;
     }
+    this.#failedStart = null;
     if (!handler) {
       debugLog("The audio service started without a handler");
       return;

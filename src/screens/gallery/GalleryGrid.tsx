@@ -1,5 +1,5 @@
 import type { PictureConfig } from "./model.ts";
-import { PictureTile } from "./PictureTile.tsx";
+import { PictureTile, type TileOutcome } from "./PictureTile.tsx";
 
 /** The two-column grid of a gallery's tiles, the same in the start shell and in the full screen. */
 export function GalleryGrid({
@@ -8,6 +8,7 @@ export function GalleryGrid({
   pictures,
   loads = 0,
   onOpen,
+  onOutcome,
 }: {
   galleryRoute: string;
   label: string;
@@ -15,6 +16,8 @@ export function GalleryGrid({
   /** The gallery's successful loads so far: tiles that failed try again after each. */
   loads?: number;
   onOpen: (index: number) => void;
+  /** Told whether each tile's picture loaded, each time one settles. */
+  onOutcome?: (index: number, outcome: TileOutcome) => void;
 }) {
   return (
     <ul className="gallery-grid" aria-label={label}>
@@ -26,6 +29,7 @@ export function GalleryGrid({
             index={index}
             loads={loads}
             onOpen={onOpen}
+            {...(onOutcome ? { onOutcome } : {})}
           />
         </li>
       ))}

@@ -10,9 +10,18 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from "@ionic/react";
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { ScreenFrame } from "#src/app/frame/ScreenFrame.tsx";
 import { SnackBar, SnackBarHolder } from "#src/app/frame/SnackBar.tsx";
+import { StateMessage, stateIcons } from "#src/app/frame/StateMessage.tsx";
 import { debugLog } from "#src/app/logging.ts";
 import { useApp } from "#src/app/root/AppContext.ts";
 import { useScreenContext } from "#src/app/root/ScreenContext.ts";
@@ -25,14 +34,23 @@ import {
   configuredPictures,
   type GalleryState,
   GalleryStateHolder,
+  networkFailure,
+  noPictures,
   type Pictures,
   picturesOf,
 } from "./GalleryStateHolder.ts";
 import type { PhotoGalleryActivity } from "./model.ts";
 import { openPicture } from "./openPicture.ts";
+import type { TileOutcome } from "./PictureTile.tsx";
 import "./gallery.css";
 
 export const connectionRestoredMs = 20_000;
+
+/** What the gallery says when its pictures fail to load while the device is offline. */
+export const offlinePictures = {
+  title: "You are offline",
+  message: "The pictures could not be downloaded. Connect to the internet, then try again.",
+} as const;
 
 export default function GalleryScreen({ bundle }: ScreenProps) {
   const activity = bundle.activity as PhotoGalleryActivity;
@@ -50,6 +68,7 @@ export default function GalleryScreen({ bundle }: ScreenProps) {
   // Counts the loads that succeeded: a tile whose picture failed tries again after each.
   const [loads, setLoads] = useState(0);
   const content = useRef<HTMLIonContentElement>(null);
+  const offline = useOfflineTiles(loads, platform.connectivity.current);
   const state = useStore(holder, (value) => value.current);
   const colors = useColorSet(activity.theme);
   const style = useMemo(() => colorSetVariables(colors) as CSSProperties, [colors]);
@@ -83,6 +102,8 @@ export default function GalleryScreen({ bundle }: ScreenProps) {
         <GalleryContent
           state={state}
           loads={loads}
+          offline={offline.shown}
+          onTile={offline.onTile}
           activity={activity}
           contentRef={content}
           onRefresh={() => holder.refresh()}
@@ -127,6 +148,47 @@ function useRebuildOnResize(build: () => void) {
 }
 
 /**
+ * Whether the grid's pictures fail for want of a network: a picture failed while the device
+ * was offline and none is on view. A grid of such tiles says nothing a person can use; the
+ * screen says it is offline instead. A new load of the gallery asks the failed pictures again,
+ * so only the tiles that loaded are remembered across it.
+ */
+function useOfflineTiles(loads: number, connection: () => Promise<string>) {
+  // Kept out of the screen's state: a tile settling re-renders nothing unless the answer changes.
+  const loaded = useRef(new Set<number>());
+  const failedOffline = useRef(new Set<number>());
+  const [shown, setShown] = useState(false);
+  const decide = useCallback(() => {
+    setShown(failedOffline.current.size > 0 && loaded.current.size === 0);
+  }, []);
+  // Before the new grid paints, so the message of the load before does not flash over it.
+  useLayoutEffect(() => {
+    if (loads === 0) return;
+    failedOffline.current.clear();
+    decide();
+  }, [loads, decide]);
+  const onTile = useCallback(
+    (index: number, outcome: TileOutcome) => {
+      const settle = (offline: boolean) => {
+        loaded.current.delete(index);
+        failedOffline.current.delete(index);
+        if (outcome === "loaded") loaded.current.add(index);
+        else if (offline) failedOffline.current.add(index);
+        decide();
+      };
+      if (outcome === "loaded") settle(false);
+      else
+        void connection().then(
+          (kind) => settle(kind === "none"),
+          () => settle(false),
+        );
+    },
+    [connection, decide],
+  );
+  return { shown, onTile };
+}
+
+/**
  * Calls `onEnd` when a scroll brings the marker after the grid into view. The
  * browser reports it on its own, so scrolling runs no script of the page's
  * frame by frame. `grid` names the grid shown, so a new one is watched anew.
@@ -154,9 +216,17 @@ function useGridEnd(
   return marker;
 }
 
+function messageIcon(title: string) {
+  if (title === noPictures.title) return stateIcons.noPictures;
+  return title === networkFailure.title ? stateIcons.offline : stateIcons.error;
+}
+
 interface GalleryContentProps {
   readonly state: GalleryState;
   readonly loads: number;
+  /** The pictures fail because the device is offline. */
+  readonly offline: boolean;
+  readonly onTile: (index: number, outcome: TileOutcome) => void;
   readonly activity: PhotoGalleryActivity;
   readonly contentRef: React.RefObject<HTMLIonContentElement | null>;
   readonly onRefresh: () => Promise<void>;
@@ -168,6 +238,8 @@ interface GalleryContentProps {
 function GalleryContent({
   state,
   loads,
+  offline,
+  onTile,
   activity,
   contentRef,
   onRefresh,
@@ -186,34 +258,41 @@ function GalleryContent({
   }
   if (state.kind === "message") {
     return (
-      <div className="gallery-centred gallery-message" role="alert">
-        <h2>{state.title}</h2>
-        {state.message ? <p>{state.message}</p> : null}
-        <button type="button" className="text-button" onClick={onRetry}>
-          Try again
-        </button>
-      </div>
+      <StateMessage
+        icon={messageIcon(state.title)}
+        title={state.title}
+        message={state.message}
+        onRetry={onRetry}
+        role={state.title === noPictures.title ? "status" : "alert"}
+      />
     );
   }
   return (
-    <IonContent ref={contentRef} className="gallery-content">
-      <IonRefresher
-        slot="fixed"
-        pullMin={40}
-        onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => {
-          void onRefresh().finally(() => event.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-      <GalleryGrid
-        galleryRoute={activity.route}
-        label={activity.title || "Pictures"}
-        pictures={pictures}
-        loads={loads}
-        onOpen={onOpen}
-      />
-      <div ref={end} className="gallery-end" aria-hidden="true" />
-    </IonContent>
+    <>
+      {offline && (
+        <StateMessage icon={stateIcons.offline} {...offlinePictures} onRetry={onRetry} focusRetry />
+      )}
+      {/* Kept while the offline state shows, so tiles that load after all take it back. */}
+      <IonContent ref={contentRef} className="gallery-content" hidden={offline}>
+        <IonRefresher
+          slot="fixed"
+          pullMin={40}
+          onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => {
+            void onRefresh().finally(() => event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <GalleryGrid
+          galleryRoute={activity.route}
+          label={activity.title || "Pictures"}
+          pictures={pictures}
+          loads={loads}
+          onOpen={onOpen}
+          onOutcome={onTile}
+        />
+        <div ref={end} className="gallery-end" aria-hidden="true" />
+      </IonContent>
+    </>
   );
 }

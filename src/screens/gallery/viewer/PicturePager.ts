@@ -41,6 +41,8 @@ export interface PagerEvents {
   key(event: KeyboardEvent): boolean;
   /** The closing flight is over and the pager is gone. */
   closed(): void;
+  /** A picture's full version finished loading, or could not be loaded. */
+  picture(index: number, outcome: "loaded" | "failed"): void;
 }
 
 export interface PagerSetup {
@@ -165,6 +167,14 @@ export class PicturePager {
     pswp.destroy();
   }
 
+  /** Asks again for a picture that could not be loaded. */
+  retry(index: number): void {
+    const pswp = this.#pswp;
+    if (!pswp) return;
+    this.#sizes.delete(index);
+    pswp.refreshSlideContent(index);
+  }
+
   zoomToCover(): void {
     const pswp = this.#pswp;
     const slide = pswp?.currSlide;
@@ -198,6 +208,8 @@ export class PicturePager {
       clickToCloseNonZoomable: false,
       escKey: false,
       arrowKeys: true,
+      // The screen says so itself when a picture cannot be loaded, and offers to try again.
+      errorMsg: "",
       // The viewer's controls live beside PhotoSwipe's element: trapping focus in it would shut them out.
       trapFocus: false,
       returnFocus: false,
@@ -238,6 +250,9 @@ export class PicturePager {
     pswp.on("updateScrollOffset", alignPointer);
     pswp.on("change", () => {
       events.index(this.index);
+      // A neighbour loaded ahead, before it had a page of its own, failed without a word.
+      const content = pswp.currSlide?.content;
+      if (content?.isError()) events.picture(content.index, "failed");
       report(pswp.currSlide);
       if (pswp.opener.isOpen) this.#measureAround(pswp);
     });
@@ -253,6 +268,9 @@ export class PicturePager {
       });
     });
     pswp.on("zoomPanUpdate", ({ slide }) => report(slide));
+    pswp.on("loadComplete", ({ content, isError }) => {
+      if (this.#pswp === pswp) events.picture(content.index, isError ? "failed" : "loaded");
+    });
     pswp.on("keydown", (event) => {
       if (events.key(event.originalEvent)) event.preventDefault();
     });

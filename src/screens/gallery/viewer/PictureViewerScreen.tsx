@@ -7,8 +7,10 @@ import { IonLoading } from "@ionic/react";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { assetUrl, thumbnailUrl } from "#src/app/config/assets.ts";
 import { BannerSlot } from "#src/app/frame/BannerSlot.tsx";
+import { bottomControl } from "#src/app/frame/bottomControls.ts";
 import { Glyph } from "#src/app/frame/Glyph.tsx";
 import { SnackBar, SnackBarHolder, snackBarDurationMs } from "#src/app/frame/SnackBar.tsx";
+import { StateMessage, stateIcons } from "#src/app/frame/StateMessage.tsx";
 import { logError } from "#src/app/logging.ts";
 import { useApp } from "#src/app/root/AppContext.ts";
 import { useScreenContext } from "#src/app/root/ScreenContext.ts";
@@ -32,6 +34,19 @@ import { startIndex, type ZoomState } from "./zoomRules.ts";
 import "./viewer.css";
 
 const shareSavedText = "Picture saved to downloads";
+const unavailableReason = "The picture could not be loaded.";
+
+/** Why a picture is not on view, as the viewer says it. */
+const unavailable = {
+  offline: {
+    title: "You are offline",
+    message: "This picture needs the internet. Connect, then try again.",
+  },
+  failed: {
+    title: "This picture could not be loaded",
+    message: "Check your connection, then try again.",
+  },
+} as const;
 
 interface ShareJob {
   readonly key: number;
@@ -54,6 +69,8 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
   // The controls stay off the flight back into the grid.
   const [closing, setClosing] = useState(false);
   const [shares, setShares] = useState<readonly ShareJob[]>([]);
+  // The pictures that could not be loaded, each with why as far as the app can tell.
+  const [failed, setFailed] = useState<ReadonlyMap<number, keyof typeof unavailable>>(new Map());
   const [canSetWallpaper, setCanSetWallpaper] = useState(false);
   const [preparer] = useState(() => new WallpaperPreparer({ files: platform.files }));
   const [setter] = useState(() => new WallpaperSetter({ wallpaper: platform.wallpaper }));
@@ -73,6 +90,8 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
   covered.current = cropping || shares.length > 0 || locationAsked;
 
   const current = pictures[index];
+  const currentFailure = failed.get(index);
+  const reasonId = `viewer-unavailable-${index}`;
   const backdropLit = controls && !cropping;
   const shown = backdropLit && !closing;
 
@@ -93,7 +112,8 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
       setZoom(state);
       if (smaller) setControls(true);
     },
-    tap: () => setControls((visible) => !visible),
+    // A picture that could not be loaded keeps its controls and the message about it on view.
+    tap: () => setControls((visible) => Boolean(currentFailure) || !visible),
     key: (event) => {
       if (covered.current) return true;
       if (event.key !== "Escape") return false;
@@ -101,6 +121,16 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
       return true;
     },
     closed: () => context.back(),
+    picture: (at, outcome) => {
+      if (outcome === "loaded") {
+        setFailed((before) => without(before, at));
+        return;
+      }
+      void platform.connectivity.current().then(
+        (kind) => setFailed((before) => new Map(before).set(at, kind === "none" ? "offline" : "failed")),
+        () => setFailed((before) => new Map(before).set(at, "failed")),
+      );
+    },
   };
 
   useEffect(() => {
@@ -136,6 +166,7 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
         tap: () => events.current?.tap(),
         key: (event) => events.current?.key(event) ?? false,
         closed: () => events.current?.closed(),
+        picture: (at, outcome) => events.current?.picture(at, outcome),
       },
     });
     pager.current = created;
@@ -163,6 +194,12 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
       live = false;
     };
   }, [platform]);
+
+  const retry = () => {
+    setFailed((before) => without(before, index));
+    pager.current?.retry(index);
+    root.current?.focus();
+  };
 
   const zoomIn = () => {
     pager.current?.zoomToCover();
@@ -197,7 +234,7 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
   const style = {
     ...colorSetVariables(colors),
     "--viewer-backdrop": backdropLit ? cssColor(colors.background) : "#000",
-    // Text drawn on the backdrop itself, such as the pager's "cannot be loaded".
+    // Text drawn on the backdrop itself, such as the message for a picture that cannot be loaded.
     "--viewer-on-backdrop": cssColor(
       backdropLit ? readableOn(colors.background, colors.text, colors.onSurface) : 0xffffffff,
     ),
@@ -217,6 +254,15 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
     >
       <div className="picture-viewer-body">
         <div ref={stage} className="picture-viewer-stage" />
+        {currentFailure && (
+          <div className="picture-viewer-unavailable">
+            <StateMessage
+              icon={currentFailure === "offline" ? stateIcons.offline : stateIcons.brokenPicture}
+              {...unavailable[currentFailure]}
+              onRetry={retry}
+            />
+          </div>
+        )}
         {shown && (
           <header className="app-bar picture-viewer-bar">
             <div className="app-bar-row">
@@ -230,15 +276,22 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
           </header>
         )}
         {shown && current && (
-          <div className="picture-viewer-actions">
+          <div className="picture-viewer-actions" {...bottomControl}>
             <button type="button" className="picture-viewer-fab small" aria-label="Zoom" onClick={zoomIn}>
               <Glyph icon={viewerIcons.zoom} size={18} />
             </button>
+            {currentFailure && (
+              <span id={reasonId} className="visually-hidden">
+                {unavailableReason}
+              </span>
+            )}
             <button
               type="button"
               className="picture-viewer-fab round"
               aria-label="Share"
+              {...disabledFor(currentFailure, reasonId)}
               onClick={() => {
+                if (currentFailure) return;
                 nextShare.current += 1;
                 const key = nextShare.current;
                 setShares((jobs) => [...jobs, { key, open: true }]);
@@ -251,7 +304,10 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
                 ref={wallpaperButton}
                 type="button"
                 className="picture-viewer-fab extended"
-                onClick={() => void preparer.prepare(current, pictureName(activity, index))}
+                {...disabledFor(currentFailure, reasonId)}
+                onClick={() => {
+                  if (!currentFailure) void preparer.prepare(current, pictureName(activity, index));
+                }}
               >
                 <span>SET AS WALLPAPER</span>
                 <Glyph icon={viewerIcons.wallpaper} size={18} />
@@ -288,4 +344,16 @@ export default function PictureViewerScreen({ bundle, id }: SubPageProps) {
       ))}
     </div>
   );
+}
+
+function without<K, V>(map: ReadonlyMap<K, V>, key: K): ReadonlyMap<K, V> {
+  if (!map.has(key)) return map;
+  const next = new Map(map);
+  next.delete(key);
+  return next;
+}
+
+/** A button that stays in place and in the tab order while it cannot act, and says why. */
+function disabledFor(failure: string | undefined, reasonId: string) {
+  return failure ? { "aria-disabled": true, "aria-describedby": reasonId } : {};
 }

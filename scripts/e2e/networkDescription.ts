@@ -57,10 +57,10 @@ export function deriveNetworkDescription(source: RawDescription, servicesUrl: st
   gallery?.pictures.forEach((picture, index) => {
     picture.image = content.picture(index);
   });
-  const emptyPlayer = player && { ...structuredClone(player), route: `${player.route}_empty`, tracks: [] };
+  const emptyPlayer = player && { ...structuredClone(player), route: siblingRoute(player.route), tracks: [] };
   const emptyGallery = gallery && {
     ...structuredClone(gallery),
-    route: `${gallery.route}_empty`,
+    route: siblingRoute(gallery.route),
     pictures: [],
   };
   for (const activity of [emptyPlayer, emptyGallery])
@@ -72,4 +72,12 @@ export function deriveNetworkDescription(source: RawDescription, servicesUrl: st
     ...(emptyPlayer && { emptyPlayer }),
     ...(emptyGallery && { emptyGallery }),
   };
+}
+
+/**
+ * A route of the same kind beside `route`, one second later in its id: routes are
+ * "/" and an item id (kind_seconds_tenhexdigits), so a suffix would not do.
+ */
+function siblingRoute(route: string): string {
+  return route.replace(/_(\d+)_/, (_, seconds: string) => `_${Number(seconds) + 1}_`);
 }

@@ -11,6 +11,7 @@ import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
 import { buildSettings } from "./buildSettings.ts";
 import { checkDescription } from "./check.ts";
 import { type FontFace, fontFaceModule } from "./fonts.ts";
+import { appSummary, robotsTxt } from "./pageMeta.ts";
 import { manifestColor } from "./webManifest.ts";
 
 const descriptionModule = "virtual:app-description";
@@ -133,6 +134,7 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
       // The browser's and the installed app's title bar take the app bar's colour of the scheme in use.
       return html
         .replace("%APP_NAME%", escapeHtml(checked.appName))
+        .replace("%APP_SUMMARY%", escapeHtml(appSummary(checked)))
         .replace("%THEME_COLOR_LIGHT%", manifestColor(checked.theme.light.appBar))
         .replace("%THEME_COLOR_DARK%", manifestColor(checked.theme.dark.appBar));
     },
@@ -150,6 +152,7 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
     generateBundle() {
       // The app icon only feeds the launcher icons drawn from it (scripts/build/appIcons.ts); the app never shows it.
       const appIcon = (description ?? load()).appIcon;
+      this.emitFile({ type: "asset", fileName: "robots.txt", source: robotsTxt });
       for (const top of assetFolders) {
         for (const file of listFiles(join(folder, top))) {
           const fileName = relative(folder, file).split(sep).join("/");

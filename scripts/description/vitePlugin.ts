@@ -10,7 +10,7 @@ import type { Plugin } from "vite";
 import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
 import { buildSettings } from "./buildSettings.ts";
 import { checkDescription } from "./check.ts";
-import { type FontFace, fontFaceModule } from "./fonts.ts";
+import { descriptionFontModules } from "./fonts.ts";
 import { manifestColor } from "./webManifest.ts";
 
 const descriptionModule = "virtual:app-description";
@@ -28,28 +28,6 @@ function listFiles(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => join(entry.parentPath, entry.name));
-}
-
-/** Every text style of a description, for the font faces it needs. */
-function fontFaces(description: RawDescription): FontFace[] {
-  const faces = new Map<string, FontFace>();
-  const visit = (value: unknown) => {
-    if (Array.isArray(value)) value.forEach(visit);
-    else if (value !== null && typeof value === "object") {
-      const record = value as Record<string, unknown>;
-      if (typeof record.fontFamily === "string" && typeof record.fontWeight === "number") {
-        const face: FontFace = {
-          family: record.fontFamily,
-          weight: record.fontWeight,
-          style: record.fontStyle === "italic" ? "italic" : "normal",
-        };
-        faces.set(`${face.family}/${face.weight}/${face.style}`, face);
-      }
-      Object.values(record).forEach(visit);
-    }
-  };
-  visit(description);
-  return [...faces.values()];
 }
 
 export function loadDescription(
@@ -122,8 +100,8 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
       }
       if (id === `\0${fontsModule}`) {
         const checked = description ?? load();
-        return fontFaces(checked)
-          .map((face) => `import ${JSON.stringify(fontFaceModule(face))};`)
+        return descriptionFontModules(checked)
+          .map((module) => `import ${JSON.stringify(module)};`)
           .join("\n");
       }
       return undefined;

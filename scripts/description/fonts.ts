@@ -33,7 +33,7 @@ const familyId = (name: string) => name.trim().toLowerCase().split(/\s+/).join("
 const validId = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 
 const defaultRequire = createRequire(import.meta.url);
-const families = new Map<string, FontFamily | undefined>();
+const families = new Map<string, FontFamily>();
 
 function readFamily(directory: string): FontFamily | undefined {
   try {
@@ -75,7 +75,8 @@ const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().t
  */
 export function findFontFamily(name: string, from?: string): FontFamily | undefined {
   const key = `${from ?? ""}\0${name.toLowerCase()}`;
-  if (families.has(key)) return families.get(key);
+  const known = families.get(key);
+  if (known) return known;
   const require = from ? createRequire(join(from, "noop.js")) : defaultRequire;
   let found: FontFamily | undefined;
   const id = familyId(name);
@@ -101,7 +102,8 @@ export function findFontFamily(name: string, from?: string): FontFamily | undefi
       if (found) break;
     }
   }
-  families.set(key, found);
+  // Only what was found is kept: a package installed while a dev server runs is found on the next look.
+  if (found) families.set(key, found);
   return found;
 }
 

@@ -4,7 +4,7 @@ import { dirname, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fixtureDescription } from "#src/app/config/testing/fixtureDescription.ts";
 import { checkDescription } from "./check.ts";
-import { findFontFamily, fontFaceModules, matchingWeight } from "./fonts.ts";
+import { bundledFaces, findFontFamily, matchingWeight } from "./fonts.ts";
 import { appDescription } from "./vitePlugin.ts";
 
 /**
@@ -33,7 +33,7 @@ beforeAll(() => {
   );
   write("unicode.json", JSON.stringify({ greek: "U+0370-03FF", latin: "U+0000-00FF" }));
   for (const subset of ["greek", "latin"])
-    for (const weight of [300, 600]) write(`${subset}-${weight}.css`, "/* face */");
+    for (const weight of [300, 600]) write(`files/acme-face-${subset}-${weight}-normal.woff2`, "wOF2");
 });
 afterAll(() => rmSync(project, { recursive: true, force: true }));
 
@@ -97,21 +97,38 @@ describe("the face a browser would draw", () => {
     ["Hebrew", "צלצולים", ["latin", "hebrew"]],
     ["Vietnamese", "Nhạc chuông", ["latin", "vietnamese"]],
   ])("Open Sans for %s text takes the subsets %j", (_, text, subsets) => {
-    expect(fontFaceModules({ family: "Open Sans", weight: 400, style: "normal" }, text)).toEqual(
-      subsets.map((subset) => `@fontsource/open-sans/${subset}-400.css`),
-    );
+    expect(
+      bundledFaces({ family: "Open Sans", weight: 400, style: "normal" }, text).map((f) => f.file),
+    ).toEqual(subsets.map((subset) => `@fontsource/open-sans/files/open-sans-${subset}-400-normal.woff2`));
   });
 
   it("leaves characters that the family has no subset for to the system's fonts", () => {
-    expect(fontFaceModules({ family: "Lato", weight: 700, style: "italic" }, "Привет")).toEqual([
-      "@fontsource/lato/latin-700-italic.css",
-    ]);
+    expect(
+      bundledFaces({ family: "Lato", weight: 700, style: "italic" }, "Привет").map((f) => f.file),
+    ).toEqual(["@fontsource/lato/files/lato-latin-700-italic.woff2"]);
   });
 
   it("draws italic text of a family without italics in its upright face", () => {
     expect(
-      fontFaceModules({ family: "Quillon Display", weight: 700, style: "italic" }, "Ωmega", project),
-    ).toEqual(["@fontsource/acme-face/latin-600.css", "@fontsource/acme-face/greek-600.css"]);
+      bundledFaces({ family: "Quillon Display", weight: 700, style: "italic" }, "Ωmega", project),
+    ).toEqual([
+      {
+        family: "Quillon Display",
+        weight: 600,
+        style: "normal",
+        subset: "latin",
+        file: "@fontsource/acme-face/files/acme-face-latin-600-normal.woff2",
+        unicodeRange: "U+0000-00FF",
+      },
+      {
+        family: "Quillon Display",
+        weight: 600,
+        style: "normal",
+        subset: "greek",
+        file: "@fontsource/acme-face/files/acme-face-greek-600-normal.woff2",
+        unicodeRange: "U+0370-03FF",
+      },
+    ]);
   });
 });
 
@@ -121,8 +138,16 @@ describe("the faces a build bundles", () => {
     for (const folder of folders) rmSync(folder, { recursive: true, force: true });
   });
 
-  /** The modules the plugin's font module imports, for a description. */
-  function bundledFonts(description: unknown): string[] {
+  interface SheetFace {
+    family: string;
+    weight: string;
+    style: string;
+    file: string;
+    unicodeRange: string | undefined;
+  }
+
+  /** The faces of the style sheet the plugin's font module brings in, for a description. */
+  function bundledFonts(description: unknown): SheetFace[] {
     const folder = mkdtempSync(join(tmpdir(), "fonts-build-"));
     folders.push(folder);
     const path = join(folder, "description.json");
@@ -132,33 +157,65 @@ describe("the faces a build bundles", () => {
     writeFileSync(track, "x");
     const plugin = appDescription({ descriptionPath: path });
     (plugin.configResolved as (config: object) => void)({ mode: "test", root: folder, envDir: folder });
-    const fonts = (plugin.load as (id: string) => string)("\0virtual:app-fonts");
-    return [...fonts.matchAll(/^import "([^"]+)";$/gm)].map((match) => match[1] ?? "");
+    const resolve = plugin.resolveId as (id: string) => string | undefined;
+    const load = plugin.load as (id: string) => string;
+    const [, sheet] = /^import "([^"]+)";$/m.exec(load(resolve("virtual:app-fonts") ?? "")) ?? [];
+    const css = load(resolve(sheet ?? "") ?? "");
+    return [...css.matchAll(/@font-face \{([^}]*)\}/g)].map(([, body = ""]) => {
+      const value = (name: string) => new RegExp(`${name}: ([^;]+);`).exec(body)?.[1];
+      return {
+        family: JSON.parse(value("font-family") ?? '""'),
+        weight: value("font-weight") ?? "",
+        style: value("font-style") ?? "",
+        file: /url\("([^"]+)"\)/.exec(body)?.[1] ?? "",
+        unicodeRange: value("unicode-range"),
+      };
+    });
   }
 
-  it("imports only the weights, styles and subsets the description uses", () => {
+  const byFile = (a: { file: string }, b: { file: string }) => a.file.localeCompare(b.file);
+
+  it("brings in only the weights, styles and subsets the description uses", () => {
     const description = fixtureDescription();
     const title = description.theme.textStyles.title;
     description.theme.textStyles.title = { ...title, fontFamily: "Montserrat", fontWeight: 700 };
     const start = description.activities[0];
     if (!start) throw new Error("fixture changed");
     start.activity.title = "Мелодии";
-    expect(bundledFonts(description).sort()).toEqual(
-      [
-        "@fontsource/roboto/latin-400.css",
-        "@fontsource/roboto/cyrillic-400.css",
-        "@fontsource/roboto/latin-400-italic.css",
-        "@fontsource/roboto/cyrillic-400-italic.css",
-        "@fontsource/montserrat/latin-700.css",
-        "@fontsource/montserrat/cyrillic-700.css",
-      ].sort(),
+    const faces = bundledFonts(description);
+    expect(
+      faces.map(({ family, weight, style, file }) => ({ family, weight, style, file })).sort(byFile),
+    ).toEqual(
+      (
+        [
+          ["Roboto", "400", "normal", "@fontsource/roboto/files/roboto-latin-400-normal.woff2"],
+          ["Roboto", "400", "normal", "@fontsource/roboto/files/roboto-cyrillic-400-normal.woff2"],
+          ["Roboto", "400", "italic", "@fontsource/roboto/files/roboto-latin-400-italic.woff2"],
+          ["Roboto", "400", "italic", "@fontsource/roboto/files/roboto-cyrillic-400-italic.woff2"],
+          ["Montserrat", "700", "normal", "@fontsource/montserrat/files/montserrat-latin-700-normal.woff2"],
+          [
+            "Montserrat",
+            "700",
+            "normal",
+            "@fontsource/montserrat/files/montserrat-cyrillic-700-normal.woff2",
+          ],
+        ] as const
+      )
+        .map(([family, weight, style, file]) => ({ family, weight, style, file }))
+        .sort(byFile),
     );
+    // Each file is fetched only for the characters of its subset: Cyrillic text never loads the Latin file.
+    const cyrillic = faces.find((face) => face.file.includes("montserrat-cyrillic"))?.unicodeRange ?? "";
+    const latin = faces.find((face) => face.file.includes("montserrat-latin"))?.unicodeRange ?? "";
+    expect(cyrillic).toContain("U+0400-045F");
+    expect(latin).toMatch(/^U\+0000-00FF/);
+    expect(latin).not.toContain("U+04");
   });
 
-  it("imports one face for styles that differ only in size or colour", () => {
-    expect(bundledFonts(fixtureDescription()).sort()).toEqual([
-      "@fontsource/roboto/latin-400-italic.css",
-      "@fontsource/roboto/latin-400.css",
+  it("brings in one face for styles that differ only in size or colour", () => {
+    expect(bundledFonts(fixtureDescription()).map((face) => face.file)).toEqual([
+      "@fontsource/roboto/files/roboto-latin-400-normal.woff2",
+      "@fontsource/roboto/files/roboto-latin-400-italic.woff2",
     ]);
   });
 });

@@ -1,9 +1,10 @@
 /**
  * Fonts by family name. A text style names a family; the build finds the installed npm font
  * package of that family (`@fontsource/<family id>`, e.g. "Open Sans" in @fontsource/open-sans)
- * and imports only the faces the description uses: the weights and styles of its text styles, in
- * the character subsets its texts need. Their files are part of the build, so the service worker
- * stores them with the app and every font works offline.
+ * and bundles only the faces the description uses: the weights and styles of its text styles, in
+ * the character subsets its texts need, each with its subset's `unicode-range` so a page fetches only
+ * the files its text draws with. Their files are part of the build, so the service worker stores them
+ * with the app and every font works offline.
  */
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -164,34 +165,47 @@ export function subsetsFor(family: FontFamily, text: string): string[] {
   return chosen;
 }
 
+/** One `@font-face` the build bundles: a face of a family in one subset, from its package's files. */
+export interface BundledFace {
+  readonly family: string;
+  readonly weight: number;
+  readonly style: "normal" | "italic";
+  readonly subset: string;
+  /** The font file, as a module specifier ("@fontsource/roboto/files/roboto-latin-400-normal.woff2"). */
+  readonly file: string;
+  /** The subset's code points, so the browser fetches the file only for text that has them. */
+  readonly unicodeRange: string | undefined;
+}
+
 /**
- * The CSS modules that serve a face for `text`: one per subset the text needs, of the weight the
- * browser would pick among the family's weights; a family without italics serves its upright face
- * (the browser slants it). The default subset comes first, so the others, defined later, take the
- * characters of their ranges.
+ * The faces that draw `face` for `text`: one per subset the text needs, of the weight the browser
+ * would pick among the family's weights; a family without italics serves its upright face (the
+ * browser slants it).
  */
-export function fontFaceModules(face: FontFace, text = "", from?: string): string[] {
+export function bundledFaces(face: FontFace, text = "", from?: string): BundledFace[] {
   const family = findFontFamily(face.family, from);
   if (!family) throw new Error(`No font family by name '${face.family}' was found.`);
   const style = face.style === "italic" && family.styles.includes("italic") ? "italic" : "normal";
-  const suffix = style === "italic" ? "-italic" : "";
-  const weights = family.weights.filter((weight) =>
-    existsSync(join(family.directory, `${family.defaultSubset}-${weight}${suffix}.css`)),
+  const id = family.packageName.slice(scope.length + 1);
+  const fileOf = (subset: string, weight: number) => `files/${id}-${subset}-${weight}-${style}.woff2`;
+  const exists = (subset: string, weight: number) =>
+    existsSync(join(family.directory, fileOf(subset, weight)));
+  const weight = matchingWeight(
+    face.weight,
+    family.weights.filter((candidate) => exists(family.defaultSubset, candidate)),
   );
-  const weight = matchingWeight(face.weight, weights);
   if (weight === undefined) throw new Error(`The font package ${family.packageName} has no ${style} faces`);
   return subsetsFor(family, text)
-    .filter((subset) => existsSync(join(family.directory, `${subset}-${weight}${suffix}.css`)))
-    .map((subset) => `${family.packageName}/${subset}-${weight}${suffix}.css`);
+    .filter((subset) => exists(subset, weight))
+    .map((subset) => ({
+      family: family.family,
+      weight,
+      style,
+      subset,
+      file: `${family.packageName}/${fileOf(subset, weight)}`,
+      unicodeRange: family.unicodeRanges[subset],
+    }));
 }
-
-/** The CSS module of a face's default subset. */
-export function fontFaceModule(face: FontFace, from?: string): string {
-  const [module] = fontFaceModules(face, "", from);
-  if (!module) throw new Error(`No font family by name '${face.family}' was found.`);
-  return module;
-}
-
 /** Every face a description's text styles use, and every text it holds. */
 function facesAndText(description: unknown): { faces: FontFace[]; text: string } {
   const faces = new Map<string, FontFace>();
@@ -217,11 +231,32 @@ function facesAndText(description: unknown): { faces: FontFace[]; text: string }
 }
 
 /**
- * The font CSS modules a description needs, each once: for every face its text styles use, the
- * subsets that its texts need. (Any text may be drawn in any of its styles, so every face gets the
- * subsets of all the texts.)
+ * The faces a description needs, each once: for every face its text styles use, the subsets that its
+ * texts need. (Any text may be drawn in any of its styles, so every face gets the subsets of all the
+ * texts.)
  */
-export function descriptionFontModules(description: unknown, from?: string): string[] {
+export function descriptionFontFaces(description: unknown, from?: string): BundledFace[] {
   const { faces, text } = facesAndText(description);
-  return [...new Set(faces.flatMap((face) => fontFaceModules(face, text, from)))];
+  const bundled = new Map<string, BundledFace>();
+  for (const face of faces)
+    for (const entry of bundledFaces(face, text, from)) bundled.set(entry.file, entry);
+  return [...bundled.values()];
+}
+
+/** The style sheet of the faces; the bundler resolves each file and ships it with the app. */
+export function fontFaceCss(faces: readonly BundledFace[]): string {
+  return faces
+    .map((face) =>
+      [
+        "@font-face {",
+        `  font-family: ${JSON.stringify(face.family)};`,
+        `  font-style: ${face.style};`,
+        `  font-weight: ${face.weight};`,
+        "  font-display: swap;",
+        `  src: url(${JSON.stringify(face.file)}) format("woff2");`,
+        ...(face.unicodeRange ? [`  unicode-range: ${face.unicodeRange};`] : []),
+        "}",
+      ].join("\n"),
+    )
+    .join("\n");
 }

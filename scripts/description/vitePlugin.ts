@@ -10,11 +10,14 @@ import type { Plugin } from "vite";
 import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
 import { buildSettings } from "./buildSettings.ts";
 import { checkDescription } from "./check.ts";
-import { descriptionFontModules } from "./fonts.ts";
+import { descriptionFontFaces, fontFaceCss } from "./fonts.ts";
 import { manifestColor } from "./webManifest.ts";
 
 const descriptionModule = "virtual:app-description";
 const fontsModule = "virtual:app-fonts";
+const fontsSheet = "virtual:app-fonts.css";
+/** The style sheet's id: a path, so the style sheet plugins take it and resolve its url()s. */
+const fontsSheetId = "/__app-fonts.css";
 /** Folders of a description's directory that hold the files it refers to. */
 const assetFolders = ["downloaded_assets", "thumbnails"];
 
@@ -88,6 +91,7 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
     },
     resolveId(id) {
       if (id === descriptionModule || id === fontsModule) return `\0${id}`;
+      if (id === fontsSheet || id === fontsSheetId) return fontsSheetId;
       return undefined;
     },
     load(id) {
@@ -98,12 +102,8 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
           `export const thumbnails = ${JSON.stringify(thumbnails())};`,
         ].join("\n");
       }
-      if (id === `\0${fontsModule}`) {
-        const checked = description ?? load();
-        return descriptionFontModules(checked)
-          .map((module) => `import ${JSON.stringify(module)};`)
-          .join("\n");
-      }
+      if (id === `\0${fontsModule}`) return `import ${JSON.stringify(fontsSheet)};`;
+      if (id === fontsSheetId) return fontFaceCss(descriptionFontFaces(description ?? load()));
       return undefined;
     },
     transformIndexHtml(html) {

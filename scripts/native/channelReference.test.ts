@@ -4,15 +4,22 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { adMobChannel } from "#src/platform/ads/index.ts";
 import { wallpaperChannel } from "#src/platform/wallpaper/index.ts";
-import { readChannels, referenceFile, referenceText } from "./channelReference.ts";
+import { type ChannelInfo, readChannels, referenceFile, referenceText } from "./channelReference.ts";
+
+// Type-checking the platform layer takes a few seconds, more on a busy machine; it is done once.
+const typeCheck = { timeout: 60_000 };
 
 describe("the reference of the native channels", () => {
+  let channels: ChannelInfo[] = [];
+  beforeAll(() => {
+    channels = readChannels();
+  }, typeCheck.timeout);
+
   it("is the one the platform layer gives (npm run native-channels rewrites it)", () => {
-    expect(readFileSync(referenceFile, "utf8")).toBe(referenceText());
+    expect(readFileSync(referenceFile, "utf8")).toBe(referenceText(undefined, channels));
   });
 
   it("has every channel and method the app registers, by the names a native plugin answers to", () => {
-    const channels = readChannels();
     for (const definition of [adMobChannel, wallpaperChannel]) {
       const read = channels.find((channel) => channel.name === definition.name);
       expect(read?.methods.map((method) => method.name)).toEqual(Object.keys(definition.methods));
@@ -55,7 +62,7 @@ export interface TorchChannel extends Readonly<typeof torchChannel.methods> {
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-  it("takes the name, each method's argument map and result, and the events", () => {
+  it("takes the name, each method's argument map and result, and the events", typeCheck, () => {
     expect(readChannels(root)).toEqual([
       {
         name: "torch",
@@ -100,7 +107,7 @@ export interface TorchChannel extends Readonly<typeof torchChannel.methods> {
     ]);
   });
 
-  it("refuses to write a reference for a channel the notes do not explain", () => {
+  it("refuses to write a reference for a channel the notes do not explain", typeCheck, () => {
     expect(() => referenceText(root)).toThrow("channel torch (src/platform/torch/index.ts) has no notes");
   });
 });

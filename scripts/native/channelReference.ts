@@ -276,8 +276,7 @@ function officialPlugins(root: string): string[] {
     .map(([name, version]) => `\`${name}\` ${version}`);
 }
 
-export function referenceText(root = projectRoot): string {
-  const channels = readChannels(root);
+export function referenceText(root = projectRoot, channels = readChannels(root)): string {
   const notes = notesFor(channels);
   const out: string[] = [
     "# Native channels",

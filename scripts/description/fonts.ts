@@ -19,7 +19,10 @@ export interface FontFace {
 /** What an installed font package says of its family (its `metadata.json` and `unicode.json`). */
 export interface FontFamily {
   readonly family: string;
+  /** The npm package's name. */
   readonly packageName: string;
+  /** The family's id, which its font files are named by. */
+  readonly id: string;
   readonly directory: string;
   readonly weights: readonly number[];
   readonly styles: readonly string[];
@@ -50,11 +53,14 @@ function readFamily(directory: string): FontFamily | undefined {
     const unicode = existsSync(unicodePath)
       ? (JSON.parse(readFileSync(unicodePath, "utf8")) as Record<string, string>)
       : {};
+    const manifest = JSON.parse(readFileSync(join(directory, "package.json"), "utf8")) as { name?: unknown };
     if (typeof metadata.family !== "string" || !Array.isArray(metadata.weights)) return undefined;
+    if (typeof metadata.id !== "string" || typeof manifest.name !== "string") return undefined;
     const subsets = Array.isArray(metadata.subsets) ? (metadata.subsets as string[]) : [];
     return {
       family: metadata.family,
-      packageName: `${scope}/${String(metadata.id ?? directory.split(/[\\/]/).pop())}`,
+      packageName: manifest.name,
+      id: metadata.id,
       directory,
       weights: (metadata.weights as unknown[]).filter((w): w is number => typeof w === "number"),
       styles: Array.isArray(metadata.styles) ? (metadata.styles as string[]) : ["normal"],
@@ -186,8 +192,7 @@ export function bundledFaces(face: FontFace, text = "", from?: string): BundledF
   const family = findFontFamily(face.family, from);
   if (!family) throw new Error(`No font family by name '${face.family}' was found.`);
   const style = face.style === "italic" && family.styles.includes("italic") ? "italic" : "normal";
-  const id = family.packageName.slice(scope.length + 1);
-  const fileOf = (subset: string, weight: number) => `files/${id}-${subset}-${weight}-${style}.woff2`;
+  const fileOf = (subset: string, weight: number) => `files/${family.id}-${subset}-${weight}-${style}.woff2`;
   const exists = (subset: string, weight: number) =>
     existsSync(join(family.directory, fileOf(subset, weight)));
   const weight = matchingWeight(

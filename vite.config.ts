@@ -9,6 +9,7 @@ import { serviceWorkerBuild } from "./scripts/build/serviceWorkerBuild.ts";
 import { buildSettings } from "./scripts/description/buildSettings.ts";
 import { appDescription, loadDescription } from "./scripts/description/vitePlugin.ts";
 import { manifestColor, webManifest } from "./scripts/description/webManifest.ts";
+import { capacitorConfigFile } from "./scripts/native/capacitorConfig.ts";
 import { contentOriginsOf, contentSecurityPolicyPlugin } from "./scripts/security/contentSecurityPolicy.ts";
 
 export default defineConfig(({ mode, command }) => {
@@ -21,6 +22,8 @@ export default defineConfig(({ mode, command }) => {
       appDescription(),
       compileHints(),
       everyAddress(),
+      // The phone build's capacitor.config.json, written beside package.json after a build into dist/.
+      capacitorConfigFile(description),
       contentSecurityPolicyPlugin(description && contentOriginsOf(description)),
       // The launcher icons, drawn from the description's app icon; without one the build keeps public/icons/.
       appIcons(

@@ -11,7 +11,7 @@ import {
 import { isWebAddress } from "#src/app/config/webAddress.ts";
 import { kindDefinition } from "#src/app/root/screenRegistry.ts";
 import { isBuildSetting } from "./buildSettings.ts";
-import { findFontFamily } from "./fonts.ts";
+import { fontFamilyProblem } from "./fonts.ts";
 
 export interface DescriptionCheckOptions {
   /** Values of the build settings that "${NAME}" in a text of the description stands for. */
@@ -136,9 +136,8 @@ function checkReferences(
     if (!options.assetExists(path)) problems.push(`${where}: the asset file "${path}" is missing`);
   };
   const mustBeFont = (where: string, style: RawTextStyle | null) => {
-    if (style && !findFontFamily(style.fontFamily)) {
-      problems.push(`${where}.fontFamily: No font family by name '${style.fontFamily}' was found.`);
-    }
+    const problem = style && fontFamilyProblem(style.fontFamily);
+    if (problem) problems.push(`${where}.fontFamily: ${problem}`);
   };
   const checkTheme = (where: string, theme: RawDescription["theme"]) => {
     for (const [name, style] of Object.entries(theme.textStyles))

@@ -10,12 +10,15 @@ import type { Plugin } from "vite";
 import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
 import { buildSettings } from "./buildSettings.ts";
 import { checkDescription } from "./check.ts";
-import { type FontFace, fontFaceModule } from "./fonts.ts";
+import { descriptionFontFaces, fontFaceCss } from "./fonts.ts";
 import { appSummary, robotsTxt } from "./pageMeta.ts";
 import { manifestColor } from "./webManifest.ts";
 
 const descriptionModule = "virtual:app-description";
 const fontsModule = "virtual:app-fonts";
+const fontsSheet = "virtual:app-fonts.css";
+/** The style sheet's id: a path, so the style sheet plugins take it and resolve its url()s. */
+const fontsSheetId = "/__app-fonts.css";
 /** Folders of a description's directory that hold the files it refers to. */
 const assetFolders = ["downloaded_assets", "thumbnails"];
 
@@ -29,28 +32,6 @@ function listFiles(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => join(entry.parentPath, entry.name));
-}
-
-/** Every text style of a description, for the font faces it needs. */
-function fontFaces(description: RawDescription): FontFace[] {
-  const faces = new Map<string, FontFace>();
-  const visit = (value: unknown) => {
-    if (Array.isArray(value)) value.forEach(visit);
-    else if (value !== null && typeof value === "object") {
-      const record = value as Record<string, unknown>;
-      if (typeof record.fontFamily === "string" && typeof record.fontWeight === "number") {
-        const face: FontFace = {
-          family: record.fontFamily,
-          weight: record.fontWeight,
-          style: record.fontStyle === "italic" ? "italic" : "normal",
-        };
-        faces.set(`${face.family}/${face.weight}/${face.style}`, face);
-      }
-      Object.values(record).forEach(visit);
-    }
-  };
-  visit(description);
-  return [...faces.values()];
 }
 
 export function loadDescription(
@@ -111,6 +92,7 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
     },
     resolveId(id) {
       if (id === descriptionModule || id === fontsModule) return `\0${id}`;
+      if (id === fontsSheet || id === fontsSheetId) return fontsSheetId;
       return undefined;
     },
     load(id) {
@@ -121,12 +103,8 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
           `export const thumbnails = ${JSON.stringify(thumbnails())};`,
         ].join("\n");
       }
-      if (id === `\0${fontsModule}`) {
-        const checked = description ?? load();
-        return fontFaces(checked)
-          .map((face) => `import ${JSON.stringify(fontFaceModule(face))};`)
-          .join("\n");
-      }
+      if (id === `\0${fontsModule}`) return `import ${JSON.stringify(fontsSheet)};`;
+      if (id === fontsSheetId) return fontFaceCss(descriptionFontFaces(description ?? load()));
       return undefined;
     },
     transformIndexHtml(html) {

@@ -4,30 +4,29 @@
  * constant data; nothing is read from a file at run time. Its asset folder is
  * served in development and copied into the build.
  */
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
 import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
 import { buildSettings } from "./buildSettings.ts";
 import { checkDescription } from "./check.ts";
+import {
+  assetExistsIn,
+  assetFilesOf,
+  assetFolders,
+  listFiles,
+  readDescriptionFile,
+  unreadableText,
+} from "./descriptionFile.ts";
 import { type FontFace, fontFaceModule } from "./fonts.ts";
 import { manifestColor } from "./webManifest.ts";
 
 const descriptionModule = "virtual:app-description";
 const fontsModule = "virtual:app-fonts";
-/** Folders of a description's directory that hold the files it refers to. */
-const assetFolders = ["downloaded_assets", "thumbnails"];
 
 export interface DescriptionPluginOptions {
   /** The description file; defaults to APP_DESCRIPTION or src/generated/description.json. */
   readonly descriptionPath?: string;
-}
-
-function listFiles(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath, entry.name));
 }
 
 /** Every text style of a description, for the font faces it needs. */
@@ -52,25 +51,23 @@ function fontFaces(description: RawDescription): FontFace[] {
   return [...faces.values()];
 }
 
+/**
+ * Reads and checks a description file as the build takes it: throws on an
+ * unreadable file or a DescriptionError, and tells `warn` of every warning.
+ */
 export function loadDescription(
   path: string,
   settings: Record<string, string | undefined>,
   warn?: (warning: string) => void,
 ): RawDescription {
+  const read = readDescriptionFile(path);
+  if (!read.ok) throw new Error(unreadableText(path, read));
   const folder = dirname(path);
-  let input: unknown;
-  try {
-    input = JSON.parse(readFileSync(path, "utf8"));
-  } catch (error) {
-    throw new Error(`Cannot read the app description ${path}: ${(error as Error).message}`);
-  }
-  return checkDescription(input, {
+  return checkDescription(read.input, {
     settings,
     warn,
-    assetExists: (asset) => {
-      const file = resolve(folder, asset);
-      return file.startsWith(folder + sep) && existsSync(file) && statSync(file).isFile();
-    },
+    assetExists: assetExistsIn(folder),
+    assetFiles: assetFilesOf(folder),
   });
 }
 

@@ -211,6 +211,34 @@ const adUnit = z.strictObject({
     ),
 });
 
+/** One activity with the dashboard items it holds. */
+export const bundleSchema = z.strictObject({
+  activity: activitySchema,
+  items: z.record(z.string(), dashboardItem),
+});
+
+export const drawerSchema = z.strictObject({
+  entries: z.array(
+    z.discriminatedUnion("kind", [
+      z.strictObject({
+        kind: z.literal("activity"),
+        route,
+        visible: z.boolean(),
+        selectedStyle: z.boolean(),
+      }),
+      z.strictObject({
+        kind: z.literal("divider"),
+        height: z.number().nonnegative(),
+        thickness: z.number().nonnegative(),
+        indent: z.number().nonnegative(),
+      }),
+    ]),
+  ),
+  headerTitle: z.string(),
+  headerSubtitle: z.string(),
+  showHeader: z.boolean(),
+});
+
 export const descriptionSchema = z.strictObject({
   $schema: z.string().optional(),
   appName: z.string().min(1),
@@ -227,36 +255,9 @@ export const descriptionSchema = z.strictObject({
     .describe(
       "asset path of the app's icon (PNG or JPEG, square, 512 px or more): the launcher icons of the installed app are drawn from it; absent means the runtime's own icons",
     ),
-  activities: z
-    .array(
-      z.strictObject({
-        activity: activitySchema,
-        items: z.record(z.string(), dashboardItem),
-      }),
-    )
-    .min(1),
+  activities: z.array(bundleSchema).min(1),
   theme: themeSchema,
-  drawer: z.strictObject({
-    entries: z.array(
-      z.discriminatedUnion("kind", [
-        z.strictObject({
-          kind: z.literal("activity"),
-          route,
-          visible: z.boolean(),
-          selectedStyle: z.boolean(),
-        }),
-        z.strictObject({
-          kind: z.literal("divider"),
-          height: z.number().nonnegative(),
-          thickness: z.number().nonnegative(),
-          indent: z.number().nonnegative(),
-        }),
-      ]),
-    ),
-    headerTitle: z.string(),
-    headerSubtitle: z.string(),
-    showHeader: z.boolean(),
-  }),
+  drawer: drawerSchema,
   interstitialUnits: z.array(adUnit),
   bannerUnits: z.array(adUnit),
   nativeUnits: z.array(adUnit),
@@ -292,5 +293,7 @@ export const descriptionSchema = z.strictObject({
 export type RawDescription = z.infer<typeof descriptionSchema>;
 export type RawActivity = z.infer<typeof activitySchema>;
 export type RawTheme = z.infer<typeof themeSchema>;
+export type RawBundle = z.infer<typeof bundleSchema>;
+export type RawDrawer = z.infer<typeof drawerSchema>;
 export type RawDashboardItem = z.infer<typeof dashboardItem>;
 export type RawTextStyle = z.infer<typeof textStyle>;

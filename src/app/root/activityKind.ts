@@ -46,10 +46,15 @@ export interface CheckRules {
   }[];
   /** Reports a problem unless `path` (relative to the description) names an existing asset file. */
   mustBeAsset(field: string, path: string): void;
-  /** A problem in `field` of the activity ("activity.tracks[0].path"), failing the build. */
-  problem(field: string, message: string): void;
-  /** Something the build accepts but a builder may not have meant. */
-  warn(field: string, message: string): void;
+  /**
+   * Says that every file below `folder` (relative to the description) is the activity's own,
+   * though it names only one of them (a web page's pictures and linked pages).
+   */
+  ownsFolder(folder: string): void;
+  /** A problem in `field` of the activity ("activity.tracks[0].path"), failing the build, and how to fix it. */
+  problem(field: string, message: string, hint: string): void;
+  /** Something the build accepts but a builder may not have meant, and what to change if it was not. */
+  warn(field: string, message: string, hint: string): void;
 }
 
 /** A service a kind keeps for the whole app, told of every route the app comes to. */

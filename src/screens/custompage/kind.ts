@@ -21,6 +21,9 @@ export const customPageKind: KindDefinition<CustomPageActivity, ReturnType<typeo
   fields,
   check(activity, rules) {
     rules.mustBeAsset("activity.htmlAsset", activity.htmlAsset);
+    // The page's pictures and the pages it links to lie beside it, named only by the page.
+    const folder = activity.htmlAsset.slice(0, activity.htmlAsset.lastIndexOf("/") + 1);
+    if (folder.split("/").length > 2) rules.ownsFolder(folder);
   },
   screen: () => globbed(import.meta.glob<ScreenModule>("./CustomPageScreen.tsx")),
   warmUp: (platform) => platform.webView.preload?.(),

@@ -34,12 +34,17 @@ export const dashboardKind: KindDefinition<DashboardActivity, ReturnType<typeof 
       const field = `activity.children[${childIndex}]`;
       const owner = rules.activities.find((bundle) => bundle.activity.route === ref.ownerRoute);
       if (!owner) {
-        rules.problem(`${field}.ownerRoute`, `no bundle has the route "${ref.ownerRoute}"`);
+        rules.problem(
+          `${field}.ownerRoute`,
+          `no bundle has the route "${ref.ownerRoute}"`,
+          "use the route of the activity that holds the item: this dashboard's own for its items",
+        );
       } else if (!Object.hasOwn(owner.items, ref.itemKey)) {
         // Such a reference names no item: the dashboard shows nothing in its place.
         rules.warn(
           `${field}.itemKey`,
           `the bundle "${ref.ownerRoute}" has no item "${ref.itemKey}"; the dashboard skips it`,
+          "use the key of one of that bundle's items, or remove the reference",
         );
       }
     });

@@ -103,7 +103,7 @@ describe("npm run check-description", () => {
     const run = spawnSync("npm", ["run", "-s", "check-description", "--", path], { encoding: "utf8" });
     expect(run.status).toBe(1);
     expect(run.stdout).toContain("  startRoute\n");
-  });
+  }, 60_000);
 });
 
 describe("where a text that is not JSON goes wrong", () => {

@@ -88,6 +88,8 @@ export interface KindDefinition<
   readonly kind: A["kind"];
   /** The one route every activity of the kind has, instead of "/" + an item id of the kind. */
   readonly fixedRoute?: { readonly route: string; readonly name: string };
+  /** The kind's record in the description format's reference: its name and what the activity is. */
+  readonly record?: { readonly name: string; readonly description: string };
   /** The activity's own fields, besides those every activity has. */
   readonly fields: (parts: SchemaParts) => F;
   /** The rules that tie the activity to the rest of the description (asset files, references). */

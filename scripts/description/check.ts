@@ -244,8 +244,31 @@ function checkRoutes(records: Records, findings: Findings): void {
   });
 }
 
+/** How many single-character edits turn one text into the other. */
+function editDistance(a: string, b: string): number {
+  let previous = Array.from({ length: b.length + 1 }, (_, index) => index);
+  for (let i = 1; i <= a.length; i++) {
+    const current = [i];
+    for (let j = 1; j <= b.length; j++)
+      current[j] = Math.min(
+        (previous[j] ?? 0) + 1,
+        (current[j - 1] ?? 0) + 1,
+        (previous[j - 1] ?? 0) + (a[i - 1] === b[j - 1] ? 0 : 1),
+      );
+    previous = current;
+  }
+  return previous[b.length] ?? 0;
+}
+
 function mustBeRoute(records: Records, findings: Findings, where: string, route: string): void {
-  if (!records.kinds.has(route)) findings.error(where, `no activity has the route "${route}"`, routeHint);
+  if (records.kinds.has(route)) return;
+  // A route a few keystrokes from one that exists is most likely a typing mistake.
+  const [closest] = [...records.kinds.keys()]
+    .map((known) => ({ known, distance: editDistance(known, route) }))
+    .filter(({ distance }) => distance <= 3)
+    .sort((a, b) => a.distance - b.distance);
+  const hint = closest ? `did you mean "${closest.known}"? Otherwise ${routeHint}` : routeHint;
+  findings.error(where, `no activity has the route "${route}"`, hint);
 }
 
 function mustBeAsset(

@@ -121,6 +121,25 @@ describe("every problem of a description, at once", () => {
     expect(new Set(hints).size).toBe(3);
   });
 
+  it.each([
+    [
+      "a route one keystroke from an activity's",
+      routes.player.slice(0, -1),
+      `did you mean "${routes.player}"?`,
+    ],
+    ["a route like none of them", "/custompage_1700000009_0000000000", "use the route of one of"],
+  ])("hints at the route meant for %s", (_name, route, hint) => {
+    const { errors } = findDescriptionProblems(
+      withChanges((d) => {
+        d.drawer.entries[2].route = route;
+      }),
+      options,
+    );
+    expect(errors.map((problem) => [problem.path, problem.hint.slice(0, hint.length)])).toEqual([
+      ["drawer.entries[2].route", hint],
+    ]);
+  });
+
   it("hands back the description only when it has no errors", () => {
     expect(findDescriptionProblems(fixtureDescription(), options).description?.appName).toBe("Fixture App");
     const broken = withChanges((d) => {

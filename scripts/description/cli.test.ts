@@ -29,11 +29,11 @@ afterEach(() => {
 });
 
 describe("npm run check-description", () => {
-  it("passes a valid description with exit code 0", () => {
-    const path = described(() => {});
-    expect(runCheck(["--", path], folder)).toEqual({
+  it("passes a valid description with exit code 0, named as typed where the command ran", () => {
+    described(() => {});
+    expect(runCheck(["--", "description.json"], folder, process.cwd())).toEqual({
       code: 0,
-      output: `${path}: no errors, 0 warnings: the build takes it`,
+      output: "description.json: no errors, 0 warnings: the build takes it",
     });
   });
 

@@ -28,9 +28,10 @@ export function assetFilesOf(folder: string): string[] {
 
 /** Whether an asset path names a file inside the description's folder. */
 export function assetExistsIn(folder: string): (asset: string) => boolean {
+  const root = resolve(folder);
   return (asset) => {
-    const file = resolve(folder, asset);
-    return file.startsWith(folder + sep) && existsSync(file) && statSync(file).isFile();
+    const file = resolve(root, asset);
+    return file.startsWith(root + sep) && existsSync(file) && statSync(file).isFile();
   };
 }
 

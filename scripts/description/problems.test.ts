@@ -106,6 +106,26 @@ describe("every problem of a description, at once", () => {
     expect(problemsOf(withChanges(edit))).toEqual(expected);
   });
 
+  it.each<[string, unknown, string[]]>([
+    ["a list", [], ["(root)"]],
+    ["a text", "description", ["(root)"]],
+    [
+      "activities that are not records",
+      { ...fixtureDescription(), activities: [null, 5] },
+      ["activities[0]", "activities[1]"],
+    ],
+    [
+      "an activity without its record",
+      { ...fixtureDescription(), activities: [{ activity: null, items: [] }] },
+      ["activities[0].activity", "activities[0].items"],
+    ],
+  ])("reports %s as a shape that is wrong, at the value itself", (_name, input, paths) => {
+    const { errors, warnings } = findDescriptionProblems(input, options);
+    expect(errors.map(({ path }) => path)).toEqual(expect.arrayContaining(paths));
+    expect(errors.every(({ hint }) => hint.length > 0)).toBe(true);
+    expect(warnings).toEqual([]);
+  });
+
   it("gives every problem a hint of its own", () => {
     const { errors, warnings } = findDescriptionProblems(
       withChanges((d) => {

@@ -160,6 +160,47 @@ describe("every problem of a description, at once", () => {
     ]);
   });
 
+  it.each<[string, (d: Editable) => void, string]>([
+    [
+      "a plain http address on the web",
+      (d) => {
+        d.analytics.baseUrl = "http://analytics.example.com";
+      },
+      'write the address with "https://"',
+    ],
+    [
+      "a network track whose path is no address",
+      (d) => {
+        d.activities[2].activity.tracks[0].sourceType = "AudioSourceType.network";
+      },
+      "give the track's address",
+    ],
+    [
+      "an activity of an unknown kind",
+      (d) => {
+        d.activities[3].activity.kind = "note";
+      },
+      'set "kind" to one of "dashboard", "audioplayer"',
+    ],
+    [
+      "a missing field",
+      (d) => {
+        delete d.activities[2].activity.tracks;
+      },
+      "add the field, with a list",
+    ],
+    [
+      "a setting that is not set",
+      (d) => {
+        d.crashReport.dsn = "${VITE_SENTRY_DSN}";
+      },
+      "set VITE_SENTRY_DSN in .env.local or in the environment",
+    ],
+  ])("says how to fix %s", (_name, edit, hint) => {
+    const { errors } = findDescriptionProblems(withChanges(edit), { ...options, settings: {} });
+    expect(errors.map((problem) => problem.hint.slice(0, hint.length))).toEqual([hint]);
+  });
+
   it("hands back the description only when it has no errors", () => {
     expect(findDescriptionProblems(fixtureDescription(), options).description?.appName).toBe("Fixture App");
     const broken = withChanges((d) => {

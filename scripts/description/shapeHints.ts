@@ -61,7 +61,7 @@ export function shapeHint(issue: Issue): string {
     case "invalid_format":
       if (issue.format === "url") return 'write a whole address, such as "https://example.com/page"';
       if (issue.format === "uuid") return 'write a UUID, such as "123e4567-e89b-42d3-a456-426614174000"';
-      return "write the text in the form the message gives";
+      return "write the text in the form the message gives (the format reference has the field's pattern)";
     default:
       return "see the format reference for what this field takes";
   }

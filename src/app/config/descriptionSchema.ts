@@ -311,10 +311,13 @@ function plainHttpBeyondLoopback(address: string): boolean {
   }
 }
 
-const httpsBeyondLoopback: SchemaParts["httpsBeyondLoopback"] = [
+const httpsBeyondLoopback: SchemaParts["httpsBeyondLoopback"] = () => [
   (address: string) => !plainHttpBeyondLoopback(address),
-  "plain http is only for services on this machine (127.0.0.1, localhost): use https",
-] as const;
+  {
+    message: "plain http is only for services on this machine (127.0.0.1, localhost): use https",
+    params: { hint: 'write the address with "https://"' },
+  },
+];
 
 const parts: SchemaParts = { z, route, httpsBeyondLoopback, plainHttpBeyondLoopback, isWebAddress };
 
@@ -462,7 +465,7 @@ export const descriptionSchema = z
       .strictObject({
         baseUrl: z
           .url({ protocol: /^https?$/ })
-          .refine(...httpsBeyondLoopback)
+          .refine(...httpsBeyondLoopback())
           .describe("the analytics service's origin, usually ${VITE_ANALYTICS_URL}"),
         appKey: z.uuid().describe("the app's key at the service, sent with every ping and event"),
         signingKey: z
@@ -499,7 +502,7 @@ export const descriptionSchema = z
         dsn: z
           .string()
           .regex(/^https?:\/\/[^@/\s]+@[^/\s]+\/\d+$/, "a DSN has the form scheme://publicKey@host/projectId")
-          .refine(...httpsBeyondLoopback)
+          .refine(...httpsBeyondLoopback())
           .describe("where crash reports go (a Sentry DSN), usually ${VITE_SENTRY_DSN}"),
       })
       .meta({ id: "CrashReportConfig", description: "Crash reporting through the Sentry protocol." })

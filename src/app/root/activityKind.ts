@@ -31,8 +31,14 @@ export interface SchemaParts {
   readonly z: typeof z;
   /** A route of the description ("/" + an item id, or "/about"). */
   readonly route: z.ZodString;
-  /** A check for an address the app reaches: plain http only on this machine. */
-  readonly httpsBeyondLoopback: readonly [(address: string) => boolean, string];
+  /**
+   * A check for an address the app reaches, plain http only on this machine, as the arguments of
+   * `refine`. A new pair each time: zod rewrites the parameters it is given.
+   */
+  readonly httpsBeyondLoopback: () => [
+    (address: string) => boolean,
+    { message: string; params: { hint: string } },
+  ];
   readonly plainHttpBeyondLoopback: (address: string) => boolean;
   readonly isWebAddress: (text: string) => boolean;
 }

@@ -12,7 +12,7 @@ function fields({ z, httpsBeyondLoopback }: SchemaParts) {
     // Opened through the URL launcher: a web page or the store app, never a scheme the launcher refuses.
     developerPageUrl: z
       .url({ protocol: /^(https?|market)$/ })
-      .refine(...httpsBeyondLoopback)
+      .refine(...httpsBeyondLoopback())
       .describe(
         "the publisher's page (https or market:), opened outside the app; usually ${VITE_DEVELOPER_PAGE_URL}",
       ),

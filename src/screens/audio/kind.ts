@@ -38,12 +38,17 @@ function fields({ z, isWebAddress, plainHttpBeyondLoopback, httpsBeyondLoopback 
     .superRefine((track, context) => {
       if (track.sourceType !== "AudioSourceType.network") return;
       const path = track.path.trim();
-      const message = !isWebAddress(path)
-        ? "a network track's path is an http(s) address"
-        : plainHttpBeyondLoopback(path)
-          ? httpsBeyondLoopback[1]
-          : undefined;
-      if (message) context.addIssue({ code: "custom", path: ["path"], message });
+      if (!isWebAddress(path))
+        context.addIssue({
+          code: "custom",
+          path: ["path"],
+          message: "a network track's path is an http(s) address",
+          params: {
+            hint: 'give the track\'s address, or make it an "AudioSourceType.assets" track of the app',
+          },
+        });
+      else if (plainHttpBeyondLoopback(path))
+        context.addIssue({ code: "custom", path: ["path"], ...httpsBeyondLoopback()[1] });
     });
   return {
     tracks: z.array(track).describe("the tracks, in playing order; empty shows the player's empty state"),

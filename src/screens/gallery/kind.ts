@@ -18,7 +18,7 @@ function fields({ z, httpsBeyondLoopback }: SchemaParts) {
       image: z
         .string()
         .min(1)
-        .refine(...httpsBeyondLoopback)
+        .refine(...httpsBeyondLoopback())
         .describe(
           "the picture: an asset path (its small copy from thumbnails/ in the grid) or an https address",
         ),

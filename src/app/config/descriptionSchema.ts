@@ -90,7 +90,7 @@ const colorSet = z
     secondary: color.describe("second accent: the action of a snack bar"),
     onSecondary: color.describe("text on the secondary colour"),
     background: color.describe("the screen's background; also the installed app's background"),
-    surface: color.describe("cards, list rows, the search strip and menus"),
+    surface: color.describe("list rows, the search strip, menus and dialogs"),
     onSurface: color.describe("text and icons on the surface colour"),
     text: color.describe("body text; the colour of a text style whose own is null"),
     fill: color.describe("the search field's fill"),
@@ -243,10 +243,14 @@ const activityBase = {
   route: route.describe(
     'the activity\'s address in the app, "/" + its item id (kind word, "_", seconds since 1970, "_", ten hex digits)',
   ),
-  icon: iconRef.describe("the activity's icon: in the drawer and in the installed app's shortcuts"),
-  title: z.string().describe("the title: in the app bar, the drawer, search results and the page's title"),
+  icon: iconRef.describe("the activity's icon in the drawer"),
+  title: z
+    .string()
+    .describe("the title: in the app bar, the drawer, search results and the installed app's shortcuts"),
   subtitle: z.string().describe("a subtitle; carried, not shown"),
-  searchTitle: z.string().describe("the title search would show; carried, search lists the title"),
+  searchTitle: z
+    .string()
+    .describe("a shortcut's name in the installed app when the title is empty; search lists the title"),
   keywords: z
     .array(z.string())
     .describe(
@@ -437,9 +441,7 @@ export const descriptionSchema = z
       .describe("every activity, each with its dashboard items, in app order"),
     theme: themeSchema.describe("the app's theme, for every activity without one of its own"),
     drawer: drawerSchema.describe("the navigation drawer"),
-    interstitialUnits: z
-      .array(adUnit)
-      .describe("interstitial ad units; empty shows no interstitials and sets up no pacing"),
+    interstitialUnits: z.array(adUnit).describe("interstitial ad units; empty shows no interstitials"),
     bannerUnits: z.array(adUnit).describe("banner ad units; empty shows no banners"),
     nativeUnits: z.array(adUnit).describe("native ad units; empty leaves every native-ad card empty"),
     interstitialDelayMs: z

@@ -25,7 +25,7 @@ function fields({ z, httpsBeyondLoopback }: SchemaParts) {
       id: z
         .string()
         .regex(/^\d{13}$/, "a picture id is 13 digits (a time in milliseconds)")
-        .describe("the picture's id: the viewer's text for a picture without a title"),
+        .describe("the picture's id: its text for screen readers in the viewer when it has no title"),
       title: z
         .string()
         .describe("the picture's title: the name of a saved or shared file; empty uses the gallery's"),

@@ -109,10 +109,13 @@ export function readDescriptionFile(path: string): ReadResult {
   }
 }
 
-/** Why a file cannot be read, as one sentence: the file, the line and column, the reason. */
-export function unreadableText(path: string, read: Extract<ReadResult, { ok: false }>): string {
-  const at = read.at ? ` at line ${read.at.line}, column ${read.at.column}` : "";
-  return `Cannot read the app description ${path}${at}: ${read.reason}`;
+/** A description file that cannot be read: its message names the file, the line and column, the reason. */
+export class UnreadableDescription extends Error {
+  constructor(path: string, read: Extract<ReadResult, { ok: false }>) {
+    const at = read.at ? ` at line ${read.at.line}, column ${read.at.column}` : "";
+    super(`Cannot read the app description ${path}${at}: ${read.reason}`);
+    this.name = "UnreadableDescription";
+  }
 }
 
 /**

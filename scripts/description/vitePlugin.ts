@@ -16,7 +16,7 @@ import {
   assetFolders,
   listFiles,
   readDescriptionFile,
-  unreadableText,
+  UnreadableDescription,
 } from "./descriptionFile.ts";
 import { type FontFace, fontFaceModule } from "./fonts.ts";
 import { manifestColor } from "./webManifest.ts";
@@ -61,7 +61,7 @@ export function loadDescription(
   warn?: (warning: string) => void,
 ): RawDescription {
   const read = readDescriptionFile(path);
-  if (!read.ok) throw new Error(unreadableText(path, read));
+  if (!read.ok) throw new UnreadableDescription(path, read);
   const folder = dirname(path);
   return checkDescription(read.input, {
     settings,

@@ -6,8 +6,7 @@
  */
 import { resolve } from "node:path";
 import { buildSettings } from "./buildSettings.ts";
-import { checkDescriptionFile } from "./descriptionFile.ts";
-import { formatReport } from "./report.ts";
+import { checkDescriptionFile, formatReport } from "./index.ts";
 
 export const usage = "usage: npm run check-description -- path/to/description.json";
 

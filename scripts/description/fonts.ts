@@ -114,6 +114,11 @@ export function findFontFamily(name: string, from?: string): FontFamily | undefi
   return found;
 }
 
+/** The package that would provide a family of this name, by the id its name gives. */
+export function fontPackageFor(name: string): string {
+  return `${scope}/${familyId(name)}`;
+}
+
 /** The build check's word for a family that no installed font package provides, or undefined. */
 export function fontFamilyProblem(name: string, from?: string): string | undefined {
   return findFontFamily(name, from) ? undefined : `No font family by name '${name}' was found.`;

@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -55,6 +56,27 @@ describe("loading a description from disk", () => {
     writeFileSync(path, "{ not json");
     expect(() => loadDescription(path, {})).toThrow(/Cannot read the app description .*description\.json/);
   });
+});
+
+describe("a build of a description with faults", () => {
+  it.each([
+    ["a file that is not JSON", "{ not json", /at line 1, column 3/],
+    ["a description with problems", "{}", /appName: .*\n\s+fix: /],
+  ])(
+    "ends on %s with the problems alone, no stack trace",
+    (_name, text, expected) => {
+      const path = writeDescription({}, []);
+      writeFileSync(path, text);
+      const build = spawnSync("npx", ["vite", "build", "--outDir", join(folder, "dist")], {
+        encoding: "utf8",
+        env: { ...process.env, APP_DESCRIPTION: path },
+      });
+      expect(build.status).toBe(1);
+      expect(build.stderr).toMatch(expected);
+      expect(build.stderr).not.toMatch(/^\s+at /m);
+    },
+    60_000,
+  );
 });
 
 describe("the page's head", () => {

@@ -4,12 +4,20 @@
  * constant data; nothing is read from a file at run time. Its asset folder is
  * served in development and copied into the build.
  */
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
 import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
 import { buildSettings } from "./buildSettings.ts";
 import { checkDescription } from "./check.ts";
+import {
+  assetExistsIn,
+  assetFilesOf,
+  assetFolders,
+  listFiles,
+  readDescriptionFile,
+  UnreadableDescription,
+} from "./descriptionFile.ts";
 import { descriptionFontFaces, fontFaceCss } from "./fonts.ts";
 import { appSummary, robotsTxt } from "./pageMeta.ts";
 import { manifestColor } from "./webManifest.ts";
@@ -19,40 +27,29 @@ const fontsModule = "virtual:app-fonts";
 const fontsSheet = "virtual:app-fonts.css";
 /** The style sheet's id: a path, so the style sheet plugins take it and resolve its url()s. */
 const fontsSheetId = "/__app-fonts.css";
-/** Folders of a description's directory that hold the files it refers to. */
-const assetFolders = ["downloaded_assets", "thumbnails"];
 
 export interface DescriptionPluginOptions {
   /** The description file; defaults to APP_DESCRIPTION or src/generated/description.json. */
   readonly descriptionPath?: string;
 }
 
-function listFiles(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath, entry.name));
-}
-
+/**
+ * Reads and checks a description file as the build takes it: throws on an
+ * unreadable file or a DescriptionError, and tells `warn` of every warning.
+ */
 export function loadDescription(
   path: string,
   settings: Record<string, string | undefined>,
   warn?: (warning: string) => void,
 ): RawDescription {
+  const read = readDescriptionFile(path);
+  if (!read.ok) throw new UnreadableDescription(path, read);
   const folder = dirname(path);
-  let input: unknown;
-  try {
-    input = JSON.parse(readFileSync(path, "utf8"));
-  } catch (error) {
-    throw new Error(`Cannot read the app description ${path}: ${(error as Error).message}`);
-  }
-  return checkDescription(input, {
+  return checkDescription(read.input, {
     settings,
     warn,
-    assetExists: (asset) => {
-      const file = resolve(folder, asset);
-      return file.startsWith(folder + sep) && existsSync(file) && statSync(file).isFile();
-    },
+    assetExists: assetExistsIn(folder),
+    assetFiles: assetFilesOf(folder),
   });
 }
 

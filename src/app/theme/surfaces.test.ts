@@ -37,6 +37,7 @@ describe.each(darkSets)("in %s", (_, colors) => {
     ["an error snack bar", surfaces.errorSnackBar],
     ["the drawer's header", surfaces.drawerHeader],
     ["the crop screen's canvas", surfaces.cropCanvas],
+    ["the now-playing bar", surfaces.nowPlayingBar],
   ])("%s is dark", (_, color) => {
     expect(luminance(color)).toBeLessThan(darkArea);
   });
@@ -50,13 +51,25 @@ describe.each(darkSets)("in %s", (_, colors) => {
     expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(textContrast);
   });
 
-  it("tells a snack bar from the screen behind it", () => {
+  it("tells a snack bar from the screen behind it, and from the now-playing bar it may float over", () => {
     expect(surfaces.snackBar).not.toBe(colors.background);
     expect(luminance(surfaces.snackBar)).toBeGreaterThan(luminance(colors.background));
+    expect(luminance(surfaces.snackBar)).toBeGreaterThan(luminance(surfaces.nowPlayingBar));
   });
 
   it("says an error in the set's error colour", () => {
     expect(surfaces.onErrorSnackBar).toBe(colors.error);
+  });
+});
+
+describe.each([...darkSets, ...lightSets])("the now-playing bar in %s", (_, colors) => {
+  const surfaces = setSurfaces(colors);
+
+  it.each([
+    ["title and artist", surfaces.onNowPlayingBar],
+    ["play/pause glyph", surfaces.nowPlayingControl],
+  ])("shows its %s readably", (_, color) => {
+    expect(contrastRatio(color, surfaces.nowPlayingBar)).toBeGreaterThanOrEqual(textContrast);
   });
 });
 

@@ -9,7 +9,7 @@ import { RouteStateHolder } from "#src/app/navigation/RouteStateHolder.ts";
 import { AppContext } from "#src/app/root/AppContext.ts";
 import { HistoryLayers } from "#src/app/root/HistoryLayers.ts";
 import { ScreenContextValue } from "#src/app/root/ScreenContext.ts";
-import { createKindServices } from "#src/app/root/screenRegistry.ts";
+import { testKindServices } from "#src/app/root/testing/kindServices.ts";
 import type { AppServices } from "#src/app/startup/initServices.ts";
 import { testPlatform } from "#src/platform/testing/testPlatform.ts";
 import { RatingService } from "#src/rating/RatingService.ts";
@@ -41,7 +41,7 @@ function renderDashboard(route: string) {
         services,
         platform,
         routeState: new RouteStateHolder(),
-        kindServices: createKindServices(),
+        ...testKindServices(platform),
         layers: new HistoryLayers(platform.history),
       }}
     >

@@ -1,7 +1,6 @@
 /**
  * The surfaces a colour set does not name: the search strip, snack bars, the drawer's
- * header, the crop screen's canvas, the now-playing bar and cards whose colour the
- * description fixes. The
+ * header, the crop screen's canvas and cards whose colour the description fixes. The
  * light set keeps the classic look (a white strip, a near-black snack bar). The dark
  * set draws every large area on its own dark surfaces, so no bright block shows in a
  * dark screen; its light colours are for text and small controls.
@@ -19,11 +18,6 @@ export interface SetSurfaces {
   readonly drawerHeader: Color;
   readonly onDrawerHeader: Color;
   readonly cropCanvas: Color;
-  readonly nowPlayingBar: Color;
-  /** The bar's title and artist. */
-  readonly onNowPlayingBar: Color;
-  /** The bar's play/pause glyph. */
-  readonly nowPlayingControl: Color;
 }
 
 const white = 0xffffffff;
@@ -56,14 +50,9 @@ export function setSurfaces(colors: ColorSet): SetSurfaces {
       drawerHeader: colors.primary,
       onDrawerHeader: colors.onPrimary,
       cropCanvas: white,
-      nowPlayingBar: colors.surface,
-      onNowPlayingBar: readableOn(colors.surface, colors.onSurface, colors.text),
-      nowPlayingControl: readableOn(colors.surface, colors.primary, colors.onSurface),
     };
   }
   const snackBar = raised(colors);
-  // Lifted less than a snack bar, which may float over it.
-  const nowPlayingBar = mixColors(colors.surface, colors.text, 0.07);
   return {
     searchStrip: colors.surface,
     snackBar,
@@ -75,9 +64,6 @@ export function setSurfaces(colors: ColorSet): SetSurfaces {
     drawerHeader: colors.appBar,
     onDrawerHeader: colors.onAppBar,
     cropCanvas: colors.background,
-    nowPlayingBar,
-    onNowPlayingBar: readableOn(nowPlayingBar, colors.text, colors.onSurface),
-    nowPlayingControl: readableOn(nowPlayingBar, colors.primary, colors.text),
   };
 }
 

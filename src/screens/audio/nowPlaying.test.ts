@@ -90,6 +90,13 @@ describe("what the audio service plays, for the now-playing bar", () => {
     expect(nowPlaying.current.get()).toMatchObject({ title: "Tone 2", artist: "", playing: true });
   });
 
+  it("tells the bar nothing new while only the position moves on", async () => {
+    const { nowPlaying, engine } = await playing();
+    const shown = nowPlaying.current.get();
+    engine().update({ position: 4321, bufferedPosition: 9000 });
+    expect(nowPlaying.current.get()).toBe(shown);
+  });
+
   it("pauses and plays again from the bar", async () => {
     const { nowPlaying, engine } = await playing();
     await nowPlaying.toggle();

@@ -8,7 +8,6 @@ import { assetUrl } from "#src/app/config/assets.ts";
 import type { NowPlaying, NowPlayingState } from "#src/app/frame/nowPlaying/NowPlayingState.ts";
 import { logError } from "#src/app/logging.ts";
 import { follow } from "#src/lib/store.ts";
-import { Subscriptions } from "#src/lib/subscriptions.ts";
 import type { AudioPlatform } from "#src/platform/audio/index.ts";
 import type { AudioProcessingState, PlaybackState } from "#src/platform/audio/mediaService.ts";
 import type { AudioPlayerHandler } from "./AudioPlayerHandler.ts";
@@ -38,14 +37,29 @@ export function nowPlayingOf({
   toggle,
 }: NowPlayingParts): NowPlaying | null {
   if (route === null || item === null || !underWay.has(playback.processingState)) return null;
-  return {
+  return Object.freeze({
     route,
     title: item.title,
     artist: item.artist,
     artworkUrl: artworkUrl(item.artUri),
     playing: playback.playing,
     toggle,
-  };
+  });
+}
+
+/** Whether the bar would show the two alike: a position that moved on changes nothing there. */
+export function sameNowPlaying(a: NowPlaying | null, b: NowPlaying | null): boolean {
+  return (
+    a === b ||
+    (a !== null &&
+      b !== null &&
+      a.route === b.route &&
+      a.title === b.title &&
+      a.artist === b.artist &&
+      a.artworkUrl === b.artworkUrl &&
+      a.playing === b.playing &&
+      a.toggle === b.toggle)
+  );
 }
 
 export interface NowPlayingSources {
@@ -64,25 +78,28 @@ export function publishNowPlaying(sources: NowPlayingSources, nowPlaying: NowPla
   let handler: AudioPlayerHandler | null = null;
   let toggle: () => Promise<void> = async () => {};
   const publish = () => {
-    nowPlaying.publish(
+    const next =
       handler &&
-        nowPlayingOf({
-          route: sources.tracker.activeId,
-          item: handler.currentItem.get(),
-          playback: handler.playback.get(),
-          artworkUrl,
-          toggle,
-        }),
-    );
+      nowPlayingOf({
+        route: sources.tracker.activeId,
+        item: handler.currentItem.get(),
+        playback: handler.playback.get(),
+        artworkUrl,
+        toggle,
+      });
+    if (!sameNowPlaying(nowPlaying.current.get(), next)) nowPlaying.publish(next);
   };
-  const followed = new Subscriptions();
+  let unfollow = () => {};
   const cancelHandlers = follow(sources.handlers.current, (next) => {
-    followed.cancelAll();
+    unfollow();
+    unfollow = () => {};
     handler = next;
     if (next) {
       toggle = () => (next.playing.get() ? next.pause() : next.play());
-      followed.add(next.currentItem.subscribe(publish));
-      followed.add(next.playback.subscribe(publish));
+      const cancels = [next.currentItem.subscribe(publish), next.playback.subscribe(publish)];
+      unfollow = () => {
+        for (const cancel of cancels) cancel();
+      };
       if (!artworkAddress) {
         sources.audio().then((audio) => {
           artworkAddress = (uri) => audio.artworkAddress(uri);
@@ -96,6 +113,6 @@ export function publishNowPlaying(sources: NowPlayingSources, nowPlaying: NowPla
   return () => {
     cancelHandlers();
     cancelTracker();
-    followed.cancelAll();
+    unfollow();
   };
 }

@@ -5,11 +5,14 @@
  * activity (so an interstitial may come first). Its code loads with the first
  * track that plays, never with the start page.
  */
+import { useMemo } from "react";
 import { findBundle } from "../../config/appConfig.ts";
 import type { ActivityConfig } from "../../config/model.ts";
 import { debugLog } from "../../logging.ts";
 import { useApp } from "../../root/AppContext.ts";
 import { useStore } from "../../state/useStore.ts";
+import { nowPlayingVariables } from "../../theme/nowPlayingSurfaces.ts";
+import { useColorSet } from "../../theme/useColorSet.ts";
 import { Glyph } from "../Glyph.tsx";
 import { solidIcon } from "../icons.ts";
 import { useOpenRoute } from "../useOpenRoute.ts";
@@ -27,12 +30,14 @@ export default function NowPlayingBar({ activity }: NowPlayingBarProps) {
   const { config, nowPlaying } = useApp();
   const current = useStore(nowPlaying.current);
   const openRoute = useOpenRoute();
+  const colors = useColorSet(activity.theme);
+  const style = useMemo(() => nowPlayingVariables(colors), [colors]);
   if (current === null || current.route === activity.route) return null;
   const { title, artist, artworkUrl, playing, route } = current;
   const playerName = findBundle(config, route)?.activity.title.trim() || "the player";
   const trackName = artist === "" ? title : `${title}, ${artist}`;
   return (
-    <section className="now-playing" aria-label="Now playing">
+    <section className="now-playing" aria-label="Now playing" style={style}>
       <button
         type="button"
         className="now-playing-open"

@@ -21,25 +21,14 @@ export interface NowPlaying {
   readonly toggle: () => Promise<void>;
 }
 
-const sameNowPlaying = (a: NowPlaying | null, b: NowPlaying | null): boolean =>
-  a === b ||
-  (a !== null &&
-    b !== null &&
-    a.route === b.route &&
-    a.title === b.title &&
-    a.artist === b.artist &&
-    a.artworkUrl === b.artworkUrl &&
-    a.playing === b.playing &&
-    a.toggle === b.toggle);
-
 export class NowPlayingState {
-  readonly #current = new Store<NowPlaying | null>(null, { equal: sameNowPlaying });
+  readonly #current = new Store<NowPlaying | null>(null);
   /** The track that plays or is paused; null while nothing does (stopped, ended, failed, or never started). */
   readonly current: ReadableStore<NowPlaying | null> = this.#current;
 
-  /** Says what plays now, or null once playback has stopped. */
+  /** Says what plays now, or null once playback has stopped; the publisher leaves out values that change nothing. */
   publish(nowPlaying: NowPlaying | null): void {
-    this.#current.set(nowPlaying === null ? null : Object.freeze({ ...nowPlaying }));
+    this.#current.set(nowPlaying);
   }
 
   /** The bar's play/pause button. A refused play or pause leaves the state as the publisher reports it. */

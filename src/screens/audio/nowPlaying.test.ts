@@ -7,8 +7,8 @@ import type { FakeAudioEngine } from "#src/platform/audio/fakeEngine.ts";
 import { createFileStore } from "#src/platform/files/web.ts";
 import { testPlatform } from "#src/platform/testing/testPlatform.ts";
 import type { AudioPlayerHandler } from "./AudioPlayerHandler.ts";
-import type { ArtworkReader } from "./artwork/artworkReader.ts";
 import { defaultArtworkAsset } from "./artwork/defaultArtwork.ts";
+import { fakeArtworkReader } from "./artwork/fakeArtworkReader.ts";
 import { PlayerServices } from "./kind.ts";
 import type { AudioPlayerActivity, TrackConfig } from "./model.ts";
 import { artworkDelayMs, PlayerStateHolder } from "./PlayerStateHolder.ts";
@@ -36,13 +36,7 @@ function app(options: { covers?: boolean } = {}) {
   const nowPlaying = new NowPlayingState();
   const services = new PlayerServices({ platform, nowPlaying });
   const files = createFileStore({ baseUrl: "/", fetch: async () => new Response(new Uint8Array([1, 2, 3])) });
-  const artwork: ArtworkReader = {
-    readPicture: async () =>
-      options.covers
-        ? { kind: "picture", mimeType: "image/jpeg", pictureType: 3, data: new Uint8Array([0xff, 0xd8]) }
-        : { kind: "none" },
-    dispose: () => {},
-  };
+  const artwork = fakeArtworkReader(options.covers ? new Uint8Array([0xff, 0xd8]) : null);
   const open = (activity: AudioPlayerActivity) =>
     new PlayerStateHolder({
       activity,

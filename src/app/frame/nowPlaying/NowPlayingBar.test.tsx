@@ -1,18 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { testPlatform } from "#src/platform/testing/testPlatform.ts";
-import { RatingService } from "#src/rating/RatingService.ts";
 import { createAppConfig, findBundle } from "../../config/appConfig.ts";
 import type { ActivityConfig } from "../../config/model.ts";
 import { fixtureDescription, routes } from "../../config/testing/fixtureDescription.ts";
-import { NavigationService } from "../../navigation/NavigationService.ts";
-import { RouteStateHolder } from "../../navigation/RouteStateHolder.ts";
-import { AppContext } from "../../root/AppContext.ts";
-import { HistoryLayers } from "../../root/HistoryLayers.ts";
-import { ScreenContextValue } from "../../root/ScreenContext.ts";
-import { testKindServices } from "../../root/testing/kindServices.ts";
-import type { AppServices } from "../../startup/initServices.ts";
+import { renderInApp } from "../../root/testing/renderInApp.tsx";
 import { ScreenFrame } from "../ScreenFrame.tsx";
 import type { NowPlaying } from "./NowPlayingState.ts";
 
@@ -23,40 +15,13 @@ const activityAt = (route: string) => findBundle(config, route)?.activity as Act
 const playerActivity = activityAt(routes.player);
 
 /** A screen's frame in the app, with a navigation service that records what it is asked to open. */
-function renderFrameOf(route: string) {
-  const navigation = new NavigationService();
-  const opened: ActivityConfig[] = [];
-  navigation.addInterceptor({
-    intercept: (target) => {
-      opened.push(target);
-      return true;
-    },
-    notify: () => {},
-  });
-  const { platform } = testPlatform();
-  const rating = new RatingService({ ...platform, storeReview: () => platform.storeReview });
-  const services = { navigation, rating } as unknown as AppServices;
-  const parts = testKindServices(platform);
-  render(
-    <AppContext.Provider
-      value={{
-        config,
-        services,
-        platform,
-        routeState: new RouteStateHolder(),
-        ...parts,
-        layers: new HistoryLayers(platform.history),
-      }}
-    >
-      <ScreenContextValue.Provider value={{ push: () => {}, back: () => {} }}>
-        <ScreenFrame activity={activityAt(route)}>
-          <p>body</p>
-        </ScreenFrame>
-      </ScreenContextValue.Provider>
-    </AppContext.Provider>,
+const renderFrameOf = (route: string) =>
+  renderInApp(
+    config,
+    <ScreenFrame activity={activityAt(route)}>
+      <p>body</p>
+    </ScreenFrame>,
   );
-  return { nowPlaying: parts.nowPlaying, opened };
-}
 
 const track = (changes: Partial<NowPlaying> = {}): NowPlaying => ({
   route: routes.player,

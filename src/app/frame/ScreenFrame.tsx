@@ -1,7 +1,7 @@
 /**
  * The common frame of an activity screen: app bar, body with the screen's
- * background, banner slot, and the navigation drawer when the activity's
- * leading kind asks for it. It is built from plain elements, so the start shell
+ * background, the now-playing bar while a track plays elsewhere, banner slot,
+ * and the navigation drawer when the activity's leading kind asks for it. It is built from plain elements, so the start shell
  * and the Ionic root draw the same frame, and a page the router pushes has no
  * toolkit component to wait for before it shows.
  */
@@ -34,6 +34,7 @@ import { ScreenSearch } from "./search/ScreenSearch.ts";
 const AppDrawer = lazy(() => import("./AppDrawer.tsx"));
 const SearchBar = lazy(() => import("./search/SearchBar.tsx"));
 const SearchResultsLayer = lazy(() => import("./search/SearchResultsLayer.tsx"));
+const NowPlayingBar = lazy(() => import("./nowPlaying/NowPlayingBar.tsx"));
 
 const searchIcon = solidIcon(0xf002);
 
@@ -163,10 +164,28 @@ export function ScreenFrame({
             </Suspense>
           )}
         </div>
+        <NowPlayingSlot activity={activity} />
         <BannerSlot activity={activity} />
       </div>
     </div>
   );
+}
+
+/**
+ * The now-playing bar while something plays or is paused, on every screen but the one that plays
+ * it. It sits below the body, so a snack bar of the body never covers it.
+ */
+function NowPlayingSlot({ activity }: { activity: ActivityConfig }) {
+  const { nowPlaying } = useApp();
+  const shown = useStore(
+    nowPlaying.current,
+    (current) => current !== null && current.route !== activity.route,
+  );
+  return shown ? (
+    <Suspense fallback={null}>
+      <NowPlayingBar activity={activity} />
+    </Suspense>
+  ) : null;
 }
 
 function searchAction(search: ScreenSearch): FrameAction {

@@ -29,7 +29,7 @@ export class SectionFailure extends Error {
  * @typedef {{ cpuThrottle: number, userAgent: string, readyTimeoutMs: number, tapTimeoutMs: number }} RunOptions
  * @typedef {ReturnType<typeof import("./args.mjs").parseArgs>} Options
  * @typedef {{ root: string, vite: string, opts: Options, log: (msg: string) => void, appDir: string,
- *   prepared: Record<string, any>, browser?: any, browserVersion?: string, userAgent?: string,
+ *   prepared: Record<string, any>, portsTaken?: number, browser?: any, browserVersion?: string, userAgent?: string,
  *   measureOptions?: RunOptions }} Context
  * @typedef {{ key: string, server: Server, where: string, runs: number }} Target
  * @typedef {{ warm: boolean, label: string, round: number, note: (error: string) => void }} Turn
@@ -67,7 +67,7 @@ export class SectionFailure extends Error {
  * @param {Section[]} table
  * @param {Context} ctx
  * @param {{ launchBrowser: () => Promise<any>, prerequisites?: Record<string, (ctx: Context) => Promise<any>>,
- *   startServer?: (o: { root: string, gzip: boolean }) => Promise<Server> }} deps
+ *   startServer?: (o: { root: string, gzip: boolean, port: number }) => Promise<Server> }} deps
  */
 export async function walkSections(
   table,
@@ -115,7 +115,7 @@ export async function walkSections(
         };
         continue;
       }
-      const server = await startServer({ root: dir, gzip: opts.gzip });
+      const server = await startServer({ root: dir, gzip: opts.gzip, port: serverPort(ctx) });
       const target = { key: s.key, server, where, runs: Math.max(opts.runs, s.minRuns ?? 0) };
       let entry;
       try {
@@ -220,6 +220,17 @@ function failureEntry(error, failsAs) {
   if (error instanceof SectionFailure) return { error: error.message, ...error.fields };
   const msg = error instanceof Error ? error.message : String(error);
   return { error: failsAs ? `${failsAs}: ${msg}` : msg };
+}
+
+/**
+ * The port for the bench's next server: any free one (0) unless `--port` gave the first, in which
+ * case each server takes the next, so that several checkouts on one machine can keep apart.
+ * @param {Context} ctx
+ */
+export function serverPort(ctx) {
+  if (!ctx.opts.port) return 0;
+  ctx.portsTaken = (ctx.portsTaken ?? 0) + 1;
+  return ctx.opts.port + ctx.portsTaken - 1;
 }
 
 /** `met`, `missed` or `n/a` for a goal, beside its figure in the progress output. */

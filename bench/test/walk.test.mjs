@@ -77,13 +77,16 @@ function page(key, rest = {}) {
 }
 
 describe("the walk over the sections", () => {
-  it("gives each server the next port from the one asked for, or any free one when none was", async () => {
+  it("gives each server the next port a browser takes from the one asked for, or any free one when none was", async () => {
     const portsFor = async (/** @type {number} */ port) => {
       const { result, ports } = walk([page("a"), page("b")], { port });
       await result;
       return ports;
     };
     assert.deepEqual(await portsFor(6690), [6690, 6691]);
+    // 6697 and 6665 to 6669 are ports browsers refuse to fetch from.
+    assert.deepEqual(await portsFor(6696), [6696, 6698]);
+    assert.deepEqual(await portsFor(6664), [6664, 6670]);
     assert.deepEqual(await portsFor(0), [0, 0]);
   });
 

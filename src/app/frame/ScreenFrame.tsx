@@ -30,10 +30,11 @@ import type { FrameAction } from "./frameActions.ts";
 import { solidIcon } from "./icons.ts";
 import { activitySearchOf } from "./search/activitySearch.ts";
 import { ScreenSearch } from "./search/ScreenSearch.ts";
+import { searchBar, searchResultsLayer } from "./search/searchLayers.ts";
 
 const AppDrawer = lazy(() => import("./AppDrawer.tsx"));
-const SearchBar = lazy(() => import("./search/SearchBar.tsx"));
-const SearchResultsLayer = lazy(() => import("./search/SearchResultsLayer.tsx"));
+const SearchBar = searchBar.Component;
+const SearchResultsLayer = searchResultsLayer.Component;
 const NowPlayingBar = lazy(() => import("./nowPlaying/NowPlayingBar.tsx"));
 
 const searchIcon = solidIcon(0xf002);
@@ -94,9 +95,10 @@ export function ScreenFrame({
   const [search] = useState(() => new ScreenSearch(activitySearchOf(config)));
   const searchOpen = useStore(search.bar, (state) => state.kind === "SearchOpen");
   const searching = useStore(search.results, (state) => state.kind === "SearchResults");
-  // The results layer loads with the first search and then stays, so it can fade out.
+  // The results layer is drawn (hidden) from the moment the search opens, so the first keystroke's
+  // results need only a redraw; then it stays, so it can fade out.
   const [resultsUsed, setResultsUsed] = useState(false);
-  if (searching && !resultsUsed) setResultsUsed(true);
+  if ((searchOpen || searching) && !resultsUsed) setResultsUsed(true);
   useHistoryLayer(searchOpen, () => search.back());
 
   // The rating prompt looks after every build of the frame, once it has been drawn.

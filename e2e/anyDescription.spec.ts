@@ -84,11 +84,17 @@ test.describe("every player plays", () => {
   forEach(players, "the description has no audio player with tracks", async (player, page) => {
     const errors = watchErrors(page);
     const view = await open(page, player.route);
+    const track = player.tracks[0];
+    const title = track?.caption.title || track?.path.slice(track.path.lastIndexOf("/") + 1) || "";
+    const first = view.getByRole("heading", { name: title, exact: true });
+    await expect(first).toBeVisible();
     await view.getByRole("button", { name: "Play" }).click();
     await expect(view.getByRole("button", { name: "Pause" })).toBeVisible();
     // The seek bar moves only while the track really plays.
     const seekBar = view.getByRole("slider", { name: "Seek" });
     await expect.poll(async () => Number(await seekBar.getAttribute("aria-valuenow"))).toBeGreaterThan(0);
+    // Still the first track: one that cannot play is not covered by the next one playing.
+    await expect(first).toBeVisible();
     await view.getByRole("button", { name: "Pause" }).click();
     await expect(view.getByRole("button", { name: "Play" })).toBeVisible();
     await expect(view.getByRole("alert")).toHaveCount(0);

@@ -3,8 +3,15 @@
 // OUT_DIR moves the build out of dist/, which the browser tests serve, so that
 // this script's own test can run beside them.
 import { spawn, spawnSync } from "node:child_process";
-import { join, relative } from "node:path";
-import { chosenDescription, ensureDependencies, ports, root, settingsEnvironment } from "./lib/setup.mjs";
+import { join } from "node:path";
+import {
+  chosenDescription,
+  ensureDependencies,
+  ports,
+  root,
+  settingsEnvironment,
+  shownPath,
+} from "./lib/setup.mjs";
 
 ensureDependencies();
 const env = settingsEnvironment();
@@ -17,9 +24,7 @@ const outDir = env.OUT_DIR || "dist";
 // stopping one of them stops the server itself.
 const vite = join(root, "node_modules/vite/bin/vite.js");
 
-console.log(
-  description ? `Building the app from ${relative(process.cwd(), description)}…` : "Building the app…",
-);
+console.log(description ? `Building the app from ${shownPath(description)}…` : "Building the app…");
 // The browser tests build a second app (scripts/e2e/serveNetworkBuild.mjs) at the same time, into another folder.
 const build = spawnSync(
   process.execPath,

@@ -4,8 +4,14 @@
 // description and runs the browser tests that hold for any description
 // (e2e/anyDescription.spec.ts); the runtime's own checks do not depend on it.
 import { spawnSync } from "node:child_process";
-import { relative } from "node:path";
-import { chosenDescription, ensureChromium, ensureDependencies, ownDescription, root } from "./lib/setup.mjs";
+import {
+  chosenDescription,
+  ensureChromium,
+  ensureDependencies,
+  ownDescription,
+  root,
+  shownPath,
+} from "./lib/setup.mjs";
 
 ensureDependencies();
 const chromium = ensureChromium();
@@ -15,7 +21,7 @@ if (description) env.APP_DESCRIPTION = description;
 
 const steps =
   description && description !== ownDescription
-    ? [[`browser tests of the description ${relative(process.cwd(), description)}`, ["playwright", "test"]]]
+    ? [[`browser tests of the description ${shownPath(description)}`, ["playwright", "test"]]]
     : [
         ["type-check", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
         ["lint", ["biome", "check", "."]],

@@ -1,7 +1,7 @@
 // Shared set-up for `npm start` and `npm test`: dependencies, settings, Chromium.
 import { spawnSync } from "node:child_process";
 import { accessSync, constants, existsSync, readFileSync, statSync } from "node:fs";
-import { delimiter, join, resolve } from "node:path";
+import { delimiter, isAbsolute, join, relative, resolve } from "node:path";
 
 export const root = new URL("../..", import.meta.url).pathname;
 
@@ -26,6 +26,12 @@ export const ownDescription = join(root, "src/generated/description.json");
 export function chosenDescription(env = process.env) {
   if (!env.APP_DESCRIPTION) return undefined;
   return resolve(env.INIT_CWD ?? process.cwd(), env.APP_DESCRIPTION);
+}
+
+/** A description's path as a person reads it: from the project's folder when it lies inside, else whole. */
+export function shownPath(path) {
+  const inside = relative(root, path);
+  return inside.startsWith("..") || isAbsolute(inside) ? path : inside;
 }
 
 export const defaultPorts = { app: 4173, services: 4180 };

@@ -13,12 +13,15 @@ import { contentOriginsOf, contentSecurityPolicyPlugin } from "./scripts/securit
 
 export default defineConfig(({ mode, command }) => {
   const settings = buildSettings(mode, process.cwd());
-  const descriptionPath = resolve(process.env.APP_DESCRIPTION ?? "src/generated/description.json");
+  // npm runs scripts in the project's folder: a relative APP_DESCRIPTION is taken from where npm was started.
+  const descriptionPath = process.env.APP_DESCRIPTION
+    ? resolve(process.env.INIT_CWD ?? process.cwd(), process.env.APP_DESCRIPTION)
+    : resolve("src/generated/description.json");
   const description = command === "build" ? loadDescription(descriptionPath, settings) : undefined;
   return {
     plugins: [
       react(),
-      appDescription(),
+      appDescription({ descriptionPath }),
       compileHints(),
       everyAddress(),
       contentSecurityPolicyPlugin(description && contentOriginsOf(description)),

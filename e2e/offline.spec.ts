@@ -66,6 +66,27 @@ test("the app is installable: its manifest names it, and lists its icons and sho
   }
 });
 
+test("search engines may crawl the app, and find a line about it in the page and the manifest", async ({
+  page,
+  request,
+}) => {
+  const robots = await request.get("/robots.txt");
+  expect(robots.ok()).toBe(true);
+  expect(robots.headers()["content-type"]).toContain("text/plain");
+  expect(await robots.text()).toMatch(/^User-agent: \*$/m);
+  expect(await robots.text()).not.toMatch(/^Disallow: \/$/m);
+
+  await page.goto("/");
+  const summary = await page.locator('meta[name="description"]').getAttribute("content");
+  expect(summary?.length).toBeGreaterThan(20);
+  // The line comes from what the About screen says of the app.
+  const about = description.activities.map(({ activity }) => activity).find(({ kind }) => kind === "about");
+  const aboutText = about?.kind === "about" ? about.description.replace(/\s+/g, " ") : description.appName;
+  expect(aboutText.startsWith((summary ?? "").replace(/…$/, ""))).toBe(true);
+  const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+  expect((await (await request.get(href ?? "")).json()).description).toBe(summary);
+});
+
 test("after one visit every screen, track, picture and page works with the network off", async ({
   page,
   context,

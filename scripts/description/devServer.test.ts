@@ -80,22 +80,26 @@ async function startDevServer(initial: RawDescription | string = fixtureDescript
     const response = await fetch(new URL("/", running.resolvedUrls?.local[0]));
     return { status: response.status, text: await response.text() };
   };
-  const compiled = async () =>
-    (await running.environments.client.transformRequest("virtual:app-description"))?.code ?? "";
+  const compiled = async (id = "virtual:app-description") =>
+    (await running.environments.client.transformRequest(id))?.code ?? "";
   return { editUntil, page, compiled, printed };
 }
 
 describe("the dev server", { timeout: 30_000 }, () => {
-  it("reloads the page with the edited description", async () => {
+  it("reloads the page with the edited description and the fonts it now uses", async () => {
     const dev = await startDevServer();
     expect((await dev.page()).text).toContain("<title>Fixture App</title>");
+    expect(await dev.compiled("virtual:app-fonts.css")).toContain("Roboto");
 
-    const renamed = fixtureDescription();
+    const renamed = JSON.parse(JSON.stringify(fixtureDescription()).replaceAll('"Roboto"', '"Lato"'));
     renamed.appName = "Renamed App";
     await dev.editUntil("full-reload", () => writeDescription(renamed));
 
     expect((await dev.page()).text).toContain("<title>Renamed App</title>");
     expect(await dev.compiled()).toContain('"appName":"Renamed App"');
+    const fonts = await dev.compiled("virtual:app-fonts.css");
+    expect(fonts).toContain("Lato");
+    expect(fonts).not.toContain("Roboto");
   });
 
   it.each([

@@ -9,19 +9,29 @@
  * fails its check is shown in the page (Vite's error overlay) and in the terminal
  * until it is fixed, without a restart.
  */
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import type { Plugin, ViteDevServer } from "vite";
 import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
 import { buildSettings } from "./buildSettings.ts";
 import { checkDescription } from "./check.ts";
-import { type FontFace, fontFaceModule } from "./fonts.ts";
+import {
+  assetExistsIn,
+  assetFilesOf,
+  assetFolders,
+  listFiles,
+  readDescriptionFile,
+  UnreadableDescription,
+} from "./descriptionFile.ts";
+import { descriptionFontFaces, fontFaceCss } from "./fonts.ts";
+import { appSummary, robotsTxt } from "./pageMeta.ts";
 import { manifestColor } from "./webManifest.ts";
 
 const descriptionModule = "virtual:app-description";
 const fontsModule = "virtual:app-fonts";
-/** Folders of a description's directory that hold the files it refers to. */
-const assetFolders = ["downloaded_assets", "thumbnails"];
+const fontsSheet = "virtual:app-fonts.css";
+/** The style sheet's id: a path, so the style sheet plugins take it and resolve its url()s. */
+const fontsSheetId = "/__app-fonts.css";
 /** Saving a description often comes with many files at once (a generator, an editor's swap files). */
 const changeSettleMs = 100;
 
@@ -30,54 +40,23 @@ export interface DescriptionPluginOptions {
   readonly descriptionPath?: string;
 }
 
-function listFiles(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath, entry.name));
-}
-
-/** Every text style of a description, for the font faces it needs. */
-function fontFaces(description: RawDescription): FontFace[] {
-  const faces = new Map<string, FontFace>();
-  const visit = (value: unknown) => {
-    if (Array.isArray(value)) value.forEach(visit);
-    else if (value !== null && typeof value === "object") {
-      const record = value as Record<string, unknown>;
-      if (typeof record.fontFamily === "string" && typeof record.fontWeight === "number") {
-        const face: FontFace = {
-          family: record.fontFamily,
-          weight: record.fontWeight,
-          style: record.fontStyle === "italic" ? "italic" : "normal",
-        };
-        faces.set(`${face.family}/${face.weight}/${face.style}`, face);
-      }
-      Object.values(record).forEach(visit);
-    }
-  };
-  visit(description);
-  return [...faces.values()];
-}
-
+/**
+ * Reads and checks a description file as the build takes it: throws on an
+ * unreadable file or a DescriptionError, and tells `warn` of every warning.
+ */
 export function loadDescription(
   path: string,
   settings: Record<string, string | undefined>,
   warn?: (warning: string) => void,
 ): RawDescription {
+  const read = readDescriptionFile(path);
+  if (!read.ok) throw new UnreadableDescription(path, read);
   const folder = dirname(path);
-  let input: unknown;
-  try {
-    input = JSON.parse(readFileSync(path, "utf8"));
-  } catch (error) {
-    throw new Error(`Cannot read the app description ${path}: ${(error as Error).message}`);
-  }
-  return checkDescription(input, {
+  return checkDescription(read.input, {
     settings,
     warn,
-    assetExists: (asset) => {
-      const file = resolve(folder, asset);
-      return file.startsWith(folder + sep) && existsSync(file) && statSync(file).isFile();
-    },
+    assetExists: assetExistsIn(folder),
+    assetFiles: assetFilesOf(folder),
   });
 }
 
@@ -151,6 +130,7 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
     },
     resolveId(id) {
       if (id === descriptionModule || id === fontsModule) return `\0${id}`;
+      if (id === fontsSheet || id === fontsSheetId) return fontsSheetId;
       return undefined;
     },
     load(id) {
@@ -160,11 +140,8 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
           `export const thumbnails = ${JSON.stringify(thumbnails())};`,
         ].join("\n");
       }
-      if (id === `\0${fontsModule}`) {
-        return fontFaces(checked())
-          .map((face) => `import ${JSON.stringify(fontFaceModule(face))};`)
-          .join("\n");
-      }
+      if (id === `\0${fontsModule}`) return `import ${JSON.stringify(fontsSheet)};`;
+      if (id === fontsSheetId) return fontFaceCss(descriptionFontFaces(checked()));
       return undefined;
     },
     transformIndexHtml(html) {
@@ -172,6 +149,7 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
       // The browser's and the installed app's title bar take the app bar's colour of the scheme in use.
       return html
         .replace("%APP_NAME%", escapeHtml(head.appName))
+        .replace("%APP_SUMMARY%", escapeHtml(appSummary(head)))
         .replace("%THEME_COLOR_LIGHT%", manifestColor(head.theme.light.appBar))
         .replace("%THEME_COLOR_DARK%", manifestColor(head.theme.dark.appBar));
     },
@@ -186,8 +164,8 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
         settling = setTimeout(() => {
           reload((warning) => server.config.logger.warn(`app description: ${warning}`, { timestamp: true }));
           const modules = server.environments.client.moduleGraph;
-          for (const id of [descriptionModule, fontsModule]) {
-            const module = modules.getModuleById(`\0${id}`);
+          for (const id of [`\0${descriptionModule}`, `\0${fontsModule}`, fontsSheetId]) {
+            const module = modules.getModuleById(id);
             if (module) modules.invalidateModule(module);
           }
           if (failure) return showFailure(server);
@@ -211,6 +189,7 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
     generateBundle() {
       // The app icon only feeds the launcher icons drawn from it (scripts/build/appIcons.ts); the app never shows it.
       const appIcon = checked().appIcon;
+      this.emitFile({ type: "asset", fileName: "robots.txt", source: robotsTxt });
       for (const top of assetFolders) {
         for (const file of listFiles(join(folder, top))) {
           const fileName = relative(folder, file).split(sep).join("/");

@@ -7,6 +7,7 @@
 
 import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
 import { appIconFiles } from "../build/appIconFiles.ts";
+import { appSummary } from "./pageMeta.ts";
 
 export interface ManifestIcon {
   readonly src: string;
@@ -26,6 +27,7 @@ export interface WebManifest {
   readonly id: string;
   readonly name: string;
   readonly short_name: string;
+  readonly description: string;
   readonly start_url: string;
   readonly scope: string;
   readonly display: "standalone";
@@ -118,6 +120,7 @@ export function webManifest(description: RawDescription): WebManifest {
     id: `/?app=${encodeURIComponent(description.appId)}`,
     name: description.appName,
     short_name: shortName(description.appName),
+    description: appSummary(description),
     start_url: "/",
     scope: "/",
     display: "standalone",

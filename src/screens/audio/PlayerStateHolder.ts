@@ -20,6 +20,7 @@ import { AudioPlayerHandler, type PlayerError } from "./AudioPlayerHandler.ts";
 import type { ArtworkReader } from "./artwork/artworkReader.ts";
 import { type AudioTrack, assetScheme, audioTrackFrom, isNetworkId } from "./audioTrack.ts";
 import { engineSourceFor } from "./engineSources.ts";
+import { mediaServiceSettings } from "./mediaServiceSettings.ts";
 import type { AudioPlayerActivity } from "./model.ts";
 import type { CurrentPlayerTracker, HandlerHolder } from "./playerTracking.ts";
 import { servicePosition } from "./servicePosition.ts";
@@ -352,19 +353,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   }
 
   #serviceConfig(): MediaServiceConfig {
-    return {
-      androidResumeOnClick: true,
-      androidNotificationChannelId: this.#deps.appId,
-      androidNotificationChannelName: "Audio Service Demo",
-      androidNotificationIcon: "mipmap/ic_launcher",
-      androidShowNotificationBadge: false,
-      androidNotificationClickStartsActivity: true,
-      androidNotificationOngoing: true,
-      androidStopForegroundOnPause: true,
-      fastForwardInterval: 10_000,
-      rewindInterval: 10_000,
-      preloadArtwork: false,
-    };
+    return mediaServiceSettings(this.#deps.appId);
   }
 
   #followService(handler: AudioPlayerHandler): void {

@@ -1,7 +1,7 @@
 // `npm test`: installs what is missing (Chromium included), then runs the
 // type-check, the linter, the unit tests and the browser tests.
-// With APP_DESCRIPTION naming another description, it builds and serves that
-// description and runs the browser tests that hold for any description
+// With APP_DESCRIPTION naming another description, it checks that description,
+// builds and serves it and runs the browser tests that hold for any description
 // (e2e/anyDescription.spec.ts); the runtime's own checks do not depend on it.
 import { spawnSync } from "node:child_process";
 import {
@@ -21,7 +21,11 @@ if (description) env.APP_DESCRIPTION = description;
 
 const steps =
   description && description !== ownDescription
-    ? [[`browser tests of the description ${shownPath(description)}`, ["playwright", "test"]]]
+    ? [
+        // Every problem at once, with its fix, before the build meets the first one.
+        ["description check", ["tsx", "scripts/description/cli.ts", description]],
+        [`browser tests of the description ${shownPath(description)}`, ["playwright", "test"]],
+      ]
     : [
         ["type-check", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
         ["lint", ["biome", "check", "."]],

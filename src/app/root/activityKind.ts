@@ -13,6 +13,7 @@ import type { ComponentType } from "react";
 import type { z } from "zod";
 import type { Platform } from "#src/platform/index.ts";
 import type { ActivityBundle } from "../config/model.ts";
+import type { NowPlayingState } from "../frame/nowPlaying/NowPlayingState.ts";
 
 export interface ScreenProps<B extends ActivityBundle = ActivityBundle> {
   readonly bundle: B;
@@ -61,6 +62,13 @@ export interface CheckRules {
   problem(field: string, message: string, hint: string): void;
   /** Something the build accepts but a builder may not have meant, and what to change if it was not. */
   warn(field: string, message: string, hint: string): void;
+}
+
+/** What a kind's services are given when the app is mounted. */
+export interface KindServiceContext {
+  readonly platform: Platform;
+  /** Where a kind that plays media says what plays, for the bar every other screen shows. */
+  readonly nowPlaying: NowPlayingState;
 }
 
 /** A service a kind keeps for the whole app, told of every route the app comes to. */
@@ -112,7 +120,7 @@ export interface KindDefinition<
   /** A page below the activity's screen: "/" + ItemId + "/" + segment + "/" + an id. */
   readonly subPage?: { readonly segment: string; readonly load: ScreenLoader<SubPageProps> };
   /** Made once when the app is mounted, shared by every screen of the kind. */
-  readonly services?: () => S;
+  readonly services?: (context: KindServiceContext) => S;
   /** Warms what the kind's screens need once the first screen is up (the web view, say). */
   readonly warmUp?: (platform: Platform) => void;
   /** Carries the kind's model type; never set. */
@@ -136,10 +144,10 @@ export function kindLookups<Services>(kinds: readonly unknown[]) {
       return definition;
     },
     /** One of each kind's services, made when the app is mounted. */
-    createKindServices(): Services {
+    createKindServices(context: KindServiceContext): Services {
       return Object.fromEntries(
         [...byKind.values()].flatMap((definition) =>
-          definition.services ? [[definition.kind, definition.services()]] : [],
+          definition.services ? [[definition.kind, definition.services(context)]] : [],
         ),
       ) as Services;
     },

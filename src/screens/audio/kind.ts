@@ -1,6 +1,7 @@
 import {
   globbed,
   type KindDefinition,
+  type KindServiceContext,
   type SchemaParts,
   type ScreenModule,
 } from "#src/app/root/activityKind.ts";
@@ -61,10 +62,38 @@ function fields({ z, isWebAddress, plainHttpBeyondLoopback, httpsBeyondLoopback 
   };
 }
 
-/** Which player owns the audio service and its one handler, shared by every player screen. */
+type NowPlayingModule = typeof import("./nowPlaying.ts");
+
+/**
+ * Which player owns the audio service and its one handler, shared by every player screen; they
+ * tell the app what plays, for the bar on every other screen.
+ */
 export class PlayerServices {
   readonly tracker = new CurrentPlayerTracker();
   readonly handlers = new HandlerHolder();
+
+  constructor({ platform, nowPlaying }: KindServiceContext) {
+    // What tells the app what plays comes with the first playlist started, so the start page never
+    // loads it; it then follows the service for as long as the app lives. A load that fails is
+    // tried again with the next playlist.
+    let loading = false;
+    const cancel = this.handlers.current.subscribe((handler) => {
+      if (!handler || loading) return;
+      loading = true;
+      globbed(import.meta.glob<NowPlayingModule>("./nowPlaying.ts")).then(
+        ({ publishNowPlaying }) => {
+          cancel();
+          publishNowPlaying(
+            { tracker: this.tracker, handlers: this.handlers, audio: platform.audio },
+            nowPlaying,
+          );
+        },
+        () => {
+          loading = false;
+        },
+      );
+    });
+  }
 
   routeChanged(route: string): void {
     this.tracker.setRouteName(route);
@@ -90,5 +119,5 @@ export const audioPlayerKind: KindDefinition<
     });
   },
   screen: () => globbed(import.meta.glob<ScreenModule>("./AudioPlayerScreen.tsx")),
-  services: () => new PlayerServices(),
+  services: (context) => new PlayerServices(context),
 };

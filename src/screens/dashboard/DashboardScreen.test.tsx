@@ -1,18 +1,10 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { createAppConfig, findBundle } from "#src/app/config/appConfig.ts";
-import type { ActivityConfig, DashboardItem } from "#src/app/config/model.ts";
+import type { DashboardItem } from "#src/app/config/model.ts";
 import { fixtureDescription, routes } from "#src/app/config/testing/fixtureDescription.ts";
-import { NavigationService } from "#src/app/navigation/NavigationService.ts";
-import { RouteStateHolder } from "#src/app/navigation/RouteStateHolder.ts";
-import { AppContext } from "#src/app/root/AppContext.ts";
-import { HistoryLayers } from "#src/app/root/HistoryLayers.ts";
-import { ScreenContextValue } from "#src/app/root/ScreenContext.ts";
-import { createKindServices } from "#src/app/root/screenRegistry.ts";
-import type { AppServices } from "#src/app/startup/initServices.ts";
-import { testPlatform } from "#src/platform/testing/testPlatform.ts";
-import { RatingService } from "#src/rating/RatingService.ts";
+import { renderInApp } from "#src/app/root/testing/renderInApp.tsx";
 import { tileStyle } from "./DashboardGrid.tsx";
 import { DashboardScreen } from "./DashboardScreen.tsx";
 
@@ -20,36 +12,9 @@ afterEach(cleanup);
 
 function renderDashboard(route: string) {
   const config = createAppConfig(fixtureDescription());
-  const navigation = new NavigationService();
-  const opened: ActivityConfig[] = [];
-  navigation.addInterceptor({
-    intercept: (target) => {
-      opened.push(target);
-      return true;
-    },
-    notify: () => {},
-  });
-  const { platform } = testPlatform();
-  const rating = new RatingService({ ...platform, storeReview: () => platform.storeReview });
-  const services = { navigation, rating } as unknown as AppServices;
   const bundle = findBundle(config, route);
   if (!bundle) throw new Error(`no bundle ${route}`);
-  render(
-    <AppContext.Provider
-      value={{
-        config,
-        services,
-        platform,
-        routeState: new RouteStateHolder(),
-        kindServices: createKindServices(),
-        layers: new HistoryLayers(platform.history),
-      }}
-    >
-      <ScreenContextValue.Provider value={{ push: () => {}, back: () => {} }}>
-        <DashboardScreen bundle={bundle} />
-      </ScreenContextValue.Provider>
-    </AppContext.Provider>,
-  );
+  const { opened } = renderInApp(config, <DashboardScreen bundle={bundle} />);
   return { config, opened };
 }
 

@@ -30,12 +30,15 @@ function checkedDescription(path: string, settings: Record<string, string | unde
 
 export default defineConfig(({ mode, command }) => {
   const settings = buildSettings(mode, process.cwd());
-  const descriptionPath = resolve(process.env.APP_DESCRIPTION ?? "src/generated/description.json");
+  // npm runs scripts in the project's folder: a relative APP_DESCRIPTION is taken from where npm was started.
+  const descriptionPath = process.env.APP_DESCRIPTION
+    ? resolve(process.env.INIT_CWD ?? process.cwd(), process.env.APP_DESCRIPTION)
+    : resolve("src/generated/description.json");
   const description = command === "build" ? checkedDescription(descriptionPath, settings) : undefined;
   return {
     plugins: [
       react(),
-      appDescription(),
+      appDescription({ descriptionPath }),
       compileHints(),
       everyAddress(),
       // The phone build's capacitor.config.json, written beside package.json after a build into dist/.

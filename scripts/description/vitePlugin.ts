@@ -3,10 +3,15 @@
  * files beside it) is checked at build time and compiled into the bundle as
  * constant data; nothing is read from a file at run time. Its asset folder is
  * served in development and copied into the build.
+ *
+ * In the dev server the description and its asset folders are watched: a change
+ * checks the description again and reloads the page, and a description that
+ * fails its check is shown in the page (Vite's error overlay) and in the terminal
+ * until it is fixed, without a restart.
  */
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
-import type { Plugin } from "vite";
+import type { Plugin, ViteDevServer } from "vite";
 import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
 import { buildSettings } from "./buildSettings.ts";
 import { checkDescription } from "./check.ts";
@@ -27,6 +32,8 @@ const fontsModule = "virtual:app-fonts";
 const fontsSheet = "virtual:app-fonts.css";
 /** The style sheet's id: a path, so the style sheet plugins take it and resolve its url()s. */
 const fontsSheetId = "/__app-fonts.css";
+/** Saving a description often comes with many files at once (a generator, an editor's swap files). */
+const changeSettleMs = 100;
 
 export interface DescriptionPluginOptions {
   /** The description file; defaults to APP_DESCRIPTION or src/generated/description.json. */
@@ -58,10 +65,37 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
   let folder = "";
   let settings: Record<string, string | undefined> = {};
   let description: RawDescription | undefined;
+  let serving = false;
+  let devServer: ViteDevServer | undefined;
+  /** Why the description last failed its check, while the dev server shows that instead of the app. */
+  let failure: Error | undefined;
 
   const load = (warn?: (warning: string) => void) => {
     description = loadDescription(descriptionPath, settings, warn);
     return description;
+  };
+  const checked = () => {
+    if (failure) throw failure;
+    return description ?? load();
+  };
+  /** Checks the description again; a failure is kept to be shown, not thrown. */
+  const reload = (warn: (warning: string) => void) => {
+    try {
+      load(warn);
+      failure = undefined;
+    } catch (error) {
+      description = undefined;
+      failure = error instanceof Error ? error : new Error(String(error));
+    }
+  };
+  /** In the terminal, and over the page through Vite's error overlay. */
+  const showFailure = (server: ViteDevServer) => {
+    if (!failure) return;
+    server.config.logger.error(`app description: ${failure.message}`, { timestamp: true });
+    server.environments.client.hot.send({
+      type: "error",
+      err: { message: failure.message, stack: "", plugin: "app-description", id: descriptionPath },
+    });
   };
   const thumbnails = () => {
     const result: Record<string, string> = {};
@@ -82,10 +116,17 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
         options.descriptionPath ?? process.env.APP_DESCRIPTION ?? "src/generated/description.json",
       );
       folder = dirname(descriptionPath);
+      serving = config.command === "serve";
     },
     buildStart() {
       this.addWatchFile(descriptionPath);
-      load((warning) => this.warn(`app description: ${warning}`));
+      const warn = (warning: string) => this.warn(`app description: ${warning}`);
+      // A build stops at a broken description; the dev server comes up and shows it in the page.
+      if (!serving) load(warn);
+      else {
+        reload(warn);
+        if (devServer) showFailure(devServer);
+      }
     },
     resolveId(id) {
       if (id === descriptionModule || id === fontsModule) return `\0${id}`;
@@ -94,26 +135,47 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
     },
     load(id) {
       if (id === `\0${descriptionModule}`) {
-        const checked = description ?? load();
         return [
-          `export const description = ${JSON.stringify(checked)};`,
+          `export const description = ${JSON.stringify(checked())};`,
           `export const thumbnails = ${JSON.stringify(thumbnails())};`,
         ].join("\n");
       }
       if (id === `\0${fontsModule}`) return `import ${JSON.stringify(fontsSheet)};`;
-      if (id === fontsSheetId) return fontFaceCss(descriptionFontFaces(description ?? load()));
+      if (id === fontsSheetId) return fontFaceCss(descriptionFontFaces(checked()));
       return undefined;
     },
     transformIndexHtml(html) {
-      const checked = description ?? load();
+      const head = checked();
       // The browser's and the installed app's title bar take the app bar's colour of the scheme in use.
       return html
-        .replace("%APP_NAME%", escapeHtml(checked.appName))
-        .replace("%APP_SUMMARY%", escapeHtml(appSummary(checked)))
-        .replace("%THEME_COLOR_LIGHT%", manifestColor(checked.theme.light.appBar))
-        .replace("%THEME_COLOR_DARK%", manifestColor(checked.theme.dark.appBar));
+        .replace("%APP_NAME%", escapeHtml(head.appName))
+        .replace("%APP_SUMMARY%", escapeHtml(appSummary(head)))
+        .replace("%THEME_COLOR_LIGHT%", manifestColor(head.theme.light.appBar))
+        .replace("%THEME_COLOR_DARK%", manifestColor(head.theme.dark.appBar));
     },
     configureServer(server) {
+      const watched = [descriptionPath, ...assetFolders.map((top) => join(folder, top))];
+      const concerns = (file: string) =>
+        file === descriptionPath || watched.slice(1).some((top) => file.startsWith(top + sep));
+      let settling: ReturnType<typeof setTimeout> | undefined;
+      const onChange = (file: string) => {
+        if (!concerns(resolve(file))) return;
+        clearTimeout(settling);
+        settling = setTimeout(() => {
+          reload((warning) => server.config.logger.warn(`app description: ${warning}`, { timestamp: true }));
+          const modules = server.environments.client.moduleGraph;
+          for (const id of [`\0${descriptionModule}`, `\0${fontsModule}`, fontsSheetId]) {
+            const module = modules.getModuleById(id);
+            if (module) modules.invalidateModule(module);
+          }
+          if (failure) return showFailure(server);
+          server.config.logger.info("app description: changed, reloading the page", { timestamp: true });
+          server.environments.client.hot.send({ type: "full-reload", path: "*" });
+        }, changeSettleMs);
+      };
+      server.watcher.add(watched);
+      server.watcher.on("add", onChange).on("change", onChange).on("unlink", onChange);
+      devServer = server;
       server.middlewares.use((request, response, next) => {
         const path = decodeURIComponent((request.url ?? "").split("?")[0] ?? "").replace(/^\/+/, "");
         const top = path.split("/")[0] ?? "";
@@ -126,7 +188,7 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
     },
     generateBundle() {
       // The app icon only feeds the launcher icons drawn from it (scripts/build/appIcons.ts); the app never shows it.
-      const appIcon = (description ?? load()).appIcon;
+      const appIcon = checked().appIcon;
       this.emitFile({ type: "asset", fileName: "robots.txt", source: robotsTxt });
       for (const top of assetFolders) {
         for (const file of listFiles(join(folder, top))) {

@@ -8,6 +8,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
 import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
+import { pictureTones } from "../build/pictureTones.ts";
 import { buildSettings } from "./buildSettings.ts";
 import { checkDescription } from "./check.ts";
 import { type FontFace, fontFaceModule } from "./fonts.ts";
@@ -112,12 +113,16 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
       if (id === descriptionModule || id === fontsModule) return `\0${id}`;
       return undefined;
     },
-    load(id) {
+    async load(id) {
       if (id === `\0${descriptionModule}`) {
         const checked = description ?? load();
+        const tones = await pictureTones(checked, folder, (warning) =>
+          this.warn(`app description: ${warning}`),
+        );
         return [
           `export const description = ${JSON.stringify(checked)};`,
           `export const thumbnails = ${JSON.stringify(thumbnails())};`,
+          `export const pictureTones = ${JSON.stringify(tones)};`,
         ].join("\n");
       }
       if (id === `\0${fontsModule}`) {

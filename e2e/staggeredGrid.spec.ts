@@ -95,7 +95,7 @@ test("on a phone the tiles take the places the rule gives them, in cells", async
   const cell = width / mixedColumns;
   const [heading, ...cards] = tiles;
   expect(heading).toMatchObject({ x: 0, y: 0, width });
-  const below = (heading?.height ?? 0) + 0;
+  const below = heading?.height ?? 0;
   // Worked out by hand, column and top in cells: the 2×2 card at the start, the 1×1 and the 1×3
   // beside it, the 2×1 under the 2×2, the second 1×1 under the first, the 4×1 under them all.
   const expected = [

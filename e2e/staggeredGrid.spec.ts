@@ -22,7 +22,8 @@ type Tile = { key: string; x: number; y: number; width: number; height: number }
 async function open(page: Page) {
   await page.goto(route);
   await closeAdIfShown(page);
-  await expect(view(page).locator('.dashboard-grid[data-placed="true"]')).toBeVisible();
+  // The heading is not as high as a shape: the grid has placed the tiles by their heights.
+  await expect(view(page).locator('.dashboard-grid[data-placed="by-height"]')).toBeVisible();
 }
 
 /** The grid's box and its tiles' boxes, in the order of the page. */

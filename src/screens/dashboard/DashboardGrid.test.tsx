@@ -15,7 +15,7 @@ import { createKindServices } from "#src/app/root/screenRegistry.ts";
 import type { AppServices } from "#src/app/startup/initServices.ts";
 import type { NativeAdLoadState } from "#src/platform/ads/nativeAds.ts";
 import { testPlatform } from "#src/platform/testing/testPlatform.ts";
-import { DashboardGrid, itemKeys, tileStyle } from "./DashboardGrid.tsx";
+import { DashboardGrid, itemKeys, shapeHeight, tileStyle } from "./DashboardGrid.tsx";
 import type { DashboardActivity } from "./model.ts";
 
 vi.mock("#src/app/logging.ts", () => ({ logError: vi.fn(), debugLog: vi.fn() }));
@@ -112,5 +112,18 @@ describe("tileStyle", () => {
     ["a heading fitted to its content", item(5, "fit"), 5, { width: "100%" }],
   ])("%s", (_name, tile, columns, expected) => {
     expect(tileStyle(tile, columns)).toEqual(expected);
+  });
+});
+
+describe("shapeHeight", () => {
+  const item = (tileAcross: number, tileAlong: number | "fit") =>
+    ({ tileAcross, tileAlong }) as DashboardItem;
+  it.each([
+    ["a 5×1 row on five columns is a fifth of the grid's width high", item(5, 1), 5, 0.2],
+    ["a 2×3 card on four columns, half the width across, is three quarters high", item(2, 3), 4, 0.75],
+    ["a 5×5 square on two columns spans the grid and stays square", item(5, 5), 2, 1],
+    ["a heading has no shape", item(5, "fit"), 5, null],
+  ])("%s", (_name, tile, columns, expected) => {
+    expect(shapeHeight(tile, columns)).toBe(expected);
   });
 });

@@ -5,10 +5,13 @@
  * card that larger text makes taller than its shape grows its tile.
  *
  * The tiles are drawn in item order, so reading and focus follow the items, and
- * each is as wide as its span. Their heights are read once they are laid out, and
- * again only when one changes size; the placement (staggeredPlacement.ts) then
- * positions them before the page is painted. Until a height is known (a page not
- * yet shown) the tiles simply wrap in rows.
+ * each is as wide as its span. The placement (staggeredPlacement.ts) first works
+ * from the tiles' shapes alone, in widths of the grid, so the first paint needs no
+ * script to read the layout and the grid follows the screen's width by itself.
+ * Once laid out, the tiles' heights are read where the layout reports a size (a
+ * resize observer, before the frame is painted); only when a tile is not as high as
+ * its shape (a heading, a caption grown by larger text) does the grid place the
+ * tiles again by their heights in pixels.
  */
 import {
   type CSSProperties,
@@ -29,6 +32,12 @@ const percent = (part: number, whole: number) => `${(part / whole) * 100}%`;
 
 export function tileSpan(item: DashboardItem, columns: number): number {
   return Math.max(1, Math.min(item.tileAcross, columns));
+}
+
+/** A tile's height by its shape, in widths of the grid; none for a tile that fits its content. */
+export function shapeHeight(item: DashboardItem, columns: number): number | null {
+  if (item.tileAlong === "fit") return null;
+  return ((tileSpan(item, columns) / columns) * item.tileAlong) / item.tileAcross;
 }
 
 /** A tile's width and, unless it fits its content, its shape. */
@@ -66,31 +75,46 @@ export function DashboardGrid({
   const shown = useMemo(() => items.filter((item) => !removed.has(item.key)), [items, removed]);
   const keys = useMemo(() => itemKeys(shown), [shown]);
   const columns = Math.max(1, dashboard.columns);
+  const shapes = useMemo(() => shown.map((item) => shapeHeight(item, columns)), [shown, columns]);
 
   const listRef = useRef<HTMLUListElement>(null);
-  const heights = useTileHeights(listRef, keys);
-  const placement = useMemo((): Placement | null => {
-    const sizes = shown.map((item, index) => {
-      const height = heights.get(keys[index] ?? "");
-      return height === undefined ? null : { span: tileSpan(item, columns), height };
-    });
-    if (sizes.some((size) => size === null)) return null;
-    return placeTiles(sizes as { span: number; height: number }[], columns);
-  }, [shown, keys, heights, columns]);
+  const measured = useMeasuredHeights(listRef, keys, shapes);
+  // By measured heights in pixels when a tile is off its shape, else by shapes in grid widths.
+  const byPixels = measured !== null && keys.every((key) => measured.has(key));
+  const placement = useMemo(
+    (): Placement =>
+      placeTiles(
+        shown.map((item, index) => ({
+          span: tileSpan(item, columns),
+          height: (byPixels ? measured.get(keys[index] ?? "") : shapes[index]) ?? 0,
+        })),
+        columns,
+        byPixels ? 0.5 : 1e-6,
+      ),
+    [shown, keys, shapes, measured, byPixels, columns],
+  );
+  const length = (value: number) => (byPixels ? `${value}px` : `calc(${value} * 100cqw)`);
 
   return (
     <ul
       ref={listRef}
       className="dashboard-grid"
-      data-placed={placement !== null}
-      style={placement ? { height: `${placement.height}px` } : undefined}
+      data-placed={byPixels ? "by-height" : "by-shape"}
+      style={
+        byPixels
+          ? { height: `${placement.height}px` }
+          : // Its own widths are not for it to use in its height: its shape gives the height.
+            placement.height > 0
+            ? { aspectRatio: `1 / ${placement.height}` }
+            : { height: 0 }
+      }
     >
       {shown.map((item, index) => {
         const key = keys[index] ?? item.key;
-        const place = placement?.places[index];
+        const place = placement.places[index];
         const style = tileStyle(item, columns);
         if (place) {
-          style.top = `${place.top}px`;
+          style.top = length(place.top);
           style.insetInlineStart = percent(place.column, columns);
         }
         return (
@@ -104,34 +128,44 @@ export function DashboardGrid({
 }
 
 /**
- * The laid-out height of each tile, by key. Read in one pass right after the tiles are
- * committed (before paint), then again when the observer reports a tile resized.
+ * The laid-out height of each tile, by key, once a tile is not as high as its shape
+ * makes it; null while every tile is. Read when the observer reports a tile's size,
+ * after layout, so reading costs no layout of its own; the tiles move in the same frame.
  */
-function useTileHeights(
+function useMeasuredHeights(
   listRef: RefObject<HTMLUListElement | null>,
   keys: readonly string[],
-): ReadonlyMap<string, number> {
-  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
+  shapes: readonly (number | null)[],
+): ReadonlyMap<string, number> | null {
+  const [heights, setHeights] = useState<ReadonlyMap<string, number> | null>(null);
+  const shapesRef = useRef(shapes);
+  shapesRef.current = shapes;
   const measure = useCallback(() => {
     const list = listRef.current;
+    const width = list?.clientWidth ?? 0;
     // A page that is not shown has no layout to read.
-    if (!list || list.clientWidth === 0) return;
+    if (!list || width === 0) return;
     const next = new Map<string, number>();
-    for (const tile of list.children) {
+    let offShape = false;
+    [...list.children].forEach((tile, index) => {
       const key = (tile as HTMLElement).dataset.tileKey;
-      if (key !== undefined) next.set(key, tile.getBoundingClientRect().height);
-    }
-    setHeights((current) => (sameHeights(current, next) ? current : next));
+      if (key === undefined) return;
+      const height = tile.getBoundingClientRect().height;
+      const shape = shapesRef.current[index];
+      if (shape === null || shape === undefined || Math.abs(shape * width - height) > 0.5) offShape = true;
+      next.set(key, height);
+    });
+    setHeights((current) => {
+      if (!offShape) return null;
+      return current && sameHeights(current, next) ? current : next;
+    });
   }, [listRef]);
 
   const keyList = keys.join("\n");
-  // Read again whenever the tiles change (keyList), and watch the new ones.
+  // Watch the tiles again whenever they change (keyList).
   useLayoutEffect(() => {
-    measure();
     const list = listRef.current;
     if (!list || typeof ResizeObserver === "undefined") return;
-    // The observer reports after layout, when reading sizes costs no extra layout; the tiles move
-    // in the same frame, so a resize never paints them over each other.
     const observer = new ResizeObserver(() => flushSync(measure));
     for (const tile of list.children) observer.observe(tile);
     return () => observer.disconnect();

@@ -147,7 +147,7 @@ describe("the faces a build bundles", () => {
   }
 
   /** The faces of the style sheet the plugin's font module brings in, for a description. */
-  function bundledFonts(description: unknown): SheetFace[] {
+  async function bundledFonts(description: unknown): Promise<SheetFace[]> {
     const folder = mkdtempSync(join(tmpdir(), "fonts-build-"));
     folders.push(folder);
     const path = join(folder, "description.json");
@@ -158,9 +158,10 @@ describe("the faces a build bundles", () => {
     const plugin = appDescription({ descriptionPath: path });
     (plugin.configResolved as (config: object) => void)({ mode: "test", root: folder, envDir: folder });
     const resolve = plugin.resolveId as (id: string) => string | undefined;
-    const load = plugin.load as (id: string) => string;
-    const [, sheet] = /^import "([^"]+)";$/m.exec(load(resolve("virtual:app-fonts") ?? "")) ?? [];
-    const css = load(resolve(sheet ?? "") ?? "");
+    const load = plugin.load as (id: string) => Promise<string | undefined> | string | undefined;
+    const [, sheet] =
+      /^import "([^"]+)";$/m.exec((await load(resolve("virtual:app-fonts") ?? "")) ?? "") ?? [];
+    const css = (await load(resolve(sheet ?? "") ?? "")) ?? "";
     return [...css.matchAll(/@font-face \{([^}]*)\}/g)].map(([, body = ""]) => {
       const value = (name: string) => new RegExp(`${name}: ([^;]+);`).exec(body)?.[1];
       return {
@@ -175,14 +176,14 @@ describe("the faces a build bundles", () => {
 
   const byFile = (a: { file: string }, b: { file: string }) => a.file.localeCompare(b.file);
 
-  it("brings in only the weights, styles and subsets the description uses", () => {
+  it("brings in only the weights, styles and subsets the description uses", async () => {
     const description = fixtureDescription();
     const title = description.theme.textStyles.title;
     description.theme.textStyles.title = { ...title, fontFamily: "Montserrat", fontWeight: 700 };
     const start = description.activities[0];
     if (!start) throw new Error("fixture changed");
     start.activity.title = "Мелодии";
-    const faces = bundledFonts(description);
+    const faces = await bundledFonts(description);
     expect(
       faces.map(({ family, weight, style, file }) => ({ family, weight, style, file })).sort(byFile),
     ).toEqual(
@@ -212,8 +213,8 @@ describe("the faces a build bundles", () => {
     expect(latin).not.toContain("U+04");
   });
 
-  it("brings in one face for styles that differ only in size or colour", () => {
-    expect(bundledFonts(fixtureDescription()).map((face) => face.file)).toEqual([
+  it("brings in one face for styles that differ only in size or colour", async () => {
+    expect((await bundledFonts(fixtureDescription())).map((face) => face.file)).toEqual([
       "@fontsource/roboto/files/roboto-latin-400-normal.woff2",
       "@fontsource/roboto/files/roboto-latin-400-italic.woff2",
     ]);

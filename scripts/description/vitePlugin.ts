@@ -13,6 +13,7 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import type { Plugin, ViteDevServer } from "vite";
 import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
+import { pictureTones } from "../build/pictureTones.ts";
 import { buildSettings } from "./buildSettings.ts";
 import { checkDescription } from "./check.ts";
 import {
@@ -133,11 +134,15 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
       if (id === fontsSheet || id === fontsSheetId) return fontsSheetId;
       return undefined;
     },
-    load(id) {
+    async load(id) {
       if (id === `\0${descriptionModule}`) {
+        const tones = await pictureTones(checked(), folder, (warning) =>
+          this.warn(`app description: ${warning}`),
+        );
         return [
           `export const description = ${JSON.stringify(checked())};`,
           `export const thumbnails = ${JSON.stringify(thumbnails())};`,
+          `export const pictureTones = ${JSON.stringify(tones)};`,
         ].join("\n");
       }
       if (id === `\0${fontsModule}`) return `import ${JSON.stringify(fontsSheet)};`;

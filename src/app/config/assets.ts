@@ -1,4 +1,5 @@
-import { thumbnails } from "virtual:app-description";
+import { pictureTones, thumbnails } from "virtual:app-description";
+import type { PictureTone } from "../theme/pictureTone.ts";
 import { isWebAddress } from "./webAddress.ts";
 
 /** The address of an asset of the description (a path such as "downloaded_assets/…"); a web address as it is. */
@@ -10,4 +11,9 @@ export function assetUrl(path: string): string {
 /** The address of a picture's small version when the build has one, else of the picture itself. */
 export function thumbnailUrl(path: string): string {
   return assetUrl(thumbnails[path] ?? path);
+}
+
+/** How light a local background picture is, as the build read it; none for a picture on the web. */
+export function pictureToneOf(path: string): PictureTone | undefined {
+  return Object.hasOwn(pictureTones, path) ? pictureTones[path] : undefined;
 }

@@ -261,7 +261,11 @@ const activityBase = {
     .describe(
       'the app bar\'s leading control: "drawer" opens the drawer, "none" shows none, the others go back',
     ),
-  showTitle: z.boolean().describe("whether the app bar shows the title"),
+  showTitle: z
+    .boolean()
+    .describe(
+      "whether the app bar shows the title; a hidden title still names the screen to a screen reader",
+    ),
   appBarActions: z
     .array(
       z
@@ -280,7 +284,9 @@ const activityBase = {
   backgroundImage: z
     .string()
     .nullable()
-    .describe("asset path of a picture behind the screen's content; null for the theme's background"),
+    .describe(
+      "asset path of a picture behind the screen's content, drawn to cover it, centred, once; veiled in the screen's colour unless the build finds its text readable on it; null for the theme's background",
+    ),
   bannerEnabled: z.boolean().describe("show a banner ad at the bottom of the screen"),
   interstitialEnabled: z
     .boolean()

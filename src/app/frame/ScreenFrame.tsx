@@ -15,7 +15,7 @@ import {
   useMemo,
   useState,
 } from "react";
-import { assetUrl } from "../config/assets.ts";
+import { assetUrl, pictureToneOf } from "../config/assets.ts";
 import type { ActivityConfig } from "../config/model.ts";
 import { logError } from "../logging.ts";
 import { useApp } from "../root/AppContext.ts";
@@ -25,7 +25,7 @@ import { colorSetVariables, cssColor, textStyleCss } from "../theme/css.ts";
 import { useColorSet } from "../theme/useColorSet.ts";
 import AppBar from "./AppBar.tsx";
 import { BannerSlot } from "./BannerSlot.tsx";
-import { backgroundCss } from "./background.ts";
+import { backgroundCss, needsVeil } from "./background.ts";
 import type { FrameAction } from "./frameActions.ts";
 import { solidIcon } from "./icons.ts";
 import { activitySearchOf } from "./search/activitySearch.ts";
@@ -43,6 +43,8 @@ export interface ScreenFrameProps {
   readonly activity: ActivityConfig;
   /** Whether the frame shows the app bar (dashboards may hide it). */
   readonly appBar?: boolean;
+  /** The height of the app bar's row, when the activity sets one (dashboards do). */
+  readonly appBarHeight?: number;
   readonly children: ReactNode;
   /** Names the scrolling body, e.g. to key its scroll position. */
   readonly scrollKey?: string;
@@ -58,6 +60,7 @@ export interface ScreenFrameProps {
 export function ScreenFrame({
   activity,
   appBar = true,
+  appBarHeight,
   children,
   scrollKey,
   body = "scroll",
@@ -70,6 +73,9 @@ export function ScreenFrame({
         color: cssColor(colors.background),
         imageUrl: activity.backgroundImage ? assetUrl(activity.backgroundImage) : null,
         dark: colors.brightness === "Brightness.dark",
+        veil:
+          activity.backgroundImage !== null &&
+          needsVeil(colors.text, pictureToneOf(activity.backgroundImage)),
       }),
     [colors, activity.backgroundImage],
   );
@@ -137,6 +143,7 @@ export function ScreenFrame({
             activity={activity}
             {...(barActions ? { actions: barActions } : {})}
             {...(withDrawer ? { drawerMenuId: menuId } : {})}
+            {...(appBarHeight !== undefined ? { height: appBarHeight } : {})}
             overlay={
               searchOpen && (
                 <Suspense fallback={null}>

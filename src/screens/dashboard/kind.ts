@@ -27,7 +27,9 @@ function fields({ z, route }: SchemaParts) {
     appBarHeight: z
       .number()
       .positive()
-      .describe("the app bar's height the builder set; carried, the app bar is 56 high"),
+      .describe(
+        "the height of the dashboard's app bar row, in CSS pixels below the status bar (other screens' bars are 56)",
+      ),
     flagC: z.boolean().describe("a flag of the builder's; carried, not read"),
     flagD: z.boolean().describe("a flag of the builder's; carried, not read"),
     flagE: z.boolean().describe("a flag of the builder's; carried, not read"),

@@ -26,7 +26,9 @@ export function unreachedKeywords(
   const search = searchOf(config);
   return config.activities.flatMap(({ activity }, index) => {
     const [first, ...others] = activity.keywords.flatMap((keyword, place) =>
-      search.search(keyword).includes(activity) ? [] : [place],
+      (search.finds ? search.finds(keyword, activity) : search.search(keyword).includes(activity))
+        ? []
+        : [place],
     );
     return first === undefined ? [] : [{ activity: index, places: [first, ...others] }];
   });

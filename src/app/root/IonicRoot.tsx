@@ -29,6 +29,7 @@ import { Navigate, Route, useLocation, useNavigationType, useParams } from "reac
 import { RatingPrompt } from "#src/rating/RatingPrompt.tsx";
 import { findBundle } from "../config/appConfig.ts";
 import type { ActivityBundle } from "../config/model.ts";
+import { activitySearchOf, prepareWhenIdle } from "../frame/search/activitySearch.ts";
 import { preloadSearch } from "../frame/search/searchLayers.ts";
 import type { ScreenContext } from "../navigation/NavigationService.ts";
 import { colorSetVariables } from "../theme/css.ts";
@@ -74,6 +75,7 @@ function IonicRoot({ app, handoff, onFirstScreen }: IonicRootProps) {
       const kinds = config.activities.map((bundle) => bundle.kind);
       preloadScreens(kinds);
       preloadSearch();
+      prepareWhenIdle(activitySearchOf(config), (callback) => platform.page.whenIdle(callback));
       for (const definition of activityKinds)
         if ("warmUp" in definition && kinds.includes(definition.kind)) definition.warmUp?.(platform);
     });

@@ -11,8 +11,9 @@ export class ScreenSearch {
   readonly bar = new SearchBarStateHolder();
   readonly results: SearchResultsStateHolder;
 
-  constructor(search: ActivitySearch) {
-    this.results = new SearchResultsStateHolder(search);
+  /** `later` runs a task once the frame that shows a keystroke's first results has been painted. */
+  constructor(search: ActivitySearch, later?: (task: () => void) => void) {
+    this.results = new SearchResultsStateHolder(search, later);
     this.bar.subscribe(() => {
       if (this.bar.state.kind === "SearchOpen") return;
       this.bar.state.focus.release();

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
 import { createAppConfig } from "#src/app/config/appConfig.ts";
+import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
 import { fixtureDescription } from "#src/app/config/testing/fixtureDescription.ts";
 import { createActivitySearch } from "#src/app/frame/search/activitySearch.ts";
 import { buildSettings } from "../description/buildSettings.ts";

@@ -75,7 +75,7 @@ function IonicRoot({ app, handoff, onFirstScreen }: IonicRootProps) {
       const kinds = config.activities.map((bundle) => bundle.kind);
       preloadScreens(kinds);
       preloadSearch();
-      prepareWhenIdle(activitySearchOf(config), (callback) => platform.page.whenIdle(callback));
+      prepareWhenIdle(activitySearchOf(config), (work) => platform.page.inIdleTime(work));
       for (const definition of activityKinds)
         if ("warmUp" in definition && kinds.includes(definition.kind)) definition.warmUp?.(platform);
     });

@@ -122,6 +122,11 @@ function leastScore(
   return least;
 }
 
+/** Best score first; equal scores in list order. */
+export function byScore(a: TextMatch, b: TextMatch): number {
+  return a.score - b.score || a.index - b.index;
+}
+
 /** The best matches of a query and whether they are all of its matches. */
 export interface BestMatches {
   readonly matches: readonly TextMatch[];
@@ -207,14 +212,20 @@ export class BitapMatcher {
 
   /** The matching texts, best score first; equal scores keep the list's order. */
   search(query: string): TextMatch[] {
+    this.ready();
+    return this.searchRange(query, 0, this.texts.length).sort(byScore);
+  }
+
+  /** The matching texts among those from `from` up to `to`, in list order. */
+  searchRange(query: string, from: number, to: number): TextMatch[] {
     const matches: TextMatch[] = [];
     this.withScorer(query, (scoreAt) => {
-      for (let index = 0; index < this.texts.length; index += 1) {
+      for (let index = from; index < to; index += 1) {
         const score = scoreAt(index);
         if (score !== undefined) matches.push({ index, score });
       }
     });
-    return matches.sort((a, b) => a.score - b.score || a.index - b.index);
+    return matches;
   }
 
   /**

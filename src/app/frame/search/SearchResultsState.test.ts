@@ -36,7 +36,46 @@ function holder() {
   return { search, results, runLater };
 }
 
+/** The same search, whose whole list is also found in steps: three, each logged. */
+function steppedSearch(): ActivitySearch & { steps: string[] } {
+  const search = fakeSearch();
+  const steps: string[] = [];
+  return {
+    ...search,
+    steps,
+    *searchSteps(query) {
+      for (let step = 1; step <= 3; step += 1) {
+        steps.push(`${query} ${step}`);
+        yield;
+      }
+      return search.search(query);
+    },
+  };
+}
+
 describe("SearchResultsStateHolder", () => {
+  it("finds the whole list a step per later task, and stops at another keystroke", () => {
+    const search = steppedSearch();
+    const tasks: (() => void)[] = [];
+    const results = new SearchResultsStateHolder(search, (task) => tasks.push(task));
+    const runOne = () => tasks.shift()?.();
+    results.search("p");
+    runOne();
+    runOne();
+    expect(results.state.kind === "SearchResults" && results.state.partial).toBe(true);
+    runOne();
+    runOne();
+    expect(results.state).toEqual({ kind: "SearchResults", results: activities });
+    expect(search.steps).toEqual(["p 1", "p 2", "p 3"]);
+
+    results.search("pl");
+    runOne();
+    results.search("one");
+    while (tasks.length > 0) runOne();
+    expect(search.steps).toEqual(["p 1", "p 2", "p 3", "pl 1"]);
+    expect(results.state).toEqual({ kind: "SearchResults", results: activities.slice(0, 1) });
+  });
+
   it("shows the first results of a long list at once, and the whole list after they are painted", () => {
     const { search, results, runLater } = holder();
     results.search("p");

@@ -19,7 +19,7 @@ export const firstResultsCount = 50;
 /**
  * What a screen's search found; `NoSearch` while the query is empty. Where
  * many activities match, a keystroke shows the first of them at once and the
- * whole list once that has been painted (`later`), unless another keystroke
+ * whole list after that has been painted (`later`), unless another keystroke
  * came first.
  */
 export class SearchResultsStateHolder extends StateHolder<SearchResultsState> {
@@ -45,9 +45,20 @@ export class SearchResultsStateHolder extends StateHolder<SearchResultsState> {
       return;
     }
     this.#show(first.results, true);
-    this.#later(() => {
-      if (this.#query === query) this.#show(this.#search.search(query), false);
-    });
+    // The whole list is found a step per task, each after a painted frame, so a keystroke waits for
+    // one step at most; another keystroke drops the rest.
+    const steps = this.#search.searchSteps?.(query);
+    const step = () => {
+      if (this.#query !== query) return;
+      if (!steps) {
+        this.#show(this.#search.search(query), false);
+        return;
+      }
+      const next = steps.next();
+      if (next.done) this.#show(next.value, false);
+      else this.#later(step);
+    };
+    this.#later(step);
   }
 
   #show(results: readonly ActivityConfig[], partial: boolean): void {

@@ -1,5 +1,5 @@
 import type { ActivityConfig, AppConfig } from "../../config/model.ts";
-import { BitapMatcher, maxPatternLength } from "./BitapMatcher.ts";
+import { BitapMatcher, byScore, maxPatternLength, type TextMatch } from "./BitapMatcher.ts";
 import { keywordIndexSteps } from "./keywordIndex.ts";
 
 /** Finds the activities whose keywords approximately match a query. */
@@ -12,6 +12,11 @@ export interface ActivitySearch {
    * of them, false when more may follow.
    */
   searchFirst?(query: string, count: number): FirstResults;
+  /**
+   * `search(query)` made a part at a time: each step matches some texts, so a
+   * long list can be found between frames.
+   */
+  searchSteps?(query: string): Generator<void, readonly ActivityConfig[]>;
   /** Whether `search(query)` lists `activity`, found with the work of matching that one activity. */
   finds?(query: string, activity: ActivityConfig): boolean;
 }
@@ -32,6 +37,8 @@ export interface PreparableSearch extends Required<ActivitySearch> {
 
 /** How many activities one step of the build takes in. */
 const activitiesPerStep = 500;
+/** How many keys, or activities' keywords, one step of a search made in steps matches. */
+const textsPerStep = 1000;
 
 /**
  * Matching is done on each activity's joined keywords first. The matcher only
@@ -53,7 +60,7 @@ export function createActivitySearch(config: AppConfig): Required<ActivitySearch
  * readies some of the matchers' texts, so a large description's index can be
  * built while the page is idle without holding it up for long at any one time.
  */
-function* activitySearchSteps(config: AppConfig): Generator<void, Required<ActivitySearch>> {
+function* activitySearchSteps(config: AppConfig, warmUp = false): Generator<void, Required<ActivitySearch>> {
   const searchable = config.activities
     .map(({ activity }) => activity)
     .filter((activity) => activity.keywords.length > 0);
@@ -91,45 +98,56 @@ function* activitySearchSteps(config: AppConfig): Generator<void, Required<Activ
   yield;
   while (!wordMatcher.prepare()) yield;
 
-  // Reused by every keystroke: which activities are listed, and what each keyword gave (0 not yet tried).
+  // Reused by every keystroke's first results: which activities are listed, and what each keyword
+  // gave (0 not yet tried). A whole search made in steps has its own.
   const listed = new Uint8Array(searchable.length);
   const wordResult = new Uint8Array(wordAt.size);
   const unmatched = 1;
   const matched = 2;
 
-  /** Lists the activities of the given key matches, in their order, each once; `listed` is reset. */
-  const byKeys = (keyMatches: readonly { index: number }[]): ActivityConfig[] => {
-    listed.fill(0);
+  /** Lists the activities of the given key matches, in their order, each once; `into` is reset. */
+  const byKeys = (keyMatches: readonly { index: number }[], into: Uint8Array): ActivityConfig[] => {
+    into.fill(0);
     const found: ActivityConfig[] = [];
     for (const { index: key } of keyMatches) {
       for (const at of keyOwners[key] ?? []) {
-        if (listed[at] === 1) continue;
-        listed[at] = 1;
+        if (into[at] === 1) continue;
+        into[at] = 1;
         found.push(searchable[at] as ActivityConfig);
       }
     }
     return found;
   };
 
-  /**
-   * Adds, in app order, the activities not listed yet one of whose keywords
-   * matches, until `found` holds `limit`; true when every activity was tried.
-   */
-  const addByKeywords = (query: string, found: ActivityConfig[], limit: number): boolean => {
+  /** Whether single keywords can add anything to what the keys found. */
+  const keywordsMayAdd = (query: string, found: readonly ActivityConfig[]): boolean =>
     // A long query matches a text holding one of its pieces; a keyword holding
     // one puts it in the activity's joined text too, so keywords add nothing.
-    if (found.length === searchable.length || query.toLowerCase().length > maxPatternLength) return true;
-    wordResult.fill(0);
-    // Only the activities not listed yet are tried, each until one of its keywords matches.
-    return wordMatcher.withQuery(query, (matches) => {
-      for (let at = 0; at < searchable.length; at += 1) {
+    found.length < searchable.length && query.toLowerCase().length <= maxPatternLength;
+
+  /**
+   * Adds, in app order from `from` up to `to`, the activities not listed yet one
+   * of whose keywords matches, until `found` holds `limit`; true when every
+   * activity of the range was tried.
+   */
+  const addByKeywords = (
+    query: string,
+    found: ActivityConfig[],
+    buffers: { listed: Uint8Array; wordResult: Uint8Array },
+    from: number,
+    to: number,
+    limit = Number.POSITIVE_INFINITY,
+  ): boolean =>
+    wordMatcher.withQuery(query, (matches) => {
+      // Only the activities not listed yet are tried, each until one of its keywords matches.
+      for (let at = from; at < to; at += 1) {
         if (found.length >= limit) return false;
-        if (listed[at] === 1) continue;
+        if (buffers.listed[at] === 1) continue;
         for (const word of activityWords[at] ?? []) {
-          let result = wordResult[word];
+          let result = buffers.wordResult[word];
           if (result === 0) {
             result = matches(word) ? matched : unmatched;
-            wordResult[word] = result;
+            buffers.wordResult[word] = result;
           }
           if (result === matched) {
             found.push(searchable[at] as ActivityConfig);
@@ -139,15 +157,36 @@ function* activitySearchSteps(config: AppConfig): Generator<void, Required<Activ
       }
       return true;
     });
-  };
 
+  /** The whole search, in steps of some keys or activities each. */
+  function* searchSteps(query: string): Generator<void, readonly ActivityConfig[]> {
+    if (query.length === 0 || keys.length === 0) return [];
+    const keyMatches: TextMatch[] = [];
+    for (let from = 0; from < keys.length; from += textsPerStep) {
+      for (const match of keyMatcher.searchRange(query, from, Math.min(from + textsPerStep, keys.length)))
+        keyMatches.push(match);
+      if (from + textsPerStep < keys.length) yield;
+    }
+    const own = { listed: new Uint8Array(searchable.length), wordResult: new Uint8Array(wordAt.size) };
+    const found = byKeys(keyMatches.sort(byScore), own.listed);
+    if (!keywordsMayAdd(query, found)) return found;
+    for (let from = 0; from < searchable.length; from += textsPerStep) {
+      yield;
+      addByKeywords(query, found, own, from, Math.min(from + textsPerStep, searchable.length));
+    }
+    return found;
+  }
+
+  if (warmUp) yield* warmUpSteps(keys, [...wordAt.keys()]);
   return {
     search(query) {
-      if (query.length === 0 || keys.length === 0) return [];
-      const found = byKeys(keyMatcher.search(query));
-      addByKeywords(query, found, Number.POSITIVE_INFINITY);
-      return found;
+      const steps = searchSteps(query);
+      for (;;) {
+        const step = steps.next();
+        if (step.done) return step.value;
+      }
     },
+    searchSteps,
     finds(query, activity) {
       const at = position.get(activity);
       if (query.length === 0 || at === undefined) return false;
@@ -158,12 +197,41 @@ function* activitySearchSteps(config: AppConfig): Generator<void, Required<Activ
     searchFirst(query, count) {
       if (query.length === 0 || keys.length === 0) return { results: [], complete: true };
       const best = keyMatcher.searchBest(query, count);
-      const found = byKeys(best.matches);
+      const found = byKeys(best.matches, listed);
       // Fewer than all key matches are known: those come first all the same.
       if (!best.complete) return { results: found, complete: false };
-      return { results: found, complete: addByKeywords(query, found, count) };
+      if (!keywordsMayAdd(query, found)) return { results: found, complete: true };
+      wordResult.fill(0);
+      const complete = addByKeywords(query, found, { listed, wordResult }, 0, searchable.length, count);
+      return { results: found, complete };
     },
   };
+}
+
+/** How many texts of each list the warm-up searches. */
+const warmUpTexts = 300;
+
+/**
+ * A few searches over samples of the key and keyword texts, made ahead in small
+ * steps: the first keystrokes then run the matcher's compiled code, where they
+ * would otherwise pay for compiling it over every text (hundreds of
+ * milliseconds on a slow phone with thousands of activities).
+ */
+function* warmUpSteps(keys: readonly string[], words: readonly string[]): Generator<void, void> {
+  const sampleKeys = new BitapMatcher(keys.slice(0, warmUpTexts));
+  const sampleWords = new BitapMatcher(words.slice(0, warmUpTexts));
+  const text = (keys[0] ?? "").toLowerCase().slice(0, 8);
+  const typo = `${text.slice(1, 2)}${text.slice(0, 1)}${text.slice(2)}`;
+  const queries = [...Array.from({ length: text.length }, (_, end) => text.slice(0, end + 1)), typo];
+  for (const query of queries) {
+    if (query.length === 0) continue;
+    sampleKeys.searchBest(query, 20);
+    sampleKeys.search(query);
+    sampleWords.withQuery(query, (matches) => {
+      for (let index = 0; index < warmUpTexts; index += 1) matches(index);
+    });
+    yield;
+  }
 }
 
 /**
@@ -191,7 +259,7 @@ export function activitySearchOf(config: AppConfig): PreparableSearch {
     let built: Required<ActivitySearch> | undefined;
     const step = (): Required<ActivitySearch> | undefined => {
       if (built) return built;
-      steps ??= activitySearchSteps(config);
+      steps ??= activitySearchSteps(config, true);
       const next = steps.next();
       if (next.done) built = next.value;
       return built;
@@ -207,19 +275,30 @@ export function activitySearchOf(config: AppConfig): PreparableSearch {
       search: (query) => whole().search(query),
       searchFirst: (query, count) => whole().searchFirst(query, count),
       finds: (query, activity) => whole().finds(query, activity),
+      searchSteps: (query) => whole().searchSteps(query),
     };
     searches.set(config, search);
   }
   return search;
 }
 
+/** Steps are begun while at least this much of an idle time is left. */
+const idleStepMs = 10;
+
 /**
- * Builds the search's index while the page is idle, a step per idle moment, so the
- * first keystroke finds it built and no step holds up a tap for long.
+ * Builds the search's index while the page is idle, as many steps as an idle
+ * time takes (one at least), so the first keystroke finds it built and no step
+ * holds up a tap for long.
  */
-export function prepareWhenIdle(search: PreparableSearch, whenIdle: (callback: () => void) => void): void {
-  const next = () => {
-    if (!search.prepare()) whenIdle(next);
+export function prepareWhenIdle(
+  search: PreparableSearch,
+  inIdleTime: (work: (timeLeft: () => number) => void) => void,
+): void {
+  const work = (timeLeft: () => number) => {
+    do {
+      if (search.prepare()) return;
+    } while (timeLeft() >= idleStepMs);
+    inIdleTime(work);
   };
-  whenIdle(next);
+  inIdleTime(work);
 }

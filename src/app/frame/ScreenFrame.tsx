@@ -99,7 +99,7 @@ export function ScreenFrame({
   const { config, services, platform } = useApp();
   // Every frame has its search; only a frame with an app bar can open it.
   const [search] = useState(
-    () => new ScreenSearch(activitySearchOf(config), (task) => platform.page.afterFirstPaint(task)),
+    () => new ScreenSearch(activitySearchOf(config), (work) => platform.page.inIdleTime(work)),
   );
   const searchOpen = useStore(search.bar, (state) => state.kind === "SearchOpen");
   const searching = useStore(search.results, (state) => state.kind === "SearchResults");

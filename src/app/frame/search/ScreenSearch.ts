@@ -1,6 +1,6 @@
 import type { ActivitySearch } from "./activitySearch.ts";
 import { SearchBarStateHolder } from "./SearchBarState.ts";
-import { SearchResultsStateHolder } from "./SearchResultsState.ts";
+import { type IdleScheduler, SearchResultsStateHolder } from "./SearchResultsState.ts";
 
 /**
  * One screen's search: its bar and its results. Closing the bar, however it
@@ -11,9 +11,9 @@ export class ScreenSearch {
   readonly bar = new SearchBarStateHolder();
   readonly results: SearchResultsStateHolder;
 
-  /** `later` runs a task once the frame that shows a keystroke's first results has been painted. */
-  constructor(search: ActivitySearch, later?: (task: () => void) => void) {
-    this.results = new SearchResultsStateHolder(search, later);
+  /** `inIdleTime` runs work in the page's idle time, where a long list of results is completed. */
+  constructor(search: ActivitySearch, inIdleTime?: IdleScheduler) {
+    this.results = new SearchResultsStateHolder(search, inIdleTime);
     this.bar.subscribe(() => {
       if (this.bar.state.kind === "SearchOpen") return;
       this.bar.state.focus.release();

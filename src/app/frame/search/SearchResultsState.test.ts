@@ -29,7 +29,7 @@ function fakeSearch(): ActivitySearch & { whole: string[] } {
 function holder() {
   const search = fakeSearch();
   const tasks: (() => void)[] = [];
-  const results = new SearchResultsStateHolder(search, (task) => tasks.push(task));
+  const results = new SearchResultsStateHolder(search, (work) => tasks.push(() => work(() => 0)));
   const runLater = () => {
     for (const task of tasks.splice(0)) task();
   };
@@ -54,10 +54,10 @@ function steppedSearch(): ActivitySearch & { steps: string[] } {
 }
 
 describe("SearchResultsStateHolder", () => {
-  it("finds the whole list a step per later task, and stops at another keystroke", () => {
+  it("finds the whole list a step per idle time with no room for more, and stops at another keystroke", () => {
     const search = steppedSearch();
     const tasks: (() => void)[] = [];
-    const results = new SearchResultsStateHolder(search, (task) => tasks.push(task));
+    const results = new SearchResultsStateHolder(search, (work) => tasks.push(() => work(() => 0)));
     const runOne = () => tasks.shift()?.();
     results.search("p");
     runOne();
@@ -122,4 +122,17 @@ describe("SearchResultsStateHolder", () => {
     runLater();
     expect(results.state).toEqual(whole);
   });
+});
+
+it("takes as many steps of the whole list as an idle time has room for", () => {
+  const search = steppedSearch();
+  const pending: ((timeLeft: () => number) => void)[] = [];
+  const results = new SearchResultsStateHolder(search, (work) => pending.push(work));
+  results.search("p");
+  const left = [20, 20];
+  pending.shift()?.(() => left.shift() ?? 0);
+  expect(search.steps).toEqual(["p 1", "p 2", "p 3"]);
+  expect(results.state.kind === "SearchResults" && results.state.partial).toBe(true);
+  pending.shift()?.(() => 0);
+  expect(results.state).toEqual({ kind: "SearchResults", results: activities });
 });

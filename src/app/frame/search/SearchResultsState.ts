@@ -13,24 +13,33 @@ export type SearchResultsState =
 
 const noSearch: SearchResultsState = Object.freeze({ kind: "NoSearch", results: Object.freeze([]) as [] });
 
+/** Runs `work` in the page's next idle time, with how many milliseconds of it are left. */
+export type IdleScheduler = (work: (timeLeft: () => number) => void) => void;
+
+/** A step of the whole list is begun while at least this much of an idle time is left. */
+const idleStepMs = 6;
+
 /** More rows than a tall screen shows with the margin drawn around them. */
 export const firstResultsCount = 50;
 
 /**
  * What a screen's search found; `NoSearch` while the query is empty. Where
  * many activities match, a keystroke shows the first of them at once and the
- * whole list after that has been painted (`later`), unless another keystroke
- * came first.
+ * whole list is found in the idle time after it (`inIdleTime`), unless
+ * another keystroke comes first.
  */
 export class SearchResultsStateHolder extends StateHolder<SearchResultsState> {
   readonly #search: ActivitySearch;
-  readonly #later: (task: () => void) => void;
+  readonly #inIdleTime: IdleScheduler;
   #query = "";
 
-  constructor(search: ActivitySearch, later: (task: () => void) => void = (task) => setTimeout(task, 0)) {
+  constructor(
+    search: ActivitySearch,
+    inIdleTime: IdleScheduler = (work) => setTimeout(() => work(() => 0), 0),
+  ) {
     super(noSearch);
     this.#search = search;
-    this.#later = later;
+    this.#inIdleTime = inIdleTime;
   }
 
   search(query: string): void {
@@ -45,20 +54,26 @@ export class SearchResultsStateHolder extends StateHolder<SearchResultsState> {
       return;
     }
     this.#show(first.results, true);
-    // The whole list is found a step per task, each after a painted frame, so a keystroke waits for
-    // one step at most; another keystroke drops the rest.
+    // The whole list is found in the page's idle time, as many steps as it has room for (one at
+    // least), so the frames that show the first results come first and a keystroke waits for one
+    // step at most; another keystroke drops the rest.
     const steps = this.#search.searchSteps?.(query);
-    const step = () => {
+    const work = (timeLeft: () => number) => {
       if (this.#query !== query) return;
       if (!steps) {
         this.#show(this.#search.search(query), false);
         return;
       }
-      const next = steps.next();
-      if (next.done) this.#show(next.value, false);
-      else this.#later(step);
+      do {
+        const next = steps.next();
+        if (next.done) {
+          this.#show(next.value, false);
+          return;
+        }
+      } while (timeLeft() >= idleStepMs);
+      this.#inIdleTime(work);
     };
-    this.#later(step);
+    this.#inIdleTime(work);
   }
 
   #show(results: readonly ActivityConfig[], partial: boolean): void {

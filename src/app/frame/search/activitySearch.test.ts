@@ -6,7 +6,12 @@ import { createAppConfig } from "../../config/appConfig.ts";
 import type { RawDescription } from "../../config/descriptionSchema.ts";
 import type { ActivityConfig, AppConfig } from "../../config/model.ts";
 import { routes, withChanges } from "../../config/testing/fixtureDescription.ts";
-import { activitySearchOf, createActivitySearch } from "./activitySearch.ts";
+import {
+  activitySearchOf,
+  createActivitySearch,
+  type PreparableSearch,
+  prepareWhenIdle,
+} from "./activitySearch.ts";
 import { keywordIndex } from "./keywordIndex.ts";
 import { referenceSettings } from "./testing/referenceSettings.ts";
 
@@ -289,5 +294,25 @@ describe("the app's one search", () => {
       createActivitySearch(config).search("player").slice(0, 5),
     );
     expect(search.prepare()).toBe(true);
+  });
+});
+
+describe("building the index while the page is idle", () => {
+  it("takes as many steps as each idle time has room for, one at least, until all is built", () => {
+    let steps = 0;
+    const search = { prepare: () => ++steps >= 6 } as PreparableSearch;
+    // The milliseconds each idle time has left after each step.
+    const idleTimes = [[0], [30, 12, 4], [50, 50, 50, 50]];
+    const stepsPerIdleTime: number[] = [];
+    const pending: ((timeLeft: () => number) => void)[] = [];
+    prepareWhenIdle(search, (work) => pending.push(work));
+    for (const left of idleTimes) {
+      const before = steps;
+      const work = pending.shift();
+      work?.(() => left.shift() ?? 0);
+      stepsPerIdleTime.push(steps - before);
+    }
+    expect(stepsPerIdleTime).toEqual([1, 3, 2]);
+    expect(pending).toEqual([]);
   });
 });

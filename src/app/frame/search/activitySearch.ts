@@ -38,7 +38,7 @@ export interface PreparableSearch extends Required<ActivitySearch> {
 /** How many activities one step of the build takes in. */
 const activitiesPerStep = 500;
 /** How many keys, or activities' keywords, one step of a search made in steps matches. */
-const textsPerStep = 1000;
+const textsPerStep = 500;
 
 /**
  * Matching is done on each activity's joined keywords first. The matcher only

@@ -30,7 +30,7 @@ describe("AppConfig", () => {
 
   it("gives activities without a theme of their own the app theme, with colours as ARGB numbers", () => {
     const app = config();
-    expect(app.activities[0]?.activity.theme).toBe(app.theme);
+    expect(findBundle(app, routes.start)?.activity.theme).toBe(app.theme);
     expect(app.theme.light.primary).toBe(0xff112233);
   });
 

@@ -14,13 +14,13 @@ import type { ScreenProps } from "./activityKind.ts";
 import type { RouterHandoff } from "./RouterHandoff.ts";
 import { createScreenContext, ScreenContextValue } from "./ScreenContext.ts";
 import { kindDefinition } from "./screenRegistry.ts";
-import { isAppRoute } from "./subPages.ts";
+import { isAppRoute, screenRecordsLoading } from "./subPages.ts";
 
 /**
  * The activity the shell shows at `path`, when its kind has a shell screen that
  * accepts it and it has no drawer (the drawer needs the toolkit). At "/" that is
  * the start route, when its kind's shell may open the app; any other first
- * screen comes with the full app.
+ * screen comes with the full app. The activity's records must be loaded.
  */
 export function shellBundleFor(config: AppConfig, path: string): ActivityBundle | undefined {
   const bundle = findBundle(config, path === "/" ? config.startRoute : path);
@@ -56,7 +56,13 @@ export function AppShell({ app, bundle, screen: Screen, handoff, onShown }: AppS
   useEffect(() => onShown(), [onShown]);
   // Pushes and backs wait for the router; a back from a screen opened at its own address leads to the start route.
   const context = useMemo(
-    () => createScreenContext((route) => isAppRoute(app.config, route), handoff),
+    () =>
+      createScreenContext(
+        (route) => isAppRoute(app.config, route),
+        handoff,
+        (route) => screenRecordsLoading(app.config, route),
+        (error) => app.platform.crashReporter.captureException(error),
+      ),
     [app, handoff],
   );
   return (

@@ -2,7 +2,7 @@
  * A dashboard: the grid of its items. The start page (no app bar) shows the grid
  * alone; a dashboard with an app bar shows it under the bar.
  */
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { dashboardItems } from "#src/app/config/appConfig.ts";
 import type { ActivityBundle } from "#src/app/config/model.ts";
 import { ScreenFrame } from "#src/app/frame/ScreenFrame.tsx";
@@ -12,9 +12,21 @@ import type { DashboardActivity } from "./model.ts";
 import "./dashboard.css";
 
 export function DashboardScreen({ bundle }: { bundle: ActivityBundle }) {
-  const { config } = useApp();
+  const { config, platform } = useApp();
   const dashboard = bundle.activity as DashboardActivity;
   const items = useMemo(() => dashboardItems(config, dashboard), [config, dashboard]);
+  // The records of the screens its buttons open come while the page is idle, so a tap opens one at once.
+  useEffect(() => {
+    let left = false;
+    platform.page.whenIdle(() => {
+      if (left) return;
+      for (const item of items)
+        if (item.kind === "dashboardbutton") config.activities.load(item.target.route).catch(() => {});
+    });
+    return () => {
+      left = true;
+    };
+  }, [config, platform, items]);
   return (
     <ScreenFrame
       activity={dashboard}

@@ -6,6 +6,7 @@ import { appIcons } from "./scripts/build/appIcons.ts";
 import { compileHints } from "./scripts/build/compileHints.ts";
 import { everyAddress } from "./scripts/build/everyAddress.ts";
 import { serviceWorkerBuild } from "./scripts/build/serviceWorkerBuild.ts";
+import { startPreloads } from "./scripts/build/startPreloads.ts";
 import { buildSettings } from "./scripts/description/buildSettings.ts";
 import { appDescription, loadDescription } from "./scripts/description/vitePlugin.ts";
 import { manifestColor, webManifest } from "./scripts/description/webManifest.ts";
@@ -22,6 +23,7 @@ export default defineConfig(({ mode, command }) => {
       compileHints(),
       everyAddress(),
       contentSecurityPolicyPlugin(description && contentOriginsOf(description)),
+      startPreloads(description),
       // The launcher icons, drawn from the description's app icon; without one the build keeps public/icons/.
       appIcons(
         description?.appIcon === undefined

@@ -4,6 +4,8 @@ declare module "virtual:app-description" {
   export const description: RawDescription;
   /** Small versions of pictures, by the picture's asset path. */
   export const thumbnails: Readonly<Record<string, string>>;
+  /** The build's WebP copies of the pictures drawn behind screens' content, by the picture's asset path. */
+  export const compactPictures: Readonly<Record<string, string>>;
 }
 
 declare module "virtual:app-fonts" {}

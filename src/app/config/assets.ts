@@ -1,4 +1,4 @@
-import { thumbnails } from "virtual:app-description";
+import { compactPictures, thumbnails } from "virtual:app-description";
 import { isWebAddress } from "./webAddress.ts";
 
 /** The address of an asset of the description (a path such as "downloaded_assets/…"); a web address as it is. */
@@ -10,4 +10,9 @@ export function assetUrl(path: string): string {
 /** The address of a picture's small version when the build has one, else of the picture itself. */
 export function thumbnailUrl(path: string): string {
   return assetUrl(thumbnails[path] ?? path);
+}
+
+/** The address of a picture drawn behind a screen's content: the build's WebP copy when it has one. */
+export function backdropUrl(path: string): string {
+  return assetUrl(compactPictures[path] ?? path);
 }

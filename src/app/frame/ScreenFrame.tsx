@@ -15,7 +15,7 @@ import {
   useMemo,
   useState,
 } from "react";
-import { assetUrl } from "../config/assets.ts";
+import { backdropUrl } from "../config/assets.ts";
 import type { ActivityConfig } from "../config/model.ts";
 import { logError } from "../logging.ts";
 import { useApp } from "../root/AppContext.ts";
@@ -66,7 +66,7 @@ export function ScreenFrame({
     () =>
       backgroundCss({
         color: cssColor(colors.background),
-        imageUrl: activity.backgroundImage ? assetUrl(activity.backgroundImage) : null,
+        imageUrl: activity.backgroundImage ? backdropUrl(activity.backgroundImage) : null,
         dark: colors.brightness === "Brightness.dark",
       }),
     [colors, activity.backgroundImage],

@@ -3,3 +3,4 @@ import { fixtureDescription } from "./fixtureDescription.ts";
 
 export const description = fixtureDescription();
 export const thumbnails: Readonly<Record<string, string>> = {};
+export const compactPictures: Readonly<Record<string, string>> = {};

@@ -5,6 +5,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { appIcons } from "./scripts/build/appIcons.ts";
 import { compileHints } from "./scripts/build/compileHints.ts";
 import { everyAddress } from "./scripts/build/everyAddress.ts";
+import { precompressed } from "./scripts/build/precompressed.ts";
 import { serviceWorkerBuild } from "./scripts/build/serviceWorkerBuild.ts";
 import { startPreloads } from "./scripts/build/startPreloads.ts";
 import { buildSettings } from "./scripts/description/buildSettings.ts";
@@ -24,6 +25,7 @@ export default defineConfig(({ mode, command }) => {
       everyAddress(),
       contentSecurityPolicyPlugin(description && contentOriginsOf(description)),
       startPreloads(description),
+      precompressed(),
       // The launcher icons, drawn from the description's app icon; without one the build keeps public/icons/.
       appIcons(
         description?.appIcon === undefined

@@ -1,3 +1,4 @@
+import { resolve } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
 
 // Other ports let a second checkout run its browser tests at the same time.
@@ -8,6 +9,24 @@ const networkAppPort = Number(process.env.E2E_NETWORK_APP_PORT ?? 4274);
 // The third build, whose description has markup in its texts and two drawer screens (e2e/hostileBuild.ts).
 const hostileAppPort = Number(process.env.E2E_HOSTILE_APP_PORT ?? 4275);
 const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+
+// Two sets of browser tests. "description" (e2e/anyDescription.spec.ts) holds for any description:
+// it walks the description the app is built from. "app" is the runtime's own suite, written for this
+// build's description and the two builds derived from it (network content, hostile texts); it runs,
+// with those two builds, only when the app is built from this build's description.
+const descriptionSuite = "anyDescription.spec.ts";
+const ownDescription = resolve("src/generated/description.json");
+const builtFromOwn = resolve(process.env.APP_DESCRIPTION ?? ownDescription) === ownDescription;
+
+const server = (command: string, port: number) => ({
+  command,
+  url: `http://127.0.0.1:${port}/`,
+  env: { PORT: String(port), SERVICES_PORT: String(servicesPort) },
+  reuseExistingServer: false,
+  timeout: 120_000,
+  stdout: "ignore" as const,
+  stderr: "pipe" as const,
+});
 
 export default defineConfig({
   testDir: "e2e",
@@ -32,34 +51,19 @@ export default defineConfig({
     // so what they route and count is what the page really asks for.
     serviceWorkers: "block",
   },
-  projects: [{ name: "chromium", use: { browserName: "chromium" } }],
+  projects: [
+    { name: "description", testMatch: descriptionSuite, use: { browserName: "chromium" as const } },
+    ...(builtFromOwn
+      ? [{ name: "app", testIgnore: descriptionSuite, use: { browserName: "chromium" as const } }]
+      : []),
+  ],
   webServer: [
-    {
-      command: "node scripts/start.mjs",
-      url: `http://127.0.0.1:${appPort}/`,
-      env: { PORT: String(appPort), SERVICES_PORT: String(servicesPort) },
-      reuseExistingServer: false,
-      timeout: 120_000,
-      stdout: "ignore",
-      stderr: "pipe",
-    },
-    {
-      command: "node scripts/e2e/serveNetworkBuild.mjs",
-      url: `http://127.0.0.1:${networkAppPort}/`,
-      env: { PORT: String(networkAppPort), SERVICES_PORT: String(servicesPort) },
-      reuseExistingServer: false,
-      timeout: 120_000,
-      stdout: "ignore",
-      stderr: "pipe",
-    },
-    {
-      command: "node scripts/e2e/serveHostileBuild.mjs",
-      url: `http://127.0.0.1:${hostileAppPort}/`,
-      env: { PORT: String(hostileAppPort), SERVICES_PORT: String(servicesPort) },
-      reuseExistingServer: false,
-      timeout: 120_000,
-      stdout: "ignore",
-      stderr: "pipe",
-    },
+    server("node scripts/start.mjs", appPort),
+    ...(builtFromOwn
+      ? [
+          server("node scripts/e2e/serveNetworkBuild.mjs", networkAppPort),
+          server("node scripts/e2e/serveHostileBuild.mjs", hostileAppPort),
+        ]
+      : []),
   ],
 });

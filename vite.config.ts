@@ -9,20 +9,42 @@ import { precompressed } from "./scripts/build/precompressed.ts";
 import { serviceWorkerBuild } from "./scripts/build/serviceWorkerBuild.ts";
 import { startPreloads } from "./scripts/build/startPreloads.ts";
 import { buildSettings } from "./scripts/description/buildSettings.ts";
+import { DescriptionError } from "./scripts/description/check.ts";
+import { UnreadableDescription } from "./scripts/description/descriptionFile.ts";
 import { appDescription, loadDescription } from "./scripts/description/vitePlugin.ts";
 import { manifestColor, webManifest } from "./scripts/description/webManifest.ts";
+import { capacitorConfigFile } from "./scripts/native/capacitorConfig.ts";
 import { contentOriginsOf, contentSecurityPolicyPlugin } from "./scripts/security/contentSecurityPolicy.ts";
+
+/**
+ * The description the build takes. A fault of the description ends the build with its list of
+ * problems alone: a stack trace of the build's own code would only bury it.
+ */
+function checkedDescription(path: string, settings: Record<string, string | undefined>) {
+  try {
+    return loadDescription(path, settings);
+  } catch (error) {
+    if (!(error instanceof DescriptionError || error instanceof UnreadableDescription)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+}
 
 export default defineConfig(({ mode, command }) => {
   const settings = buildSettings(mode, process.cwd());
-  const descriptionPath = resolve(process.env.APP_DESCRIPTION ?? "src/generated/description.json");
-  const description = command === "build" ? loadDescription(descriptionPath, settings) : undefined;
+  // npm runs scripts in the project's folder: a relative APP_DESCRIPTION is taken from where npm was started.
+  const descriptionPath = process.env.APP_DESCRIPTION
+    ? resolve(process.env.INIT_CWD ?? process.cwd(), process.env.APP_DESCRIPTION)
+    : resolve("src/generated/description.json");
+  const description = command === "build" ? checkedDescription(descriptionPath, settings) : undefined;
   return {
     plugins: [
       react(),
-      appDescription(),
+      appDescription({ descriptionPath }),
       compileHints(),
       everyAddress(),
+      // The phone build's capacitor.config.json, written beside package.json after a build into dist/.
+      capacitorConfigFile(description),
       contentSecurityPolicyPlugin(description && contentOriginsOf(description)),
       startPreloads(description),
       precompressed(),

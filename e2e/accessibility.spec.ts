@@ -141,6 +141,26 @@ for (const colorScheme of ["light", "dark"] as const) {
       await expectAccessible(page);
     });
 
+    test("the now-playing bar over the main dashboard", async ({ page }) => {
+      const toPlayer = buttons(mainRoute).find(
+        (item) => item.kind === "dashboardbutton" && players.some((player) => player.route === item.target),
+      );
+      test.skip(toPlayer === undefined, "no player on the main dashboard");
+      if (toPlayer?.kind !== "dashboardbutton") return;
+      await open(page, mainRoute);
+      await screen(page, mainRoute)
+        .getByRole("button", { name: buttonName(toPlayer) })
+        .click();
+      await closeAdIfShown(page);
+      const view = screen(page, toPlayer.target);
+      await view.getByRole("button", { name: "Play", exact: true }).click();
+      await expect(view.getByRole("button", { name: "Pause", exact: true })).toBeVisible();
+      await page.goBack();
+      await expect(screen(page, mainRoute).getByRole("region", { name: "Now playing" })).toBeVisible();
+      await settle(page);
+      await expectAccessible(page);
+    });
+
     test("the player's track list and its Set as menu", async ({ page }) => {
       const player = menuPlayer ?? players[0];
       test.skip(!player, "no audio player with tracks");

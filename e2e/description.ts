@@ -6,9 +6,10 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { RawActivity, RawDashboardItem, RawDescription } from "#src/app/config/descriptionSchema.ts";
 
-export const description = JSON.parse(
-  readFileSync(resolve(process.env.APP_DESCRIPTION ?? "src/generated/description.json"), "utf8"),
-) as RawDescription;
+/** The description's file; its asset files lie beside it. */
+export const descriptionPath = resolve(process.env.APP_DESCRIPTION ?? "src/generated/description.json");
+
+export const description = JSON.parse(readFileSync(descriptionPath, "utf8")) as RawDescription;
 
 export type Player = Extract<RawActivity, { kind: "audioplayer" }>;
 export type Gallery = Extract<RawActivity, { kind: "photogallery" }>;

@@ -136,3 +136,36 @@ test("the Rate app dialog shows the description's message as text", async ({ pag
   await expect(dialog.getByText(description.rating.message)).toBeVisible();
   expect(await injected(page)).toEqual([]);
 });
+
+test("the now-playing bar shows the track's texts as text", async ({ page }) => {
+  const activities = description.activities.map((bundle) => bundle.activity);
+  const itemOf = (ownerRoute: string, itemKey: string) =>
+    description.activities.find((bundle) => bundle.activity.route === ownerRoute)?.items[itemKey];
+  const playerAt = (route: string) =>
+    activities.find(
+      (activity) => activity.route === route && activity.kind === "audioplayer" && activity.tracks.length > 0,
+    );
+  const entry = activities.flatMap((activity) => {
+    if (activity.kind !== "dashboard") return [];
+    return activity.children.flatMap(({ ownerRoute, itemKey }) => {
+      const item = itemOf(ownerRoute, itemKey);
+      const target = item?.kind === "dashboardbutton" ? playerAt(item.target) : undefined;
+      return item?.kind === "dashboardbutton" && target?.kind === "audioplayer"
+        ? [{ dashboard: activity.route, button: item, player: target }]
+        : [];
+    });
+  })[0];
+  test.skip(!entry, "no dashboard leads to a player with tracks");
+  const track = entry?.player.tracks[0];
+  if (!entry || !track) return;
+  await open(page, entry.dashboard);
+  await screen(page, entry.dashboard).getByRole("button", { name: entry.button.title }).first().click();
+  await closeAdIfShown(page);
+  await screen(page, entry.player.route).getByRole("button", { name: "Play", exact: true }).click();
+  await page.goBack();
+  const bar = screen(page, entry.dashboard).getByRole("region", { name: "Now playing" });
+  await expect(bar.getByText(track.caption.title, { exact: true })).toBeVisible();
+  if (track.caption.subtitle)
+    await expect(bar.getByText(track.caption.subtitle, { exact: true })).toBeVisible();
+  expect(await injected(page)).toEqual([]);
+});

@@ -4,17 +4,27 @@
 // this script's own test can run beside them.
 import { spawn, spawnSync } from "node:child_process";
 import { join } from "node:path";
-import { ensureDependencies, ports, root, settingsEnvironment } from "./lib/setup.mjs";
+import {
+  chosenDescription,
+  ensureDependencies,
+  ports,
+  root,
+  settingsEnvironment,
+  shownPath,
+} from "./lib/setup.mjs";
 
 ensureDependencies();
 const env = settingsEnvironment();
+// APP_DESCRIPTION builds the app from another description (its asset files beside it).
+const description = chosenDescription(env);
+if (description) env.APP_DESCRIPTION = description;
 const { app, services } = ports(env);
 const outDir = env.OUT_DIR || "dist";
 // Tools run as node processes of their own, not through npx and a shell, so that
 // stopping one of them stops the server itself.
 const vite = join(root, "node_modules/vite/bin/vite.js");
 
-console.log("Building the app…");
+console.log(description ? `Building the app from ${shownPath(description)}…` : "Building the app…");
 // The browser tests build a second app (scripts/e2e/serveNetworkBuild.mjs) at the same time, into another folder.
 const build = spawnSync(
   process.execPath,

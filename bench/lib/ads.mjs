@@ -12,7 +12,7 @@ import { copyAssetFolders } from "./largeGallery.mjs";
 import { measureRun, openPhonePage, withTimeout } from "./measure.mjs";
 import { startStaticServer } from "./server.mjs";
 import { summarize } from "./stats.mjs";
-import { closeEntry, firstLine, mark, SectionFailure } from "./walk.mjs";
+import { closeEntry, firstLine, mark, SectionFailure, serverPort } from "./walk.mjs";
 
 /** Runs per build, whatever --runs says: fewer make the median swing with single outliers. */
 export const adsMinRuns = 7;
@@ -450,7 +450,11 @@ export const adsSection = {
   dir: (_ctx, state) => state.withAds.dir,
   async serve(ctx, state, { server }) {
     state.withAds.server = server;
-    state.withoutAds.server = await startStaticServer({ root: state.withoutAds.dir, gzip: ctx.opts.gzip });
+    state.withoutAds.server = await startStaticServer({
+      root: state.withoutAds.dir,
+      gzip: ctx.opts.gzip,
+      port: serverPort(ctx),
+    });
     /** @type {Record<string, any>} */
     const entry = {
       description: state.description,

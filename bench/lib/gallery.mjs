@@ -10,7 +10,7 @@ import { writeLargeGallery } from "./largeGallery.mjs";
 import { openPhonePage, viewport, withTimeout } from "./measure.mjs";
 import { startStaticServer } from "./server.mjs";
 import { summarize } from "./stats.mjs";
-import { closeEntry, mark } from "./walk.mjs";
+import { closeEntry, mark, serverPort } from "./walk.mjs";
 
 /** Openings per measurement, whatever --runs says: fewer make the median swing with single outliers. */
 export const galleryMinRuns = 7;
@@ -985,7 +985,12 @@ export const gallerySection = {
   dir: (ctx, state) => state.shipped?.dir ?? ctx.appDir,
   async serve(ctx, state, { where }) {
     const { large } = state;
-    if (large.build.ok) state.largeServer = await startStaticServer({ root: large.dir, gzip: ctx.opts.gzip });
+    if (large.build.ok)
+      state.largeServer = await startStaticServer({
+        root: large.dir,
+        gzip: ctx.opts.gzip,
+        port: serverPort(ctx),
+      });
     /** @type {Record<string, any>} */
     const entry = {
       dist: where,

@@ -108,8 +108,8 @@ async function exists(path) {
   }
 }
 
-/** @param {string} from @param {string} to */
-async function place(from, to) {
+/** Places a file at `to`, as a hard link where the file system allows, else a copy. @param {string} from @param {string} to */
+export async function place(from, to) {
   await mkdir(dirname(to), { recursive: true });
   try {
     await link(from, to);

@@ -7,7 +7,7 @@ import { join, relative, resolve } from "node:path";
 import { defaultDescription } from "./audio.mjs";
 import { viteBuild } from "./env.mjs";
 import { startStaticServer } from "./server.mjs";
-import { firstLine, mark, SectionFailure } from "./walk.mjs";
+import { firstLine, mark, SectionFailure, serverPort } from "./walk.mjs";
 
 /** Activities in the generated description. */
 export const largeSearchActivities = 10_000;
@@ -519,7 +519,7 @@ export const searchSection = {
     const dir = join(ctx.root, "bench", "search", "dist");
     /** @type {Record<string, any>} */
     const section = { dist: relative(ctx.root, dir), pageBuild: state.build ?? null };
-    const server = await startStaticServer({ root: dir });
+    const server = await startStaticServer({ root: dir, port: serverPort(ctx) });
     try {
       const { descriptionPath, description } = readSearchDescription(ctx.root);
       section.description = relative(ctx.root, descriptionPath);

@@ -6,11 +6,16 @@ import { appBuild, appSection, baselineIonicSection, baselineReactSection } from
 import { customPageSection } from "./custompage.mjs";
 import { gallerySection } from "./gallery.mjs";
 import { offlineSection } from "./offline.mjs";
+import { personSection } from "./person.mjs";
+import { manyActivitiesSection, manyCardsSection } from "./scale.mjs";
 import { searchSection } from "./search.mjs";
 
 /** @type {import("./walk.mjs").Section[]} */
 export const sections = [
   appSection,
+  personSection,
+  manyCardsSection,
+  manyActivitiesSection,
   audioSection,
   gallerySection,
   customPageSection,

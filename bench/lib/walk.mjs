@@ -29,7 +29,7 @@ export class SectionFailure extends Error {
  * @typedef {{ cpuThrottle: number, userAgent: string, readyTimeoutMs: number, tapTimeoutMs: number }} RunOptions
  * @typedef {ReturnType<typeof import("./args.mjs").parseArgs>} Options
  * @typedef {{ root: string, vite: string, opts: Options, log: (msg: string) => void, appDir: string,
- *   prepared: Record<string, any>, browser?: any, browserVersion?: string, userAgent?: string,
+ *   prepared: Record<string, any>, nextPort?: number, browser?: any, browserVersion?: string, userAgent?: string,
  *   measureOptions?: RunOptions }} Context
  * @typedef {{ key: string, server: Server, where: string, runs: number }} Target
  * @typedef {{ warm: boolean, label: string, round: number, note: (error: string) => void }} Turn
@@ -67,7 +67,7 @@ export class SectionFailure extends Error {
  * @param {Section[]} table
  * @param {Context} ctx
  * @param {{ launchBrowser: () => Promise<any>, prerequisites?: Record<string, (ctx: Context) => Promise<any>>,
- *   startServer?: (o: { root: string, gzip: boolean }) => Promise<Server> }} deps
+ *   startServer?: (o: { root: string, gzip: boolean, port: number }) => Promise<Server> }} deps
  */
 export async function walkSections(
   table,
@@ -115,7 +115,7 @@ export async function walkSections(
         };
         continue;
       }
-      const server = await startServer({ root: dir, gzip: opts.gzip });
+      const server = await startServer({ root: dir, gzip: opts.gzip, port: serverPort(ctx) });
       const target = { key: s.key, server, where, runs: Math.max(opts.runs, s.minRuns ?? 0) };
       let entry;
       try {
@@ -220,6 +220,28 @@ function failureEntry(error, failsAs) {
   if (error instanceof SectionFailure) return { error: error.message, ...error.fields };
   const msg = error instanceof Error ? error.message : String(error);
   return { error: failsAs ? `${failsAs}: ${msg}` : msg };
+}
+
+/** Ports a browser refuses to fetch from (the Fetch standard's "bad ports"), so no server takes one. */
+export const refusedPorts = new Set([
+  1, 7, 9, 11, 13, 15, 17, 19, 20, 21, 22, 23, 25, 37, 42, 43, 53, 69, 77, 79, 87, 95, 101, 102, 103, 104,
+  109, 110, 111, 113, 115, 117, 119, 123, 135, 137, 139, 143, 161, 179, 389, 427, 465, 512, 513, 514, 515,
+  526, 530, 531, 532, 540, 548, 554, 556, 563, 587, 601, 636, 989, 990, 993, 995, 1719, 1720, 1723, 2049,
+  3659, 4045, 4190, 5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697, 10080,
+]);
+
+/**
+ * The port for the bench's next server: any free one (0) unless `--port` gave the first, in which
+ * case each server takes the next one the browser accepts, so that several checkouts on one machine
+ * can keep apart.
+ * @param {Context} ctx
+ */
+export function serverPort(ctx) {
+  if (!ctx.opts.port) return 0;
+  let port = ctx.nextPort ?? ctx.opts.port;
+  while (refusedPorts.has(port)) port++;
+  ctx.nextPort = port + 1;
+  return port;
 }
 
 /** `met`, `missed` or `n/a` for a goal, beside its figure in the progress output. */

@@ -4,13 +4,32 @@ import { minRuns, parseArgs } from "../lib/args.mjs";
 import { summarize } from "../lib/stats.mjs";
 
 describe("options", () => {
-  it("defaults to nine runs of every page but the gallery and the ads, with a build", () => {
-    const o = parseArgs([]);
+  it("defaults to nine runs of every page but the gallery, the ads and the offline visits, with a build", () => {
+    const o = parseArgs([], {});
     assert.equal(o.runs, 9);
     assert.equal(o.build, true);
-    assert.deepEqual(o.only, ["app", "audio", "custompage", "search", "baselineIonic", "baselineReact"]);
+    assert.deepEqual(o.only, [
+      "app",
+      "person",
+      "manyCards",
+      "manyActivities",
+      "audio",
+      "custompage",
+      "search",
+      "baselineIonic",
+      "baselineReact",
+    ]);
     assert.equal(o.throttle, 4);
     assert.equal(o.gzip, false);
+    assert.equal(o.port, 0);
+  });
+
+  it("takes the servers' first port from --port, else from BENCH_PORT, and refuses one that is none", () => {
+    assert.equal(parseArgs(["--port", "6690"], {}).port, 6690);
+    assert.equal(parseArgs([], { BENCH_PORT: "6695" }).port, 6695);
+    assert.equal(parseArgs(["--port=6690"], { BENCH_PORT: "6695" }).port, 6690);
+    assert.throws(() => parseArgs(["--port", "70000"], {}), /port number/);
+    assert.throws(() => parseArgs([], { BENCH_PORT: "high" }), /BENCH_PORT/);
   });
 
   it("reads both flag spellings", () => {

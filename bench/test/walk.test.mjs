@@ -21,15 +21,22 @@ after(() => rm(root, { recursive: true, force: true }));
 /**
  * A walk over fake sections with a fake browser and fake servers; `events` tells what happened, in order.
  * @param {Section[]} table
- * @param {{ runs?: number, warmup?: number, launchBrowser?: () => Promise<any> }} [o]
+ * @param {{ runs?: number, warmup?: number, port?: number, launchBrowser?: () => Promise<any> }} [o]
  */
 function walk(table, o = {}) {
   /** @type {string[]} */
   const events = [];
+  /** @type {number[]} */
+  const ports = [];
   const ctx = {
     root,
     vite: "",
-    opts: /** @type {any} */ ({ only: table.map((s) => s.key), runs: o.runs ?? 1, warmup: o.warmup ?? 0 }),
+    opts: /** @type {any} */ ({
+      only: table.map((s) => s.key),
+      runs: o.runs ?? 1,
+      warmup: o.warmup ?? 0,
+      port: o.port ?? 0,
+    }),
     log: () => {},
     appDir: join(root, "page"),
     prepared: {},
@@ -38,10 +45,15 @@ function walk(table, o = {}) {
     launchBrowser:
       o.launchBrowser ??
       (async () => ({ version: () => "120.0.0.0", close: async () => events.push("browser closed") })),
-    startServer: async (/** @type {{ root: string }} */ { root: dir }) =>
-      /** @type {any} */ ({ origin: `http://fake/${dir}`, close: async () => events.push(`server closed`) }),
+    startServer: async (/** @type {{ root: string, port: number }} */ { root: dir, port }) => {
+      ports.push(port);
+      return /** @type {any} */ ({
+        origin: `http://fake/${dir}`,
+        close: async () => events.push(`server closed`),
+      });
+    },
   };
-  return { events, result: walkSections(table, /** @type {any} */ (ctx), deps) };
+  return { events, ports, result: walkSections(table, /** @type {any} */ (ctx), deps) };
 }
 
 /**
@@ -65,6 +77,19 @@ function page(key, rest = {}) {
 }
 
 describe("the walk over the sections", () => {
+  it("gives each server the next port a browser takes from the one asked for, or any free one when none was", async () => {
+    const portsFor = async (/** @type {number} */ port) => {
+      const { result, ports } = walk([page("a"), page("b")], { port });
+      await result;
+      return ports;
+    };
+    assert.deepEqual(await portsFor(6690), [6690, 6691]);
+    // 6697 and 6665 to 6669 are ports browsers refuse to fetch from.
+    assert.deepEqual(await portsFor(6696), [6696, 6698]);
+    assert.deepEqual(await portsFor(6664), [6664, 6670]);
+    assert.deepEqual(await portsFor(0), [0, 0]);
+  });
+
   it("gives a section whose preparation fails its error entry, measures the others and cleans up all", async () => {
     /** @type {string[]} */
     const cleaned = [];

@@ -8,7 +8,7 @@ import { basename } from "node:path";
 import type { Plugin } from "vite";
 import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
 import { startPage } from "../description/compactPictures.ts";
-import { type FontFace, fontFaceModule } from "../description/fonts.ts";
+import { bundledFaces, type FontFace } from "../description/fonts.ts";
 
 interface BuiltFile {
   readonly type: string;
@@ -43,13 +43,16 @@ export function startFontFaces(description: RawDescription): FontFace[] {
   return [...faces.values()];
 }
 
-/** The file name a font package gives a face's WOFF2 file ("montserrat-latin-700-normal.woff2"). */
-function woff2Name(face: FontFace): string {
-  // The CSS module, "@fontsource/montserrat/latin-700.css", names the face the package serves.
-  const module = fontFaceModule(face);
-  const family = module.split("/")[1] ?? "";
-  const served = basename(module, ".css").replace(/-italic$/, "");
-  return `${family}-${served}-${face.style}.woff2`;
+/**
+ * The WOFF2 files ("montserrat-latin-700-normal.woff2") that draw the start page's card texts: for
+ * each face, the files of the subsets those texts need, as the build's font sheet bundles them.
+ */
+function startFontFiles(description: RawDescription): string[] {
+  const { cards } = startPage(description);
+  const text = cards.flatMap((card) => [card.title ?? "", card.subtitle ?? ""]).join("\n");
+  return startFontFaces(description).flatMap((face) =>
+    bundledFaces(face, text).map((bundled) => basename(bundled.file)),
+  );
 }
 
 /** The <link> elements for the start page's early files, given the built bundle. */
@@ -62,7 +65,7 @@ export function startPreloadTags(
   const scripts = files
     .filter((file) => file.type === "chunk" && file.moduleIds?.some((id) => platformWebModule.test(id)))
     .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file.fileName}" />`);
-  const wanted = new Set(description ? startFontFaces(description).map(woff2Name) : []);
+  const wanted = new Set(description ? startFontFiles(description) : []);
   const fonts = files
     .filter(
       (file) =>

@@ -1,9 +1,10 @@
+import { spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { fixtureDescription } from "#src/app/config/testing/fixtureDescription.ts";
-import { fontFaceModule } from "./fonts.ts";
+import { bundledFaces } from "./fonts.ts";
 import { appDescription, loadDescription } from "./vitePlugin.ts";
 
 const track = "downloaded_assets/audioplayer_1700000002_cccccccccc/file_1700000000001.mp3";
@@ -57,6 +58,27 @@ describe("loading a description from disk", () => {
   });
 });
 
+describe("a build of a description with faults", () => {
+  it.each([
+    ["a file that is not JSON", "{ not json", /at line 1, column 3/],
+    ["a description with problems", "{}", /appName: .*\n\s+fix: /],
+  ])(
+    "ends on %s with the problems alone, no stack trace",
+    (_name, text, expected) => {
+      const path = writeDescription({}, []);
+      writeFileSync(path, text);
+      const build = spawnSync("npx", ["vite", "build", "--outDir", join(folder, "dist")], {
+        encoding: "utf8",
+        env: { ...process.env, APP_DESCRIPTION: path },
+      });
+      expect(build.status).toBe(1);
+      expect(build.stderr).toMatch(expected);
+      expect(build.stderr).not.toMatch(/^\s+at /m);
+    },
+    60_000,
+  );
+});
+
 describe("the page's head", () => {
   it("names the app and gives the browser's title bar the app bar's colour of each colour scheme", () => {
     const description = fixtureDescription();
@@ -79,16 +101,22 @@ describe("the page's head", () => {
 
 describe("font faces", () => {
   it.each([
-    [{ family: "Roboto", weight: 700, style: "normal" }, "@fontsource/roboto/latin-700.css"],
-    [{ family: "Montserrat", weight: 400, style: "italic" }, "@fontsource/montserrat/latin-400-italic.css"],
-    [{ family: "Lato", weight: 500, style: "normal" }, "@fontsource/lato/latin-400.css"],
-    [{ family: "Lato", weight: 800, style: "normal" }, "@fontsource/lato/latin-900.css"],
-  ] as const)("%o is served by %s", (face, module) => {
-    expect(fontFaceModule(face)).toBe(module);
+    [
+      { family: "Roboto", weight: 700, style: "normal" },
+      "@fontsource/roboto/files/roboto-latin-700-normal.woff2",
+    ],
+    [
+      { family: "Montserrat", weight: 400, style: "italic" },
+      "@fontsource/montserrat/files/montserrat-latin-400-italic.woff2",
+    ],
+    [{ family: "Lato", weight: 500, style: "normal" }, "@fontsource/lato/files/lato-latin-400-normal.woff2"],
+    [{ family: "Lato", weight: 800, style: "normal" }, "@fontsource/lato/files/lato-latin-900-normal.woff2"],
+  ] as const)("%o is served by %s", (face, file) => {
+    expect(bundledFaces(face).map((bundled) => bundled.file)).toEqual([file]);
   });
 
   it("names an unknown family", () => {
-    expect(() => fontFaceModule({ family: "Nope", weight: 400, style: "normal" })).toThrow(
+    expect(() => bundledFaces({ family: "Nope", weight: 400, style: "normal" })).toThrow(
       "No font family by name 'Nope' was found.",
     );
   });

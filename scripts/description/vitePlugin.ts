@@ -3,78 +3,66 @@
  * files beside it) is checked at build time and compiled into the bundle as
  * constant data; nothing is read from a file at run time. Its asset folder is
  * served in development and copied into the build.
+ *
+ * In the dev server the description and its asset folders are watched: a change
+ * checks the description again and reloads the page, and a description that
+ * fails its check is shown in the page (Vite's error overlay) and in the terminal
+ * until it is fixed, without a restart.
  */
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
-import type { Plugin } from "vite";
+import type { Plugin, ViteDevServer } from "vite";
 import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
+
 import { isWebAddress } from "#src/app/config/webAddress.ts";
+import { pictureTones } from "../build/pictureTones.ts";
 import { originOf } from "../security/contentSecurityPolicy.ts";
 import { buildSettings } from "./buildSettings.ts";
 import { checkDescription } from "./check.ts";
 import { backdropPictures, type CompactPicture, compactPicture, startPictures } from "./compactPictures.ts";
-import { type FontFace, fontFaceModule } from "./fonts.ts";
+import {
+  assetExistsIn,
+  assetFilesOf,
+  assetFolders,
+  listFiles,
+  readDescriptionFile,
+  UnreadableDescription,
+} from "./descriptionFile.ts";
+import { descriptionFontFaces, fontFaceCss } from "./fonts.ts";
+
 import { appSummary, robotsTxt } from "./pageMeta.ts";
 import { manifestColor } from "./webManifest.ts";
 
 const descriptionModule = "virtual:app-description";
 const fontsModule = "virtual:app-fonts";
-/** Folders of a description's directory that hold the files it refers to. */
-const assetFolders = ["downloaded_assets", "thumbnails"];
+const fontsSheet = "virtual:app-fonts.css";
+/** The style sheet's id: a path, so the style sheet plugins take it and resolve its url()s. */
+const fontsSheetId = "/__app-fonts.css";
+/** Saving a description often comes with many files at once (a generator, an editor's swap files). */
+const changeSettleMs = 100;
 
 export interface DescriptionPluginOptions {
   /** The description file; defaults to APP_DESCRIPTION or src/generated/description.json. */
   readonly descriptionPath?: string;
 }
 
-function listFiles(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath, entry.name));
-}
-
-/** Every text style of a description, for the font faces it needs. */
-function fontFaces(description: RawDescription): FontFace[] {
-  const faces = new Map<string, FontFace>();
-  const visit = (value: unknown) => {
-    if (Array.isArray(value)) value.forEach(visit);
-    else if (value !== null && typeof value === "object") {
-      const record = value as Record<string, unknown>;
-      if (typeof record.fontFamily === "string" && typeof record.fontWeight === "number") {
-        const face: FontFace = {
-          family: record.fontFamily,
-          weight: record.fontWeight,
-          style: record.fontStyle === "italic" ? "italic" : "normal",
-        };
-        faces.set(`${face.family}/${face.weight}/${face.style}`, face);
-      }
-      Object.values(record).forEach(visit);
-    }
-  };
-  visit(description);
-  return [...faces.values()];
-}
-
+/**
+ * Reads and checks a description file as the build takes it: throws on an
+ * unreadable file or a DescriptionError, and tells `warn` of every warning.
+ */
 export function loadDescription(
   path: string,
   settings: Record<string, string | undefined>,
   warn?: (warning: string) => void,
 ): RawDescription {
+  const read = readDescriptionFile(path);
+  if (!read.ok) throw new UnreadableDescription(path, read);
   const folder = dirname(path);
-  let input: unknown;
-  try {
-    input = JSON.parse(readFileSync(path, "utf8"));
-  } catch (error) {
-    throw new Error(`Cannot read the app description ${path}: ${(error as Error).message}`);
-  }
-  return checkDescription(input, {
+  return checkDescription(read.input, {
     settings,
     warn,
-    assetExists: (asset) => {
-      const file = resolve(folder, asset);
-      return file.startsWith(folder + sep) && existsSync(file) && statSync(file).isFile();
-    },
+    assetExists: assetExistsIn(folder),
+    assetFiles: assetFilesOf(folder),
   });
 }
 
@@ -83,6 +71,10 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
   let folder = "";
   let settings: Record<string, string | undefined> = {};
   let description: RawDescription | undefined;
+  let serving = false;
+  let devServer: ViteDevServer | undefined;
+  /** Why the description last failed its check, while the dev server shows that instead of the app. */
+  let failure: Error | undefined;
   let building = false;
   let base = "/";
   /** The WebP copies of the build (none while serving for development). */
@@ -91,6 +83,29 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
   const load = (warn?: (warning: string) => void) => {
     description = loadDescription(descriptionPath, settings, warn);
     return description;
+  };
+  const checked = () => {
+    if (failure) throw failure;
+    return description ?? load();
+  };
+  /** Checks the description again; a failure is kept to be shown, not thrown. */
+  const reload = (warn: (warning: string) => void) => {
+    try {
+      load(warn);
+      failure = undefined;
+    } catch (error) {
+      description = undefined;
+      failure = error instanceof Error ? error : new Error(String(error));
+    }
+  };
+  /** In the terminal, and over the page through Vite's error overlay. */
+  const showFailure = (server: ViteDevServer) => {
+    if (!failure) return;
+    server.config.logger.error(`app description: ${failure.message}`, { timestamp: true });
+    server.environments.client.hot.send({
+      type: "error",
+      err: { message: failure.message, stack: "", plugin: "app-description", id: descriptionPath },
+    });
   };
   const thumbnails = () => {
     const result: Record<string, string> = {};
@@ -113,49 +128,78 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
         options.descriptionPath ?? process.env.APP_DESCRIPTION ?? "src/generated/description.json",
       );
       folder = dirname(descriptionPath);
+      serving = config.command === "serve";
     },
     async buildStart() {
       this.addWatchFile(descriptionPath);
-      const checked = load((warning) => this.warn(`app description: ${warning}`));
+      const warn = (warning: string) => this.warn(`app description: ${warning}`);
+      // A build stops at a broken description; the dev server comes up and shows it in the page.
+      if (!serving) load(warn);
+      else {
+        reload(warn);
+        if (devServer) showFailure(devServer);
+      }
       if (building)
         compacted = await Promise.all(
-          backdropPictures(checked).map((picture) => compactPicture(folder, picture)),
+          backdropPictures(checked()).map((picture) => compactPicture(folder, picture)),
         );
     },
     resolveId(id) {
       if (id === descriptionModule || id === fontsModule) return `\0${id}`;
+      if (id === fontsSheet || id === fontsSheetId) return fontsSheetId;
       return undefined;
     },
-    load(id) {
+    async load(id) {
       if (id === `\0${descriptionModule}`) {
-        const checked = description ?? load();
+        const tones = await pictureTones(checked(), folder, (warning) =>
+          this.warn(`app description: ${warning}`),
+        );
         return [
-          `export const description = ${JSON.stringify(checked)};`,
+          `export const description = ${JSON.stringify(checked())};`,
           `export const thumbnails = ${JSON.stringify(thumbnails())};`,
           `export const compactPictures = ${JSON.stringify(
             Object.fromEntries(compacted.map(({ picture, fileName }) => [picture, fileName])),
           )};`,
+          `export const pictureTones = ${JSON.stringify(tones)};`,
         ].join("\n");
       }
-      if (id === `\0${fontsModule}`) {
-        const checked = description ?? load();
-        return fontFaces(checked)
-          .map((face) => `import ${JSON.stringify(fontFaceModule(face))};`)
-          .join("\n");
-      }
+      if (id === `\0${fontsModule}`) return `import ${JSON.stringify(fontsSheet)};`;
+      if (id === fontsSheetId) return fontFaceCss(descriptionFontFaces(checked()));
       return undefined;
     },
     transformIndexHtml(html) {
-      const checked = description ?? load();
+      const head = checked();
       // The browser's and the installed app's title bar take the app bar's colour of the scheme in use.
       return html
-        .replace("%APP_NAME%", escapeHtml(checked.appName))
-        .replace("%APP_SUMMARY%", escapeHtml(appSummary(checked)))
-        .replace("%THEME_COLOR_LIGHT%", manifestColor(checked.theme.light.appBar))
-        .replace("%THEME_COLOR_DARK%", manifestColor(checked.theme.dark.appBar))
-        .replace("%START_HINTS%", startHints(checked, settings, base, compacted));
+        .replace("%APP_NAME%", escapeHtml(head.appName))
+        .replace("%APP_SUMMARY%", escapeHtml(appSummary(head)))
+        .replace("%THEME_COLOR_LIGHT%", manifestColor(head.theme.light.appBar))
+        .replace("%THEME_COLOR_DARK%", manifestColor(head.theme.dark.appBar))
+        .replace("%START_HINTS%", startHints(head, settings, base, compacted));
     },
     configureServer(server) {
+      const watched = [descriptionPath, ...assetFolders.map((top) => join(folder, top))];
+      const concerns = (file: string) =>
+        file === descriptionPath || watched.slice(1).some((top) => file.startsWith(top + sep));
+      let settling: ReturnType<typeof setTimeout> | undefined;
+      const onChange = (file: string) => {
+        if (!concerns(resolve(file))) return;
+        clearTimeout(settling);
+        settling = setTimeout(() => {
+          reload((warning) => server.config.logger.warn(`app description: ${warning}`, { timestamp: true }));
+          const modules = server.environments.client.moduleGraph;
+          for (const id of [`\0${descriptionModule}`, `\0${fontsModule}`, fontsSheetId]) {
+            const module = modules.getModuleById(id);
+            if (module) modules.invalidateModule(module);
+          }
+          if (failure) return showFailure(server);
+          server.config.logger.info("app description: changed, reloading the page", { timestamp: true });
+          server.environments.client.hot.send({ type: "full-reload", path: "*" });
+        }, changeSettleMs);
+      };
+      server.watcher.add(watched);
+      server.watcher.on("add", onChange).on("change", onChange).on("unlink", onChange);
+      devServer = server;
       server.middlewares.use((request, response, next) => {
         const path = decodeURIComponent((request.url ?? "").split("?")[0] ?? "").replace(/^\/+/, "");
         const top = path.split("/")[0] ?? "";
@@ -168,7 +212,7 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
     },
     generateBundle() {
       // The app icon only feeds the launcher icons drawn from it (scripts/build/appIcons.ts); the app never shows it.
-      const appIcon = (description ?? load()).appIcon;
+      const appIcon = checked().appIcon;
       this.emitFile({ type: "asset", fileName: "robots.txt", source: robotsTxt });
       for (const { fileName, source } of compacted) this.emitFile({ type: "asset", fileName, source });
       for (const top of assetFolders) {

@@ -2,6 +2,9 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
 import { fixtureDescription } from "#src/app/config/testing/fixtureDescription.ts";
+import { buildSettings } from "../description/buildSettings.ts";
+import { checkDescription } from "../description/check.ts";
+import { mixedColumns, mixedTiles } from "./mixedDashboard.ts";
 import { deriveNetworkDescription } from "./networkDescription.ts";
 
 const services = "http://127.0.0.1:4180";
@@ -28,10 +31,10 @@ describe("the network build's description", () => {
     expect(gallery?.pictures.every((picture) => picture.image.startsWith(`${services}/pictures/`))).toBe(
       true,
     );
-    // Nothing else changes, but for an empty player and an empty gallery added at the end.
+    // Nothing else changes, but for an empty player, an empty gallery and a dashboard added at the end.
     const others = (d: RawDescription) =>
       d.activities.filter((_, at) => at !== firstPlayer && at !== firstGallery);
-    expect(others(description).slice(0, -2)).toEqual(others(generated));
+    expect(others(description).slice(0, -3)).toEqual(others(generated));
   });
 
   it("adds a player with no tracks and a gallery with no pictures, each at a route of its own", () => {
@@ -39,7 +42,7 @@ describe("the network build's description", () => {
       structuredClone(generated),
       services,
     );
-    expect(description.activities.slice(-2).map(({ activity }) => activity)).toEqual([
+    expect(description.activities.slice(-3, -1).map(({ activity }) => activity)).toEqual([
       emptyPlayer,
       emptyGallery,
     ]);
@@ -49,6 +52,23 @@ describe("the network build's description", () => {
     expect(new Set(routes).size).toBe(routes.length);
     expect(emptyPlayer?.title).toBe(player?.title);
     expect(emptyGallery?.title).toBe(gallery?.title);
+  });
+
+  it("adds a dashboard of mixed tiles that the build's check accepts", () => {
+    const { description, mixedDashboard } = deriveNetworkDescription(structuredClone(generated), services);
+    expect(description.activities.at(-1)?.activity).toBe(mixedDashboard);
+    const checked = checkDescription(description, {
+      settings: buildSettings("production", process.cwd()),
+      assetExists: () => true,
+    });
+    const bundle = checked.activities.at(-1);
+    const tiles = mixedDashboard?.children.map((ref) => {
+      const item = bundle?.items[ref.itemKey];
+      return item && [item.tileAcross, item.tileAlong];
+    });
+    expect(tiles).toEqual([[mixedColumns, "fit"], ...mixedTiles]);
+    const routes = description.activities.map(({ activity }) => activity.route);
+    expect(new Set(routes).size).toBe(routes.length);
   });
 
   it("leaves what a description lacks out", () => {

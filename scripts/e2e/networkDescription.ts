@@ -7,14 +7,17 @@
  * name "localhost", another origin than the one the app's settings name), and the
  * first gallery with pictures gets every picture from the services. Copies of
  * that player and gallery with nothing in them stand beside them, for the screens
- * a description with no tracks or no pictures shows.
+ * a description with no tracks or no pictures shows. Last comes a dashboard of
+ * tiles of mixed sizes (mixedDashboard.ts).
  */
 
 import type { RawActivity, RawDescription } from "#src/app/config/descriptionSchema.ts";
 import { pictureCount } from "../../dev-services/pictures.ts";
+import { addMixedDashboard } from "./mixedDashboard.ts";
 
 type Player = Extract<RawActivity, { kind: "audioplayer" }>;
 type Gallery = Extract<RawActivity, { kind: "photogallery" }>;
+type Dashboard = Extract<RawActivity, { kind: "dashboard" }>;
 
 export interface NetworkDescription {
   readonly description: RawDescription;
@@ -26,6 +29,8 @@ export interface NetworkDescription {
   readonly emptyPlayer?: Player;
   /** A gallery with no pictures, beside the first one. */
   readonly emptyGallery?: Gallery;
+  /** A dashboard of tiles of mixed sizes, when the description has a dashboard and a card to copy. */
+  readonly mixedDashboard?: Dashboard;
 }
 
 /** The services' addresses of the network content. */
@@ -65,12 +70,15 @@ export function deriveNetworkDescription(source: RawDescription, servicesUrl: st
   };
   for (const activity of [emptyPlayer, emptyGallery])
     if (activity) description.activities.push({ activity, items: {} });
+  const dashboard = activities.find((activity) => activity.kind === "dashboard");
+  const mixedDashboard = dashboard && addMixedDashboard(description, siblingRoute(dashboard.route));
   return {
     description,
     ...(player && { player }),
     ...(gallery && { gallery }),
     ...(emptyPlayer && { emptyPlayer }),
     ...(emptyGallery && { emptyGallery }),
+    ...(mixedDashboard && { mixedDashboard }),
   };
 }
 

@@ -1,7 +1,7 @@
 // Shared set-up for `npm start` and `npm test`: dependencies, settings, Chromium.
 import { spawnSync } from "node:child_process";
 import { accessSync, constants, existsSync, readFileSync, statSync } from "node:fs";
-import { delimiter, join } from "node:path";
+import { delimiter, isAbsolute, join, relative, resolve } from "node:path";
 
 export const root = new URL("../..", import.meta.url).pathname;
 
@@ -13,6 +13,25 @@ export function ensureDependencies() {
   console.log("Installing dependencies (npm ci)…");
   const result = spawnSync("npm", ["ci", "--no-audit", "--no-fund"], { cwd: root, stdio: "inherit" });
   if (result.status !== 0) throw new Error("npm ci failed");
+}
+
+/** This build's own description, which the app is built from when APP_DESCRIPTION is not set. */
+export const ownDescription = join(root, "src/generated/description.json");
+
+/**
+ * The description named by APP_DESCRIPTION, as an absolute path; undefined when it is not set.
+ * npm runs a script in the project's folder, so a relative path is taken from the folder npm was
+ * started in (INIT_CWD), where the person typed it.
+ */
+export function chosenDescription(env = process.env) {
+  if (!env.APP_DESCRIPTION) return undefined;
+  return resolve(env.INIT_CWD ?? process.cwd(), env.APP_DESCRIPTION);
+}
+
+/** A description's path as a person reads it: from the project's folder when it lies inside, else whole. */
+export function shownPath(path) {
+  const inside = relative(root, path);
+  return inside.startsWith("..") || isAbsolute(inside) ? path : inside;
 }
 
 export const defaultPorts = { app: 4173, services: 4180 };

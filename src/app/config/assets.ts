@@ -1,4 +1,5 @@
-import { compactPictures, thumbnails } from "virtual:app-description";
+import { compactPictures, pictureTones, thumbnails } from "virtual:app-description";
+import type { PictureTone } from "../theme/pictureTone.ts";
 import { isWebAddress } from "./webAddress.ts";
 
 /** The address of an asset of the description (a path such as "downloaded_assets/…"); a web address as it is. */
@@ -15,4 +16,9 @@ export function thumbnailUrl(path: string): string {
 /** The address of a picture drawn behind a screen's content: the build's WebP copy when it has one. */
 export function backdropUrl(path: string): string {
   return assetUrl(compactPictures[path] ?? path);
+}
+
+/** How light a local background picture is, as the build read it; none for a picture on the web. */
+export function pictureToneOf(path: string): PictureTone | undefined {
+  return Object.hasOwn(pictureTones, path) ? pictureTones[path] : undefined;
 }

@@ -38,17 +38,29 @@ export interface AppBarProps {
   readonly overlay?: ReactNode;
   /** The id of the screen's drawer, which the leading control opens when the activity leads with one. */
   readonly drawerMenuId?: string;
+  /** The height of the bar's row, below the status bar (56 unless the activity sets its own). */
+  readonly height?: number;
 }
 
-export default function AppBar({ activity, actions = [], overlay, drawerMenuId }: AppBarProps) {
+export const defaultAppBarHeight = 56;
+
+export default function AppBar({
+  activity,
+  actions = [],
+  overlay,
+  drawerMenuId,
+  height = defaultAppBarHeight,
+}: AppBarProps) {
   const context = useScreenContext();
   const { visible, overflow } = splitActions(barEntries(actions, activity.appBarActions));
   const { color: _ignored, ...titleStyle } = textStyleCss(activity.theme.textStyles.title);
   const titleRef = useScreenTitleRef();
   const controls = (activity.leading === "none" ? 0 : 1) + visible.length + (overflow.length > 0 ? 1 : 0);
 
+  const showsTitle = activity.showTitle && activity.title.trim() !== "";
+
   return (
-    <header className="app-bar">
+    <header className="app-bar" style={{ "--app-bar-height": `${height}px` } as CSSProperties}>
       <div className="app-bar-row" style={{ "--app-bar-controls": controls } as CSSProperties}>
         {activity.leading === "drawer" ? (
           <Suspense fallback={<span className="app-bar-button" />}>
@@ -60,9 +72,19 @@ export default function AppBar({ activity, actions = [], overlay, drawerMenuId }
           </button>
         ) : null}
         {/* Focus comes here after a navigation; the title is no stop of its own when tabbing. */}
-        <h1 ref={titleRef} tabIndex={-1} className="app-bar-title" style={titleStyle}>
-          {activity.showTitle ? activity.title : ""}
-        </h1>
+        {showsTitle ? (
+          <h1 ref={titleRef} tabIndex={-1} className="app-bar-title" style={titleStyle}>
+            {activity.title}
+          </h1>
+        ) : (
+          <span className="app-bar-title" />
+        )}
+        {/* A screen whose bar shows no title is still named for a screen reader, and announced on arrival. */}
+        {!showsTitle && activity.title.trim() !== "" && (
+          <h1 ref={titleRef} tabIndex={-1} className="visually-hidden">
+            {activity.title}
+          </h1>
+        )}
         {visible.map((entry) => (
           <EntryButton key={entryKey(entry)} entry={entry} />
         ))}

@@ -10,7 +10,7 @@ import { fixtureDescription, routes } from "../config/testing/fixtureDescription
 import { RouteStateHolder } from "../navigation/RouteStateHolder.ts";
 import { AppContext } from "../root/AppContext.ts";
 import { HistoryLayers } from "../root/HistoryLayers.ts";
-import { createKindServices } from "../root/screenRegistry.ts";
+import { testKindServices } from "../root/testing/kindServices.ts";
 import type { AppServices } from "../startup/initServices.ts";
 import { BannerSlot } from "./BannerSlot.tsx";
 
@@ -46,7 +46,7 @@ function renderSlot(adsSdk: AdsSdk) {
           },
         },
         routeState: new RouteStateHolder(),
-        kindServices: createKindServices(),
+        ...testKindServices(platform),
         layers: new HistoryLayers(platform.history),
       }}
     >

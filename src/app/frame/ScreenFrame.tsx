@@ -1,7 +1,7 @@
 /**
  * The common frame of an activity screen: app bar, body with the screen's
- * background, banner slot, and the navigation drawer when the activity's
- * leading kind asks for it. It is built from plain elements, so the start shell
+ * background, the now-playing bar while a track plays elsewhere, banner slot,
+ * and the navigation drawer when the activity's leading kind asks for it. It is built from plain elements, so the start shell
  * and the Ionic root draw the same frame, and a page the router pushes has no
  * toolkit component to wait for before it shows.
  */
@@ -15,7 +15,7 @@ import {
   useMemo,
   useState,
 } from "react";
-import { backdropUrl } from "../config/assets.ts";
+import { backdropUrl, pictureToneOf } from "../config/assets.ts";
 import type { ActivityConfig } from "../config/model.ts";
 import { logError } from "../logging.ts";
 import { useApp } from "../root/AppContext.ts";
@@ -25,15 +25,17 @@ import { colorSetVariables, cssColor, textStyleCss } from "../theme/css.ts";
 import { useColorSet } from "../theme/useColorSet.ts";
 import AppBar from "./AppBar.tsx";
 import { BannerSlot } from "./BannerSlot.tsx";
-import { backgroundCss } from "./background.ts";
+import { backgroundCss, needsVeil } from "./background.ts";
 import type { FrameAction } from "./frameActions.ts";
 import { solidIcon } from "./icons.ts";
 import { activitySearchOf } from "./search/activitySearch.ts";
 import { ScreenSearch } from "./search/ScreenSearch.ts";
+import { searchBar, searchResultsLayer } from "./search/searchLayers.ts";
 
 const AppDrawer = lazy(() => import("./AppDrawer.tsx"));
-const SearchBar = lazy(() => import("./search/SearchBar.tsx"));
-const SearchResultsLayer = lazy(() => import("./search/SearchResultsLayer.tsx"));
+const SearchBar = searchBar.Component;
+const SearchResultsLayer = searchResultsLayer.Component;
+const NowPlayingBar = lazy(() => import("./nowPlaying/NowPlayingBar.tsx"));
 
 const searchIcon = solidIcon(0xf002);
 
@@ -41,6 +43,8 @@ export interface ScreenFrameProps {
   readonly activity: ActivityConfig;
   /** Whether the frame shows the app bar (dashboards may hide it). */
   readonly appBar?: boolean;
+  /** The height of the app bar's row, when the activity sets one (dashboards do). */
+  readonly appBarHeight?: number;
   readonly children: ReactNode;
   /** Names the scrolling body, e.g. to key its scroll position. */
   readonly scrollKey?: string;
@@ -56,6 +60,7 @@ export interface ScreenFrameProps {
 export function ScreenFrame({
   activity,
   appBar = true,
+  appBarHeight,
   children,
   scrollKey,
   body = "scroll",
@@ -68,6 +73,9 @@ export function ScreenFrame({
         color: cssColor(colors.background),
         imageUrl: activity.backgroundImage ? backdropUrl(activity.backgroundImage) : null,
         dark: colors.brightness === "Brightness.dark",
+        veil:
+          activity.backgroundImage !== null &&
+          needsVeil(colors.text, pictureToneOf(activity.backgroundImage)),
       }),
     [colors, activity.backgroundImage],
   );
@@ -93,9 +101,10 @@ export function ScreenFrame({
   const [search] = useState(() => new ScreenSearch(activitySearchOf(config)));
   const searchOpen = useStore(search.bar, (state) => state.kind === "SearchOpen");
   const searching = useStore(search.results, (state) => state.kind === "SearchResults");
-  // The results layer loads with the first search and then stays, so it can fade out.
+  // The results layer is drawn (hidden) from the moment the search opens, so the first keystroke's
+  // results need only a redraw; then it stays, so it can fade out.
   const [resultsUsed, setResultsUsed] = useState(false);
-  if (searching && !resultsUsed) setResultsUsed(true);
+  if ((searchOpen || searching) && !resultsUsed) setResultsUsed(true);
   useHistoryLayer(searchOpen, () => search.back());
 
   // The rating prompt looks after every build of the frame, once it has been drawn.
@@ -134,6 +143,7 @@ export function ScreenFrame({
             activity={activity}
             {...(barActions ? { actions: barActions } : {})}
             {...(withDrawer ? { drawerMenuId: menuId } : {})}
+            {...(appBarHeight !== undefined ? { height: appBarHeight } : {})}
             overlay={
               searchOpen && (
                 <Suspense fallback={null}>
@@ -163,10 +173,28 @@ export function ScreenFrame({
             </Suspense>
           )}
         </div>
+        <NowPlayingSlot activity={activity} />
         <BannerSlot activity={activity} />
       </div>
     </div>
   );
+}
+
+/**
+ * The now-playing bar while something plays or is paused, on every screen but the one that plays
+ * it. It sits below the body, so a snack bar of the body never covers it.
+ */
+function NowPlayingSlot({ activity }: { activity: ActivityConfig }) {
+  const { nowPlaying } = useApp();
+  const shown = useStore(
+    nowPlaying.current,
+    (current) => current !== null && current.route !== activity.route,
+  );
+  return shown ? (
+    <Suspense fallback={null}>
+      <NowPlayingBar activity={activity} />
+    </Suspense>
+  ) : null;
 }
 
 function searchAction(search: ScreenSearch): FrameAction {

@@ -29,7 +29,7 @@ import { Navigate, Route, useLocation, useNavigationType, useParams } from "reac
 import { RatingPrompt } from "#src/rating/RatingPrompt.tsx";
 import { findBundle } from "../config/appConfig.ts";
 import type { ActivityBundle } from "../config/model.ts";
-import { preloadSearch } from "../frame/search/preloadSearch.ts";
+import { preloadSearch } from "../frame/search/searchLayers.ts";
 import type { ScreenContext } from "../navigation/NavigationService.ts";
 import { colorSetVariables } from "../theme/css.ts";
 import { useColorSet } from "../theme/useColorSet.ts";

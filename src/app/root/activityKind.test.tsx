@@ -1,9 +1,11 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it, vi } from "vitest";
+import { testPlatform } from "#src/platform/testing/testPlatform.ts";
 import { checkDescription } from "../../../scripts/description/check.ts";
 import { createAppConfig } from "../config/appConfig.ts";
 import type { RawDescription } from "../config/descriptionSchema.ts";
 import { fixtureDescription } from "../config/testing/fixtureDescription.ts";
+import { NowPlayingState } from "../frame/nowPlaying/NowPlayingState.ts";
 import { shellBundleFor } from "./AppShell.tsx";
 import { loadScreen, screenOf } from "./screenKinds.ts";
 import { createKindServices } from "./screenRegistry.ts";
@@ -69,7 +71,10 @@ describe("a kind added to the registry", () => {
   });
 
   it("keeps its services for the whole app, next to those of the other kinds", () => {
-    const services = createKindServices() as unknown as Record<string, unknown>;
+    const services = createKindServices({
+      platform: testPlatform().platform,
+      nowPlaying: new NowPlayingState(),
+    }) as unknown as Record<string, unknown>;
     expect(Object.keys(services).sort()).toEqual(["audioplayer", "note"]);
     const notes = services.note as NoteServices;
     notes.routeChanged(noteRoute);

@@ -13,6 +13,7 @@ import type { ComponentType } from "react";
 import type { z } from "zod";
 import type { Platform } from "#src/platform/index.ts";
 import type { ActivityBundle } from "../config/model.ts";
+import type { NowPlayingState } from "../frame/nowPlaying/NowPlayingState.ts";
 
 export interface ScreenProps<B extends ActivityBundle = ActivityBundle> {
   readonly bundle: B;
@@ -31,8 +32,14 @@ export interface SchemaParts {
   readonly z: typeof z;
   /** A route of the description ("/" + an item id, or "/about"). */
   readonly route: z.ZodString;
-  /** A check for an address the app reaches: plain http only on this machine. */
-  readonly httpsBeyondLoopback: readonly [(address: string) => boolean, string];
+  /**
+   * A check for an address the app reaches, plain http only on this machine, as the arguments of
+   * `refine`. A new pair each time: zod rewrites the parameters it is given.
+   */
+  readonly httpsBeyondLoopback: () => [
+    (address: string) => boolean,
+    { message: string; params: { hint: string } },
+  ];
   readonly plainHttpBeyondLoopback: (address: string) => boolean;
   readonly isWebAddress: (text: string) => boolean;
 }
@@ -46,10 +53,22 @@ export interface CheckRules {
   }[];
   /** Reports a problem unless `path` (relative to the description) names an existing asset file. */
   mustBeAsset(field: string, path: string): void;
-  /** A problem in `field` of the activity ("activity.tracks[0].path"), failing the build. */
-  problem(field: string, message: string): void;
-  /** Something the build accepts but a builder may not have meant. */
-  warn(field: string, message: string): void;
+  /**
+   * Says that every file below `folder` (relative to the description) is the activity's own,
+   * though it names only one of them (a web page's pictures and linked pages).
+   */
+  ownsFolder(folder: string): void;
+  /** A problem in `field` of the activity ("activity.tracks[0].path"), failing the build, and how to fix it. */
+  problem(field: string, message: string, hint: string): void;
+  /** Something the build accepts but a builder may not have meant, and what to change if it was not. */
+  warn(field: string, message: string, hint: string): void;
+}
+
+/** What a kind's services are given when the app is mounted. */
+export interface KindServiceContext {
+  readonly platform: Platform;
+  /** Where a kind that plays media says what plays, for the bar every other screen shows. */
+  readonly nowPlaying: NowPlayingState;
 }
 
 /** A service a kind keeps for the whole app, told of every route the app comes to. */
@@ -83,6 +102,8 @@ export interface KindDefinition<
   readonly kind: A["kind"];
   /** The one route every activity of the kind has, instead of "/" + an item id of the kind. */
   readonly fixedRoute?: { readonly route: string; readonly name: string };
+  /** The kind's record in the description format's reference: its name and what the activity is. */
+  readonly record?: { readonly name: string; readonly description: string };
   /** The activity's own fields, besides those every activity has. */
   readonly fields: (parts: SchemaParts) => F;
   /** The rules that tie the activity to the rest of the description (asset files, references). */
@@ -99,7 +120,7 @@ export interface KindDefinition<
   /** A page below the activity's screen: "/" + ItemId + "/" + segment + "/" + an id. */
   readonly subPage?: { readonly segment: string; readonly load: ScreenLoader<SubPageProps> };
   /** Made once when the app is mounted, shared by every screen of the kind. */
-  readonly services?: () => S;
+  readonly services?: (context: KindServiceContext) => S;
   /** Warms what the kind's screens need once the first screen is up (the web view, say). */
   readonly warmUp?: (platform: Platform) => void;
   /** Carries the kind's model type; never set. */
@@ -123,10 +144,10 @@ export function kindLookups<Services>(kinds: readonly unknown[]) {
       return definition;
     },
     /** One of each kind's services, made when the app is mounted. */
-    createKindServices(): Services {
+    createKindServices(context: KindServiceContext): Services {
       return Object.fromEntries(
         [...byKind.values()].flatMap((definition) =>
-          definition.services ? [[definition.kind, definition.services()]] : [],
+          definition.services ? [[definition.kind, definition.services(context)]] : [],
         ),
       ) as Services;
     },

@@ -6,6 +6,7 @@ import { createRoot } from "react-dom/client";
 import type { Platform } from "#src/platform/index.ts";
 import { findBundle } from "../config/appConfig.ts";
 import type { AppConfig } from "../config/model.ts";
+import { NowPlayingState } from "../frame/nowPlaying/NowPlayingState.ts";
 import { RouteStateHolder } from "../navigation/RouteStateHolder.ts";
 import type { AppServices } from "../startup/initServices.ts";
 import type { AppContextValue } from "./AppContext.ts";
@@ -27,12 +28,14 @@ export function mountApp(
   services: AppServices,
   platform: Platform,
 ): void {
+  const nowPlaying = new NowPlayingState();
   const app: AppContextValue = {
     config,
     services,
     platform,
     routeState: new RouteStateHolder(),
-    kindServices: createKindServices(),
+    nowPlaying,
+    kindServices: createKindServices({ platform, nowPlaying }),
     // Before anything reads the history: a reload may have left a closed layer's entry on top.
     layers: new HistoryLayers(platform.history, platform.clock),
   };

@@ -5,6 +5,7 @@ import { createAppConfig, parseColor } from "../config/appConfig.ts";
 import type { RawDescription } from "../config/descriptionSchema.ts";
 import type { ColorSet } from "../config/model.ts";
 import { contrastRatio, luminance, textContrast } from "./contrast.ts";
+import { nowPlayingSurfaces } from "./nowPlayingSurfaces.ts";
 import { cardColorIn, mixColors, setSurfaces } from "./surfaces.ts";
 
 const shipped = createAppConfig(
@@ -37,6 +38,7 @@ describe.each(darkSets)("in %s", (_, colors) => {
     ["an error snack bar", surfaces.errorSnackBar],
     ["the drawer's header", surfaces.drawerHeader],
     ["the crop screen's canvas", surfaces.cropCanvas],
+    ["the now-playing bar", nowPlayingSurfaces(colors).bar],
   ])("%s is dark", (_, color) => {
     expect(luminance(color)).toBeLessThan(darkArea);
   });
@@ -50,13 +52,25 @@ describe.each(darkSets)("in %s", (_, colors) => {
     expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(textContrast);
   });
 
-  it("tells a snack bar from the screen behind it", () => {
+  it("tells a snack bar from the screen behind it, and from the now-playing bar it may float over", () => {
     expect(surfaces.snackBar).not.toBe(colors.background);
     expect(luminance(surfaces.snackBar)).toBeGreaterThan(luminance(colors.background));
+    expect(luminance(surfaces.snackBar)).toBeGreaterThan(luminance(nowPlayingSurfaces(colors).bar));
   });
 
   it("says an error in the set's error colour", () => {
     expect(surfaces.onErrorSnackBar).toBe(colors.error);
+  });
+});
+
+describe.each([...darkSets, ...lightSets])("the now-playing bar in %s", (_, colors) => {
+  const surfaces = nowPlayingSurfaces(colors);
+
+  it.each([
+    ["title and artist", surfaces.onBar],
+    ["play/pause glyph", surfaces.control],
+  ])("shows its %s readably", (_, color) => {
+    expect(contrastRatio(color, surfaces.bar)).toBeGreaterThanOrEqual(textContrast);
   });
 });
 

@@ -29,6 +29,8 @@ export function testAudioPlatform() {
         stops++;
       },
     },
+    // A test sees the artwork URI it gave, so it can tell a cover from the default picture.
+    artworkAddress: (uri) => uri,
   };
   return {
     platform,

@@ -10,6 +10,11 @@ export interface AudioPlatform {
   /** A fresh engine; each handler of the media service owns one. */
   createEngine(): AudioEngine;
   readonly mediaService: MediaService;
+  /**
+   * The address an image loads for an artwork URI ("file:///", "asset:///", http(s)), as the media
+   * notification shows it; undefined when the URI names nothing the page can show.
+   */
+  artworkAddress(uri: string): string | undefined;
 }
 
 export function webAudioPlatformLoader(files: () => FileStore): () => Promise<AudioPlatform> {
@@ -18,7 +23,11 @@ export function webAudioPlatformLoader(files: () => FileStore): () => Promise<Au
     loading ??= Promise.all([import("./webEngine.ts"), import("./webMediaService.ts")]).then(
       ([engine, media]) => {
         const mediaService = media.createWebMediaService({ files: files() });
-        return { createEngine: () => engine.createWebAudioEngine({ files: files() }), mediaService };
+        return {
+          createEngine: () => engine.createWebAudioEngine({ files: files() }),
+          mediaService,
+          artworkAddress: (uri) => media.artworkAddress(uri, files()),
+        };
       },
       (error: unknown) => {
         // A failed chunk load may succeed later (the network came back).

@@ -2,8 +2,8 @@ import { IonSpinner } from "@ionic/react";
 import { useEffect, useMemo } from "react";
 import { assetUrl } from "#src/app/config/assets.ts";
 import { useStore } from "#src/app/state/useStore.ts";
+import { defaultArtworkAsset } from "./artwork/defaultArtwork.ts";
 import type { PlayerPartProps } from "./PlayerBody.tsx";
-import { defaultArtworkAsset } from "./PlayerStateHolder.ts";
 
 /**
  * The current track's own picture once it has been read; until then, and for a track without

@@ -7,7 +7,7 @@
  * a queue position maps to a source through the shuffle order, while the
  * current item is always the entry of the source being played.
  */
-import { follow, type ReadableStore, Store } from "#src/lib/store.ts";
+import { batch, follow, type ReadableStore, Store } from "#src/lib/store.ts";
 import { Subscriptions } from "#src/lib/subscriptions.ts";
 import type { AudioEngine, EngineState, LoopMode } from "#src/platform/audio/engine.ts";
 import type {
@@ -315,6 +315,13 @@ export class AudioPlayerHandler implements MediaSessionHandler, MediaCustomActio
     if (this.#disposed) return;
     this.#disposed = true;
     this.#subscriptions.cancelAll();
+    // Whatever still follows a released handler sees it play nothing from now on.
+    batch(() => {
+      this.#playing.set(false);
+      this.#playback.update((state) =>
+        Object.freeze({ ...state, controls: controlsWhile(false), processingState: "idle", playing: false }),
+      );
+    });
     await this.#engine.dispose();
     await this.#stopService();
   }

@@ -6,7 +6,7 @@ import { testAudioPlatform } from "#src/platform/audio/fake.ts";
 import { testClock } from "#src/platform/clock/fake.ts";
 import { createFileStore } from "#src/platform/files/web.ts";
 import { type PlayerError, trackError } from "./AudioPlayerHandler.ts";
-import type { ArtworkReader } from "./artwork/artworkReader.ts";
+import { fakeArtworkReader } from "./artwork/fakeArtworkReader.ts";
 import type { AudioPlayerActivity, TrackConfig } from "./model.ts";
 import {
   artworkDelayMs,
@@ -49,13 +49,7 @@ function app(options: { pictures?: boolean } = {}) {
     baseUrl: "/",
     fetch: async (url) => new Response(url.endsWith(".png") ? icon : new Uint8Array([1, 2, 3])),
   });
-  const artwork: ArtworkReader = {
-    readPicture: async () =>
-      options.pictures
-        ? { kind: "picture", mimeType: "image/jpeg", pictureType: 3, data: picture }
-        : { kind: "none" },
-    dispose: () => {},
-  };
+  const artwork = fakeArtworkReader(options.pictures ? picture : null);
   const open = (activity: AudioPlayerActivity) =>
     new PlayerStateHolder({
       activity,

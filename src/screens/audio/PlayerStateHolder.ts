@@ -18,8 +18,10 @@ import { NetworkError } from "#src/platform/http/index.ts";
 import type { PageScheduler } from "#src/platform/page/index.ts";
 import { AudioPlayerHandler, type PlayerError } from "./AudioPlayerHandler.ts";
 import type { ArtworkReader } from "./artwork/artworkReader.ts";
+import { defaultArtworkAsset } from "./artwork/defaultArtwork.ts";
 import { type AudioTrack, assetScheme, audioTrackFrom, isNetworkId } from "./audioTrack.ts";
 import { engineSourceFor } from "./engineSources.ts";
+import { mediaServiceSettings } from "./mediaServiceSettings.ts";
 import type { AudioPlayerActivity } from "./model.ts";
 import type { CurrentPlayerTracker, HandlerHolder } from "./playerTracking.ts";
 import { servicePosition } from "./servicePosition.ts";
@@ -103,7 +105,6 @@ export function serviceFailed(state: PlayerState): boolean {
   return state.playerStatus === "ActivePlayerStatus.error" && state.error === handlerStartError;
 }
 
-export const defaultArtworkAsset = "assets/samples/music-icon.png";
 /** How long the current item has to stay before its artwork is read. */
 export const artworkDelayMs = 1000;
 
@@ -310,9 +311,9 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     // Asked at once, playback begins as soon as the track can play. Should the engine move on
     // to another track because the first cannot load, the retried track is asked again.
     const played = (early ?? started.play()).catch(() => started.ready.then(() => started.play()));
-    handlers.set(started);
-    // One update of the screen for all that changes here.
+    // One update of the screen, and of whatever follows the service, for all that changes here.
     this.batch(() => {
+      handlers.set(started);
       this.emit({ current: { ...first, duration: 0 }, position: 0, queue: list, speed: 1 });
       tracker.setActiveId(this.#route);
       if (this.#closed) return;
@@ -352,19 +353,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   }
 
   #serviceConfig(): MediaServiceConfig {
-    return {
-      androidResumeOnClick: true,
-      androidNotificationChannelId: this.#deps.appId,
-      androidNotificationChannelName: "Audio Service Demo",
-      androidNotificationIcon: "mipmap/ic_launcher",
-      androidShowNotificationBadge: false,
-      androidNotificationClickStartsActivity: true,
-      androidNotificationOngoing: true,
-      androidStopForegroundOnPause: true,
-      fastForwardInterval: 10_000,
-      rewindInterval: 10_000,
-      preloadArtwork: false,
-    };
+    return mediaServiceSettings(this.#deps.appId);
   }
 
   #followService(handler: AudioPlayerHandler): void {

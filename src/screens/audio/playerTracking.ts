@@ -4,6 +4,7 @@
  * to know whether it is the one playing.
  */
 import { StateHolder } from "#src/app/state/StateHolder.ts";
+import { type ReadableStore, Store } from "#src/lib/store.ts";
 import type { AudioPlayerHandler } from "./AudioPlayerHandler.ts";
 
 export interface PlayerTracking {
@@ -37,13 +38,15 @@ export class CurrentPlayerTracker extends StateHolder<PlayerTracking> {
 
 /** Keeps the one live handler of the audio service; empty until a playlist is first started. */
 export class HandlerHolder {
-  #handler: AudioPlayerHandler | null = null;
+  readonly #handler = new Store<AudioPlayerHandler | null>(null);
+  /** The live handler, to follow. */
+  readonly current: ReadableStore<AudioPlayerHandler | null> = this.#handler;
 
   get handler(): AudioPlayerHandler | null {
-    return this.#handler;
+    return this.#handler.get();
   }
 
   set(handler: AudioPlayerHandler | null): void {
-    this.#handler = handler;
+    this.#handler.set(handler);
   }
 }

@@ -1,55 +1,18 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { createAppConfig, findBundle } from "#src/app/config/appConfig.ts";
-import type { ActivityConfig, DashboardItem } from "#src/app/config/model.ts";
 import { fixtureDescription, routes } from "#src/app/config/testing/fixtureDescription.ts";
-import { NavigationService } from "#src/app/navigation/NavigationService.ts";
-import { RouteStateHolder } from "#src/app/navigation/RouteStateHolder.ts";
-import { AppContext } from "#src/app/root/AppContext.ts";
-import { HistoryLayers } from "#src/app/root/HistoryLayers.ts";
-import { ScreenContextValue } from "#src/app/root/ScreenContext.ts";
-import { createKindServices } from "#src/app/root/screenRegistry.ts";
-import type { AppServices } from "#src/app/startup/initServices.ts";
-import { testPlatform } from "#src/platform/testing/testPlatform.ts";
-import { RatingService } from "#src/rating/RatingService.ts";
-import { tileStyle } from "./DashboardGrid.tsx";
+import { renderInApp } from "#src/app/root/testing/renderInApp.tsx";
 import { DashboardScreen } from "./DashboardScreen.tsx";
 
 afterEach(cleanup);
 
 function renderDashboard(route: string) {
   const config = createAppConfig(fixtureDescription());
-  const navigation = new NavigationService();
-  const opened: ActivityConfig[] = [];
-  navigation.addInterceptor({
-    intercept: (target) => {
-      opened.push(target);
-      return true;
-    },
-    notify: () => {},
-  });
-  const { platform } = testPlatform();
-  const rating = new RatingService({ ...platform, storeReview: () => platform.storeReview });
-  const services = { navigation, rating } as unknown as AppServices;
   const bundle = findBundle(config, route);
   if (!bundle) throw new Error(`no bundle ${route}`);
-  render(
-    <AppContext.Provider
-      value={{
-        config,
-        services,
-        platform,
-        routeState: new RouteStateHolder(),
-        kindServices: createKindServices(),
-        layers: new HistoryLayers(platform.history),
-      }}
-    >
-      <ScreenContextValue.Provider value={{ push: () => {}, back: () => {} }}>
-        <DashboardScreen bundle={bundle} />
-      </ScreenContextValue.Provider>
-    </AppContext.Provider>,
-  );
+  const { opened } = renderInApp(config, <DashboardScreen bundle={bundle} />);
   return { config, opened };
 }
 
@@ -68,26 +31,10 @@ describe("DashboardScreen", () => {
 
   it("shows the items of a dashboard whose layout is none in its column grid", () => {
     renderDashboard(routes.start);
-    const grid = document.querySelector(".dashboard-grid") as HTMLElement;
-    expect(grid.style.gridTemplateColumns).toBe("repeat(2, minmax(0, 1fr))");
+    // The start page's button is five cells across on a grid of two: it spans the grid, keeping its shape.
+    const tile = document.querySelector(".dashboard-grid > li") as HTMLElement;
+    expect(tile.style.width).toBe("100%");
+    expect(tile.style.aspectRatio).toBe("5 / 5");
     expect(screen.getAllByRole("button")).toHaveLength(1);
-  });
-});
-
-describe("tileStyle", () => {
-  const item = (tileAcross: number, tileAlong: number | "fit") =>
-    ({ tileAcross, tileAlong }) as DashboardItem;
-  it.each([
-    ["a full-width row", item(5, 1), 5, { gridColumn: "span 5", aspectRatio: "5 / 1" }],
-    ["a native-ad card", item(5, 3), 5, { gridColumn: "span 5", aspectRatio: "5 / 3" }],
-    [
-      "a tile wider than the grid keeps its shape",
-      item(5, 5),
-      2,
-      { gridColumn: "span 2", aspectRatio: "5 / 5" },
-    ],
-    ["a heading fitted to its content", item(5, "fit"), 5, { gridColumn: "span 5" }],
-  ])("%s", (_name, tile, columns, expected) => {
-    expect(tileStyle(tile, columns)).toEqual(expected);
   });
 });

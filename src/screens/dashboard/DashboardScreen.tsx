@@ -16,7 +16,12 @@ export function DashboardScreen({ bundle }: { bundle: ActivityBundle }) {
   const dashboard = bundle.activity as DashboardActivity;
   const items = useMemo(() => dashboardItems(config, dashboard), [config, dashboard]);
   return (
-    <ScreenFrame activity={dashboard} appBar={dashboard.hasAppBar} scrollKey="dashboard">
+    <ScreenFrame
+      activity={dashboard}
+      appBar={dashboard.hasAppBar}
+      appBarHeight={dashboard.appBarHeight}
+      scrollKey="dashboard"
+    >
       <div className="dashboard">
         {dashboard.layout && dashboard.layout.items.length > 0 && (
           <div className={`dashboard-layout dashboard-layout-${dashboard.layout.alignment.split(".")[1]}`}>

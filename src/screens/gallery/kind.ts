@@ -12,28 +12,52 @@ import type { PhotoGalleryActivity } from "./model.ts";
 export const pictureSegment = "picture";
 
 function fields({ z, httpsBeyondLoopback }: SchemaParts) {
-  const picture = z.strictObject({
-    // An asset of the app, or a picture on the web.
-    image: z
-      .string()
-      .min(1)
-      .refine(...httpsBeyondLoopback),
-    id: z.string().regex(/^\d{13}$/, "a picture id is 13 digits (a time in milliseconds)"),
-    title: z.string(),
-    fileName: z.string().min(1),
-  });
+  const picture = z
+    .strictObject({
+      // An asset of the app, or a picture on the web.
+      image: z
+        .string()
+        .min(1)
+        .refine(...httpsBeyondLoopback())
+        .describe(
+          "the picture: an asset path (its small copy from thumbnails/ in the grid) or an https address",
+        ),
+      id: z
+        .string()
+        .regex(/^\d{13}$/, "a picture id is 13 digits (a time in milliseconds)")
+        .describe("the picture's id: its text for screen readers in the viewer when it has no title"),
+      title: z
+        .string()
+        .describe("the picture's title: the name of a saved or shared file; empty uses the gallery's"),
+      fileName: z
+        .string()
+        .min(1)
+        .describe("the builder's file name; carried, saved files are named after the title"),
+    })
+    .meta({ id: "PictureConfig", description: "A picture of a gallery." });
   return {
-    pictures: z.array(picture),
-    gridColumns: z.number().int().positive(),
-    gridInset: z.number().int().nonnegative(),
-    tileStyle: z.string(),
-    flagF: z.boolean(),
-    flagG: z.boolean(),
+    pictures: z.array(picture).describe("the pictures, in order; empty shows the gallery's empty state"),
+    gridColumns: z
+      .number()
+      .int()
+      .positive()
+      .describe("the builder's columns; carried, the grid has two, more on a tablet"),
+    gridInset: z.number().int().nonnegative().describe("a number of the builder's; carried, not read"),
+    tileStyle: z
+      .string()
+      .describe('the builder\'s tile style ("GridTileStyle.imageOnly"); carried, tiles show the picture'),
+    flagF: z.boolean().describe("a flag of the builder's; carried, not read"),
+    flagG: z.boolean().describe("a flag of the builder's; carried, not read"),
   };
 }
 
 export const photoGalleryKind: KindDefinition<PhotoGalleryActivity, ReturnType<typeof fields>> = {
   kind: "photogallery",
+  record: {
+    name: "PhotoGalleryActivity",
+    description:
+      "A gallery: a grid of pictures and a full-screen viewer to share them or set them as wallpaper.",
+  },
   fields,
   check(activity, rules) {
     activity.pictures.forEach((picture, pictureIndex) => {

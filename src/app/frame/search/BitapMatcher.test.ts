@@ -2,20 +2,11 @@ import Fuse from "fuse.js";
 import { describe, expect, it } from "vitest";
 import { seededRandom } from "#src/testing/seededRandom.ts";
 import { BitapMatcher } from "./BitapMatcher.ts";
+import { referenceSettings } from "./testing/referenceSettings.ts";
 
 /** The reference scorer for queries of up to 32 characters. */
 function referenceSearch(texts: readonly string[], query: string) {
-  const fuse = new Fuse(texts, {
-    includeScore: true,
-    ignoreFieldNorm: true,
-    isCaseSensitive: false,
-    location: 0,
-    distance: 100,
-    threshold: 0.6,
-    minMatchCharLength: 1,
-    shouldSort: true,
-    findAllMatches: false,
-  });
+  const fuse = new Fuse(texts, referenceSettings);
   return fuse.search(query).map((result) => ({ index: result.refIndex, score: result.score }));
 }
 

@@ -8,6 +8,7 @@ import type { ActivityConfig, AppConfig } from "../../config/model.ts";
 import { routes, withChanges } from "../../config/testing/fixtureDescription.ts";
 import { createActivitySearch } from "./activitySearch.ts";
 import { keywordIndex } from "./keywordIndex.ts";
+import { referenceSettings } from "./testing/referenceSettings.ts";
 
 // Settings such as ad unit ids are filled in at build time; search reads only the activities.
 const build = createAppConfig(
@@ -95,17 +96,7 @@ const trackQueries = build.activities.flatMap(({ activity }) =>
 
 /** The reference (Fuse.js) with the matcher's settings, over `texts`: the indices it matches, best first. */
 function referenceMatches(texts: readonly string[], query: string): number[] {
-  const fuse = new Fuse([...texts], {
-    includeScore: true,
-    ignoreFieldNorm: true,
-    isCaseSensitive: false,
-    location: 0,
-    distance: 100,
-    threshold: 0.6,
-    minMatchCharLength: 1,
-    shouldSort: true,
-    findAllMatches: false,
-  });
+  const fuse = new Fuse([...texts], referenceSettings);
   return fuse.search(query).map((result) => result.refIndex);
 }
 

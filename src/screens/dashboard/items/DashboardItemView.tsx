@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { DashboardItem } from "#src/app/config/model.ts";
 import type { DashboardActivity } from "../model.ts";
 import { CardView } from "./CardView.tsx";
@@ -11,7 +12,12 @@ export interface ItemViewProps {
   readonly onRemove: (key: string) => void;
 }
 
-export function DashboardItemView({ item, dashboard, onRemove }: ItemViewProps) {
+/** Kept from one placement of the grid to the next: moving a tile draws nothing in it anew. */
+export const DashboardItemView = memo(function DashboardItemView({
+  item,
+  dashboard,
+  onRemove,
+}: ItemViewProps) {
   switch (item.kind) {
     case "dashboardcard":
     case "dashboardbutton":
@@ -21,4 +27,4 @@ export function DashboardItemView({ item, dashboard, onRemove }: ItemViewProps) 
     case "nativeadcard":
       return <NativeAdCardView card={item} dashboard={dashboard} onRemove={onRemove} />;
   }
-}
+});

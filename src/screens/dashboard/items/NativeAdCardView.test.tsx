@@ -10,7 +10,7 @@ import { routes, withChanges } from "#src/app/config/testing/fixtureDescription.
 import { RouteStateHolder } from "#src/app/navigation/RouteStateHolder.ts";
 import { AppContext } from "#src/app/root/AppContext.ts";
 import { HistoryLayers } from "#src/app/root/HistoryLayers.ts";
-import { createKindServices } from "#src/app/root/screenRegistry.ts";
+import { testKindServices } from "#src/app/root/testing/kindServices.ts";
 import type { AppServices } from "#src/app/startup/initServices.ts";
 import type { NativeAdViewParams } from "#src/platform/ads/nativeAds.ts";
 import { testPlatform } from "#src/platform/testing/testPlatform.ts";
@@ -58,7 +58,7 @@ function renderCard(adsSdk: AdsSdk) {
           },
         },
         routeState: new RouteStateHolder(),
-        kindServices: createKindServices(),
+        ...testKindServices(platform),
         layers: new HistoryLayers(platform.history),
       }}
     >

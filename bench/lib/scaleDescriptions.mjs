@@ -8,6 +8,18 @@ import { copyAssetFolders, place } from "./largeGallery.mjs";
 import { generateSearchDescription, searchSeed } from "./search.mjs";
 
 export const manyCardsShape = { cards: 100, players: 20, tracks: 50 };
+/**
+ * Cells across × cells along of the added cards, in turn, so the staggered grid places tiles of mixed
+ * shapes (clipped to the dashboard's columns).
+ */
+const mixedShapes = [
+  [1, 1],
+  [2, 1],
+  [1, 2],
+  [1, 1],
+  [2, 2],
+  [1, 3],
+];
 export const manyActivitiesCount = 10_000;
 
 /** A generated record's id in the description's form: a kind word, seconds since 1970, ten hex digits. */
@@ -127,7 +139,14 @@ export function withManyCards(description, shape = manyCardsShape) {
   const newCards = shape.cards - cardCount(copy, main) - shape.players;
   for (let c = 0; c < newCards; c++) {
     const key = itemId("dashboardcard", c + 1);
-    main.items[key] = { ...structuredClone(main.items[cardKey]), key, title: `Card ${c + 1}` };
+    const [across, along] = /** @type {[number, number]} */ (mixedShapes[c % mixedShapes.length]);
+    main.items[key] = {
+      ...structuredClone(main.items[cardKey]),
+      key,
+      title: `Card ${c + 1}`,
+      tileAcross: Math.min(across, main.activity.columns),
+      tileAlong: along,
+    };
     children.push({ ownerRoute: mainRoute, itemKey: key });
   }
   main.activity.children = children;

@@ -52,6 +52,13 @@ describe("the larger descriptions", () => {
     assert.equal(journeyPlan(description).player?.route, playerRoute);
     for (const i of items) assert.match(i.key, idForm);
     for (const a of players) assert.match(a.route.slice(1), idForm);
+    // The cards come in several shapes, each within the dashboard's columns, so the grid staggers them.
+    const columns = bundle(description, mainRoute).activity.columns;
+    const shapes = new Set(
+      items.filter((i) => i.kind === "dashboardcard").map((i) => `${i.tileAcross}x${i.tileAlong}`),
+    );
+    assert.ok(shapes.size >= 3, `shapes: ${[...shapes]}`);
+    for (const i of items) assert.ok(i.tileAcross <= columns, `${i.key} is ${i.tileAcross} across`);
     // The original is left as it was.
     assert.equal(resolvedChildren(build, mainRoute).length, build.activities[1].activity.children.length);
   });

@@ -13,4 +13,5 @@ export const activityIndex = parts.index;
 export const loadGroup = async (group: number): Promise<readonly RawBundle[]> => parts.groups[group] ?? [];
 export const loadSearchEntries = async () => parts.search;
 export const thumbnails: Readonly<Record<string, string>> = {};
+export const compactPictures: Readonly<Record<string, string>> = {};
 export const pictureTones: Readonly<Record<string, PictureTone>> = {};

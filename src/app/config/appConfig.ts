@@ -225,8 +225,15 @@ export function createAppConfig(raw: RawDescription, source?: DescriptionSource)
     bundleCache.set(route, bundle);
     return bundle;
   };
-  const find = (route: string): ActivityBundle | undefined =>
-    missing(route).length > 0 ? undefined : itemOwner(route);
+  /** Screens whose records were all here once: records never leave. */
+  const screens = new Map<string, ActivityBundle>();
+  const find = (route: string): ActivityBundle | undefined => {
+    const known = screens.get(route);
+    if (known || missing(route).length > 0) return known;
+    const bundle = itemOwner(route);
+    if (bundle) screens.set(route, bundle);
+    return bundle;
+  };
   const load = async (route: string): Promise<ActivityBundle | undefined> => {
     if (!positions.has(route)) return undefined;
     // Each round learns the records of the previous one's routes and so what they point at.

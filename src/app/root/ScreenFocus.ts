@@ -80,6 +80,11 @@ export class ScreenArrivals {
     }
   }
 
+  /** The page of `route` has come into reach (what covered it went): it takes the focus it was due. */
+  shown(route: string): void {
+    this.#pages.get(route)?.shown();
+  }
+
   /** A page of `route` is mounted; returns its removal. */
   add(route: string, focus: ScreenFocus): () => void {
     this.#pages.set(route, focus);

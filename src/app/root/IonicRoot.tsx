@@ -78,6 +78,9 @@ function IonicRoot({ app, container, handoff, onFirstScreen }: IonicRootProps) {
       const kinds = config.activities.map((bundle) => bundle.kind);
       preloadScreens(kinds);
       preloadSearch();
+      // The next screen's text and icons then show in their faces in its first frame (the icons'
+      // face blocks its text until it has loaded).
+      platform.page.loadFonts();
       for (const definition of activityKinds)
         if ("warmUp" in definition && kinds.includes(definition.kind)) definition.warmUp?.(platform);
     });

@@ -1,7 +1,8 @@
 /**
- * The pictures of the dashboards a dashboard's buttons open, fetched while the app is idle: the
+ * The pictures of the dashboards a dashboard's buttons open, fetched as soon as it has painted: the
  * next dashboard then draws its cards from the browser's memory at a tap, with no picture still
- * arriving over the frames that follow. Pictures on the web are left for their screen to fetch.
+ * arriving over the frames that follow, even when the tap comes while the rest of the app loads.
+ * Pictures on the web are left for their screen to fetch.
  */
 
 import { dashboardItems } from "#src/app/config/appConfig.ts";

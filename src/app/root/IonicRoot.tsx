@@ -89,7 +89,7 @@ function IonicRoot({ app, container, handoff, onFirstScreen }: IonicRootProps) {
   // Once the first screen is on view, the taps made on the shell are carried out here and the shell
   // goes. The shell has shown where those taps lead already, so it stays until the router shows it too.
   const firstScreen = useRef(onFirstScreen);
-  const [arrivals] = useState(() => new ScreenArrivals());
+  const [arrivals] = useState(() => new ScreenArrivals((move) => platform.page.afterFirstPaint(move)));
   const shown = useMemo(() => {
     let done = false;
     return (context: ScreenContext) => {

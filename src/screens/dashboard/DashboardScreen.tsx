@@ -17,7 +17,7 @@ export function DashboardScreen({ bundle }: { bundle: ActivityBundle }) {
   const dashboard = bundle.activity as DashboardActivity;
   const items = useMemo(() => dashboardItems(config, dashboard), [config, dashboard]);
   useEffect(() => {
-    platform.page.afterFirstPaint(() => fetchPictures(picturesOneTapAway(config, dashboard)));
+    platform.page.whenIdle(() => fetchPictures(picturesOneTapAway(config, dashboard)));
   }, [config, platform, dashboard]);
   return (
     <ScreenFrame

@@ -1,8 +1,9 @@
 /**
- * The pictures of the dashboards a dashboard's buttons open, fetched as soon as it has painted: the
+ * The pictures of the dashboards a dashboard's buttons open, fetched while the app is idle: the
  * next dashboard then draws its cards from the browser's memory at a tap, with no picture still
- * arriving over the frames that follow, even when the tap comes while the rest of the app loads.
- * Pictures on the web are left for their screen to fetch.
+ * arriving over the frames that follow. Not sooner: while the page loads, the browser runs the
+ * arriving pictures' data ahead of a tap's events. Pictures on the web are left for their screen
+ * to fetch.
  */
 
 import { dashboardItems } from "#src/app/config/appConfig.ts";

@@ -96,9 +96,11 @@ for (const [build, baseURL] of [
       const strip = await openSearch(page, mainRoute);
       await expectDarkWithReadableText(strip, strip.getByRole("searchbox", { name: "Search" }));
 
+      // The app hears of the new scheme through a media query's change event, a moment later.
       await page.emulateMedia({ colorScheme: "light" });
-      const white = await computedColor(strip, "backgroundColor");
-      expect(luminance(white)).toBeCloseTo(1, 2);
+      await expect
+        .poll(async () => luminance(await computedColor(strip, "backgroundColor")))
+        .toBeCloseTo(1, 2);
     });
 
     test("in dark mode a snack bar is dark", async ({ page }) => {

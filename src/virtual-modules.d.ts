@@ -4,6 +4,8 @@ declare module "virtual:app-description" {
   export const description: RawDescription;
   /** Small versions of pictures, by the picture's asset path. */
   export const thumbnails: Readonly<Record<string, string>>;
+  /** The build's WebP copies of the pictures drawn behind screens' content, by the picture's asset path. */
+  export const compactPictures: Readonly<Record<string, string>>;
   /** How light each local background picture is, by its asset path (read at build time). */
   export const pictureTones: Readonly<Record<string, import("#src/app/theme/pictureTone.ts").PictureTone>>;
 }

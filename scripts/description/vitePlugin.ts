@@ -13,9 +13,13 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import type { Plugin, ViteDevServer } from "vite";
 import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
+
+import { isWebAddress } from "#src/app/config/webAddress.ts";
 import { pictureTones } from "../build/pictureTones.ts";
+import { originOf } from "../security/contentSecurityPolicy.ts";
 import { buildSettings } from "./buildSettings.ts";
 import { checkDescription } from "./check.ts";
+import { backdropPictures, type CompactPicture, compactPicture, startPictures } from "./compactPictures.ts";
 import {
   assetExistsIn,
   assetFilesOf,
@@ -25,6 +29,7 @@ import {
   UnreadableDescription,
 } from "./descriptionFile.ts";
 import { descriptionFontFaces, fontFaceCss } from "./fonts.ts";
+
 import { appSummary, robotsTxt } from "./pageMeta.ts";
 import { manifestColor } from "./webManifest.ts";
 
@@ -70,6 +75,10 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
   let devServer: ViteDevServer | undefined;
   /** Why the description last failed its check, while the dev server shows that instead of the app. */
   let failure: Error | undefined;
+  let building = false;
+  let base = "/";
+  /** The WebP copies of the build (none while serving for development). */
+  let compacted: CompactPicture[] = [];
 
   const load = (warn?: (warning: string) => void) => {
     description = loadDescription(descriptionPath, settings, warn);
@@ -111,6 +120,8 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
   return {
     name: "app-description",
     configResolved(config) {
+      building = config.command === "build";
+      base = config.base;
       settings = buildSettings(config.mode, config.envDir || config.root);
       descriptionPath = resolve(
         config.root,
@@ -119,7 +130,7 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
       folder = dirname(descriptionPath);
       serving = config.command === "serve";
     },
-    buildStart() {
+    async buildStart() {
       this.addWatchFile(descriptionPath);
       const warn = (warning: string) => this.warn(`app description: ${warning}`);
       // A build stops at a broken description; the dev server comes up and shows it in the page.
@@ -128,6 +139,10 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
         reload(warn);
         if (devServer) showFailure(devServer);
       }
+      if (building)
+        compacted = await Promise.all(
+          backdropPictures(checked()).map((picture) => compactPicture(folder, picture)),
+        );
     },
     resolveId(id) {
       if (id === descriptionModule || id === fontsModule) return `\0${id}`;
@@ -142,6 +157,9 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
         return [
           `export const description = ${JSON.stringify(checked())};`,
           `export const thumbnails = ${JSON.stringify(thumbnails())};`,
+          `export const compactPictures = ${JSON.stringify(
+            Object.fromEntries(compacted.map(({ picture, fileName }) => [picture, fileName])),
+          )};`,
           `export const pictureTones = ${JSON.stringify(tones)};`,
         ].join("\n");
       }
@@ -156,7 +174,8 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
         .replace("%APP_NAME%", escapeHtml(head.appName))
         .replace("%APP_SUMMARY%", escapeHtml(appSummary(head)))
         .replace("%THEME_COLOR_LIGHT%", manifestColor(head.theme.light.appBar))
-        .replace("%THEME_COLOR_DARK%", manifestColor(head.theme.dark.appBar));
+        .replace("%THEME_COLOR_DARK%", manifestColor(head.theme.dark.appBar))
+        .replace("%START_HINTS%", startHints(head, settings, base, compacted));
     },
     configureServer(server) {
       const watched = [descriptionPath, ...assetFolders.map((top) => join(folder, top))];
@@ -195,6 +214,7 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
       // The app icon only feeds the launcher icons drawn from it (scripts/build/appIcons.ts); the app never shows it.
       const appIcon = checked().appIcon;
       this.emitFile({ type: "asset", fileName: "robots.txt", source: robotsTxt });
+      for (const { fileName, source } of compacted) this.emitFile({ type: "asset", fileName, source });
       for (const top of assetFolders) {
         for (const file of listFiles(join(folder, top))) {
           const fileName = relative(folder, file).split(sep).join("/");
@@ -206,6 +226,34 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
   };
 }
 
+/**
+ * What the start page asks for before its script has run: a connection to the services it reports
+ * to at start (analytics, crash reports), and the pictures its first screen draws.
+ */
+export function startHints(
+  description: RawDescription,
+  settings: Record<string, string | undefined>,
+  base: string,
+  compacted: readonly CompactPicture[],
+): string {
+  const services = new Set(
+    [settings.VITE_ANALYTICS_URL, settings.VITE_SENTRY_DSN].flatMap((address) => originOf(address) ?? []),
+  );
+  // Requests with fetch's default credentials to another origin go over an anonymous connection.
+  const connections = [...services].map(
+    (origin) => `<link rel="preconnect" href="${escapeHtml(origin)}" crossorigin />`,
+  );
+  const copies = new Map(compacted.map(({ picture, fileName }) => [picture, fileName]));
+  const pictures = startPictures(description)
+    .filter((path) => !isWebAddress(path))
+    .map((path) => {
+      const file = copies.get(path) ?? path;
+      const type = copies.has(path) ? ' type="image/webp"' : "";
+      return `<link rel="preload" as="image" href="${escapeHtml(base + file)}"${type} fetchpriority="high" />`;
+    });
+  return [...connections, ...pictures].join("\n    ");
+}
+
 function contentType(file: string): string {
   const extension = file.slice(file.lastIndexOf(".") + 1).toLowerCase();
   const types: Record<string, string> = {
@@ -215,6 +263,7 @@ function contentType(file: string): string {
     jpeg: "image/jpeg",
     mp3: "audio/mpeg",
     css: "text/css",
+    webp: "image/webp",
     svg: "image/svg+xml",
     json: "application/json",
   };

@@ -1,5 +1,14 @@
 /** The browser page: its address, history and the frame and idle callbacks. */
+import { whenFirstContentfulPaint } from "./firstPaint.ts";
 import type { PageScheduler } from "./index.ts";
+
+let firstPaint: Promise<void> | undefined;
+const pageFirstPaint = () =>
+  (firstPaint ??= whenFirstContentfulPaint({
+    performance,
+    PerformanceObserver: typeof PerformanceObserver === "function" ? PerformanceObserver : undefined,
+    setTimeout: (run, ms) => setTimeout(run, ms),
+  }));
 
 export const browserPage: PageScheduler = {
   currentPath: () => location.pathname,
@@ -7,7 +16,7 @@ export const browserPage: PageScheduler = {
     history.replaceState(history.state, "", `${path}${location.search}${location.hash}`);
   },
   afterFirstPaint(callback) {
-    requestAnimationFrame(() => setTimeout(callback, 0));
+    void pageFirstPaint().then(() => requestAnimationFrame(() => setTimeout(callback, 0)));
   },
   whenIdle(callback, timeoutMs = 2000) {
     if (typeof requestIdleCallback === "function")

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { createAppConfig, findBundle } from "#src/app/config/appConfig.ts";
-import { assetUrl } from "#src/app/config/assets.ts";
+import { backdropUrl } from "#src/app/config/assets.ts";
 import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
 import type { DashboardActivity } from "./model.ts";
 import { picturesOneTapAway } from "./nextPictures.ts";
@@ -54,8 +54,8 @@ describe("picturesOneTapAway", () => {
   it("gives the pictures of the dashboard the start page opens, not the start page's own", () => {
     const { raw, config, start, main } = parts();
     const expected = [
-      ...(main.backgroundImage ? [assetUrl(main.backgroundImage)] : []),
-      ...shownItems(raw, main.route).flatMap((item) => (item.image ? [assetUrl(item.image)] : [])),
+      ...(main.backgroundImage ? [backdropUrl(main.backgroundImage)] : []),
+      ...shownItems(raw, main.route).flatMap((item) => (item.image ? [backdropUrl(item.image)] : [])),
     ];
     expect(expected.length).toBeGreaterThan(0);
     expect(new Set(picturesOneTapAway(config, start))).toEqual(new Set(expected));
@@ -67,7 +67,7 @@ describe("picturesOneTapAway", () => {
       for (const item of shownItems(raw, main.activity.route))
         if (item.image) item.image = "https://pictures.example/a.png";
     });
-    expect(picturesOneTapAway(config, start)).toEqual([assetUrl("downloaded_assets/behind.png")]);
+    expect(picturesOneTapAway(config, start)).toEqual([backdropUrl("downloaded_assets/behind.png")]);
   });
 
   it("gives nothing for a dashboard whose buttons open no dashboard", () => {

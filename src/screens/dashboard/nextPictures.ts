@@ -7,12 +7,12 @@
  */
 
 import { dashboardItems } from "#src/app/config/appConfig.ts";
-import { assetUrl } from "#src/app/config/assets.ts";
+import { backdropUrl } from "#src/app/config/assets.ts";
 import type { AppConfig } from "#src/app/config/model.ts";
 import { isWebAddress } from "#src/app/config/webAddress.ts";
 import type { DashboardActivity } from "./model.ts";
 
-/** The app's own pictures on the dashboards that `dashboard`'s buttons open, each once. */
+/** The app's own pictures on the dashboards that `dashboard`'s buttons open, each once, at the addresses those screens draw them from. */
 export function picturesOneTapAway(config: AppConfig, dashboard: DashboardActivity): string[] {
   const pictures = new Set<string>();
   for (const item of dashboardItems(config, dashboard)) {
@@ -23,7 +23,7 @@ export function picturesOneTapAway(config: AppConfig, dashboard: DashboardActivi
       if ((shown.kind === "dashboardcard" || shown.kind === "dashboardbutton") && shown.image)
         pictures.add(shown.image);
   }
-  return [...pictures].filter((path) => !isWebAddress(path)).map(assetUrl);
+  return [...pictures].filter((path) => !isWebAddress(path)).map(backdropUrl);
 }
 
 // Held for the app's life, so the browser keeps each picture in memory for the screen that shows it.

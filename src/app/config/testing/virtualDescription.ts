@@ -4,4 +4,5 @@ import { fixtureDescription } from "./fixtureDescription.ts";
 
 export const description = fixtureDescription();
 export const thumbnails: Readonly<Record<string, string>> = {};
+export const compactPictures: Readonly<Record<string, string>> = {};
 export const pictureTones: Readonly<Record<string, PictureTone>> = {};

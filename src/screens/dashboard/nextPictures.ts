@@ -12,7 +12,10 @@ import type { AppConfig } from "#src/app/config/model.ts";
 import { isWebAddress } from "#src/app/config/webAddress.ts";
 import type { DashboardActivity } from "./model.ts";
 
-/** The app's own pictures on the dashboards that `dashboard`'s buttons open, each once, at the addresses those screens draw them from. */
+/**
+ * The app's own pictures on the dashboards that `dashboard`'s buttons open, each once, at the
+ * addresses those screens draw them from.
+ */
 export function picturesOneTapAway(config: AppConfig, dashboard: DashboardActivity): string[] {
   const pictures = new Set<string>();
   for (const item of dashboardItems(config, dashboard)) {

@@ -2,19 +2,23 @@
  * A dashboard: the grid of its items. The start page (no app bar) shows the grid
  * alone; a dashboard with an app bar shows it under the bar.
  */
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { dashboardItems } from "#src/app/config/appConfig.ts";
 import type { ActivityBundle } from "#src/app/config/model.ts";
 import { ScreenFrame } from "#src/app/frame/ScreenFrame.tsx";
 import { useApp } from "#src/app/root/AppContext.ts";
 import { DashboardGrid } from "./DashboardGrid.tsx";
 import type { DashboardActivity } from "./model.ts";
+import { fetchPictures, picturesOneTapAway } from "./nextPictures.ts";
 import "./dashboard.css";
 
 export function DashboardScreen({ bundle }: { bundle: ActivityBundle }) {
-  const { config } = useApp();
+  const { config, platform } = useApp();
   const dashboard = bundle.activity as DashboardActivity;
   const items = useMemo(() => dashboardItems(config, dashboard), [config, dashboard]);
+  useEffect(() => {
+    platform.page.whenIdle(() => fetchPictures(picturesOneTapAway(config, dashboard)));
+  }, [config, platform, dashboard]);
   return (
     <ScreenFrame
       activity={dashboard}

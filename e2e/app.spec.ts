@@ -64,6 +64,34 @@ test("a tap on the start page while the rest of the app still loads is carried o
   expect(errors).toEqual([]);
 });
 
+test("a tap on the start page while the rest of the app still loads shows the next dashboard at once, which the app then takes over", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const release = await holdToolkit(page);
+  await page.goto("/");
+  const shell = page.locator("#app-shell");
+  await shell.getByRole("button", { name: buttonName(startButton) }).click();
+  await expect(shell.locator(`[data-route="${mainRoute}"] [data-item-kind]`).first()).toBeVisible();
+  await expect(shell.locator(`[data-route="${description.startRoute}"]`)).toHaveCount(0);
+
+  release();
+  await expect(page).toHaveURL(new RegExp(`${mainRoute}$`));
+  await expect(shell).toHaveCount(0);
+  const main = screen(page, mainRoute);
+  await expect(main.locator("[data-item-kind]").first()).toBeVisible();
+  const mainActivity = activity(mainRoute);
+  if (mainActivity.kind === "dashboard" && mainActivity.hasAppBar && mainActivity.showTitle)
+    await expect(main.getByRole("banner").getByRole("heading", { level: 1 })).toBeFocused();
+
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`${description.startRoute}$`));
+  await expect(
+    screen(page, description.startRoute).getByRole("button", { name: buttonName(startButton) }),
+  ).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test("the start button's picture is drawn from the compact copy the page asks for before its script runs", async ({
   page,
 }) => {

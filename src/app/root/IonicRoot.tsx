@@ -35,6 +35,7 @@ import { colorSetVariables } from "../theme/css.ts";
 import { useColorSet } from "../theme/useColorSet.ts";
 import { AppContext, type AppContextValue, useApp } from "./AppContext.ts";
 import type { KindService, SubPageProps } from "./activityKind.ts";
+import { whenPageShown } from "./pageShown.ts";
 import type { RouterHandoff } from "./RouterHandoff.ts";
 import { startRootServices } from "./rootStart.ts";
 import { createScreenContext, ScreenContextValue } from "./ScreenContext.ts";
@@ -57,16 +58,19 @@ export function mountIonicRoot(
   handoff: RouterHandoff,
   onFirstScreen: () => void,
 ): void {
-  createRoot(container).render(<IonicRoot app={app} handoff={handoff} onFirstScreen={onFirstScreen} />);
+  createRoot(container).render(
+    <IonicRoot app={app} container={container} handoff={handoff} onFirstScreen={onFirstScreen} />,
+  );
 }
 
 interface IonicRootProps {
   readonly app: AppContextValue;
+  readonly container: HTMLElement;
   readonly handoff: RouterHandoff;
   readonly onFirstScreen: () => void;
 }
 
-function IonicRoot({ app, handoff, onFirstScreen }: IonicRootProps) {
+function IonicRoot({ app, container, handoff, onFirstScreen }: IonicRootProps) {
   const { config, platform } = app;
   useEffect(() => {
     startRootServices(app);
@@ -76,23 +80,40 @@ function IonicRoot({ app, handoff, onFirstScreen }: IonicRootProps) {
       preloadScreens(kinds);
       preloadSearch();
       activitySearchOf(config).preload();
+      // The next screen's text and icons then show in their faces in its first frame (the icons'
+      // face blocks its text until it has loaded).
+      platform.page.loadFonts();
       for (const definition of activityKinds)
         if ("warmUp" in definition && kinds.includes(definition.kind)) definition.warmUp?.(platform);
     });
   }, [app, config, platform]);
 
-  // Once the first screen is on view, the shell goes and the taps made on it are carried out here.
+  // Once the first screen is on view, the taps made on the shell are carried out here and the shell
+  // goes. The shell has shown where those taps lead already, so it stays until the router shows it too.
   const firstScreen = useRef(onFirstScreen);
+  const [arrivals] = useState(() => new ScreenArrivals((move) => platform.page.afterFirstPaint(move)));
   const shown = useMemo(() => {
     let done = false;
     return (context: ScreenContext) => {
       if (done) return;
       done = true;
-      firstScreen.current();
+      if (!handoff.waiting) {
+        firstScreen.current();
+        handoff.attach(context);
+        return;
+      }
       handoff.attach(context);
+      whenPageShown(
+        container,
+        () => platform.page.currentPath(),
+        () => {
+          firstScreen.current();
+          // The page arrived at while the shell covered it takes focus now that it can.
+          arrivals.shown(platform.page.currentPath());
+        },
+      );
     };
-  }, [handoff]);
-  const [arrivals] = useState(() => new ScreenArrivals());
+  }, [handoff, container, platform, arrivals]);
 
   return (
     <AppContext.Provider value={app}>

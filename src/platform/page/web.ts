@@ -23,5 +23,9 @@ export const browserPage: PageScheduler = {
       requestIdleCallback(() => callback(), { timeout: timeoutMs });
     else setTimeout(callback, 50);
   },
+  loadFonts() {
+    // A face that fails to load leaves its text in the fallback face, as it would have anyway.
+    for (const face of document.fonts) if (face.status === "unloaded") face.load().catch(() => {});
+  },
   nextTask: () => new Promise((resolve) => setTimeout(resolve, 0)),
 };

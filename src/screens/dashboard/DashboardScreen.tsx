@@ -9,24 +9,30 @@ import { ScreenFrame } from "#src/app/frame/ScreenFrame.tsx";
 import { useApp } from "#src/app/root/AppContext.ts";
 import { DashboardGrid } from "./DashboardGrid.tsx";
 import type { DashboardActivity } from "./model.ts";
+import { fetchPictures, picturesOneTapAway } from "./nextPictures.ts";
 import "./dashboard.css";
 
 export function DashboardScreen({ bundle }: { bundle: ActivityBundle }) {
   const { config, platform } = useApp();
   const dashboard = bundle.activity as DashboardActivity;
   const items = useMemo(() => dashboardItems(config, dashboard), [config, dashboard]);
-  // The records of the screens its buttons open come while the page is idle, so a tap opens one at once.
+  // While the page is idle: the records of the screens its buttons open, so a tap opens one at once,
+  // then the pictures those screens draw (read from the records, so only once they are here).
   useEffect(() => {
     let left = false;
     platform.page.whenIdle(() => {
       if (left) return;
-      for (const item of items)
-        if (item.kind === "dashboardbutton") config.activities.load(item.target.route).catch(() => {});
+      const loads = items.flatMap((item) =>
+        item.kind === "dashboardbutton" ? [config.activities.load(item.target.route).catch(() => {})] : [],
+      );
+      void Promise.all(loads).then(() => {
+        if (!left) fetchPictures(picturesOneTapAway(config, dashboard));
+      });
     });
     return () => {
       left = true;
     };
-  }, [config, platform, items]);
+  }, [config, platform, items, dashboard]);
   return (
     <ScreenFrame
       activity={dashboard}

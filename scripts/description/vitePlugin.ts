@@ -1,7 +1,11 @@
 /**
  * Builds an app description into the app. The description (JSON, with its asset
  * files beside it) is checked at build time and compiled into the bundle as
- * constant data; nothing is read from a file at run time. Its asset folder is
+ * constant data; nothing is read from a file at run time. The start page's
+ * module carries the app-wide records, the activities the start page and the
+ * drawer need and an index of every route; the other activities come in groups
+ * of their own and the search's keywords in a module of its own, each loaded when
+ * it is needed (`src/app/config/descriptionParts.ts`). Its asset folder is
  * served in development and copied into the build.
  *
  * In the dev server the description and its asset folders are watched: a change
@@ -12,6 +16,7 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import type { Plugin, ViteDevServer } from "vite";
+import { type DescriptionParts, splitDescription } from "#src/app/config/descriptionParts.ts";
 import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
 
 import { isWebAddress } from "#src/app/config/webAddress.ts";
@@ -34,6 +39,9 @@ import { appSummary, robotsTxt } from "./pageMeta.ts";
 import { manifestColor } from "./webManifest.ts";
 
 const descriptionModule = "virtual:app-description";
+/** One group of activities each (`virtual:app-activities-0`, …), and the search's keyword entries. */
+const groupModule = "virtual:app-activities-";
+const searchModule = "virtual:app-search";
 const fontsModule = "virtual:app-fonts";
 const fontsSheet = "virtual:app-fonts.css";
 /** The style sheet's id: a path, so the style sheet plugins take it and resolve its url()s. */
@@ -71,6 +79,7 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
   let folder = "";
   let settings: Record<string, string | undefined> = {};
   let description: RawDescription | undefined;
+  let parts: DescriptionParts | undefined;
   let serving = false;
   let devServer: ViteDevServer | undefined;
   /** Why the description last failed its check, while the dev server shows that instead of the app. */
@@ -81,8 +90,13 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
   let compacted: CompactPicture[] = [];
 
   const load = (warn?: (warning: string) => void) => {
+    parts = undefined;
     description = loadDescription(descriptionPath, settings, warn);
     return description;
+  };
+  const split = () => {
+    parts ??= splitDescription(checked());
+    return parts;
   };
   const checked = () => {
     if (failure) throw failure;
@@ -95,6 +109,7 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
       failure = undefined;
     } catch (error) {
       description = undefined;
+      parts = undefined;
       failure = error instanceof Error ? error : new Error(String(error));
     }
   };
@@ -145,7 +160,8 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
         );
     },
     resolveId(id) {
-      if (id === descriptionModule || id === fontsModule) return `\0${id}`;
+      if (id === descriptionModule || id === fontsModule || id === searchModule) return `\0${id}`;
+      if (id.startsWith(groupModule)) return `\0${id}`;
       if (id === fontsSheet || id === fontsSheetId) return fontsSheetId;
       return undefined;
     },
@@ -154,8 +170,14 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
         const tones = await pictureTones(checked(), folder, (warning) =>
           this.warn(`app description: ${warning}`),
         );
+        const { start, startActivities, index, groups } = split();
         return [
-          `export const description = ${JSON.stringify(checked())};`,
+          `export const description = ${JSON.stringify(start)};`,
+          `export const startActivities = ${JSON.stringify(startActivities)};`,
+          `export const activityIndex = ${jsonModuleValue(index)};`,
+          `const groups = [${groups.map((_, at) => `() => import(${JSON.stringify(`${groupModule}${at}`)})`).join(", ")}];`,
+          "export const loadGroup = (group) => groups[group]().then((module) => module.bundles);",
+          `export const loadSearchEntries = () => import(${JSON.stringify(searchModule)}).then((module) => module.entries);`,
           `export const thumbnails = ${JSON.stringify(thumbnails())};`,
           `export const compactPictures = ${JSON.stringify(
             Object.fromEntries(compacted.map(({ picture, fileName }) => [picture, fileName])),
@@ -163,6 +185,12 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
           `export const pictureTones = ${JSON.stringify(tones)};`,
         ].join("\n");
       }
+      if (id.startsWith(`\0${groupModule}`)) {
+        const group = split().groups[Number(id.slice(groupModule.length + 1))];
+        if (!group) throw new Error(`The app description has no group of activities "${id.slice(1)}"`);
+        return `export const bundles = ${jsonModuleValue(group)};`;
+      }
+      if (id === `\0${searchModule}`) return `export const entries = ${jsonModuleValue(split().search)};`;
       if (id === `\0${fontsModule}`) return `import ${JSON.stringify(fontsSheet)};`;
       if (id === fontsSheetId) return fontFaceCss(descriptionFontFaces(checked()));
       return undefined;
@@ -188,10 +216,8 @@ export function appDescription(options: DescriptionPluginOptions = {}): Plugin {
         settling = setTimeout(() => {
           reload((warning) => server.config.logger.warn(`app description: ${warning}`, { timestamp: true }));
           const modules = server.environments.client.moduleGraph;
-          for (const id of [`\0${descriptionModule}`, `\0${fontsModule}`, fontsSheetId]) {
-            const module = modules.getModuleById(id);
-            if (module) modules.invalidateModule(module);
-          }
+          for (const [id, module] of modules.idToModuleMap)
+            if (id.startsWith("\0virtual:app-") || id === fontsSheetId) modules.invalidateModule(module);
           if (failure) return showFailure(server);
           server.config.logger.info("app description: changed, reloading the page", { timestamp: true });
           server.environments.client.hot.send({ type: "full-reload", path: "*" });
@@ -268,6 +294,11 @@ function contentType(file: string): string {
     json: "application/json",
   };
   return types[extension] ?? "application/octet-stream";
+}
+
+/** A value as JSON parsed at run time: a script engine reads a long JSON text faster than the same literal. */
+function jsonModuleValue(value: unknown): string {
+  return `JSON.parse(${JSON.stringify(JSON.stringify(value))})`;
 }
 
 function escapeHtml(text: string): string {

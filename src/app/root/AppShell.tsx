@@ -17,13 +17,13 @@ import type { RouterHandoff } from "./RouterHandoff.ts";
 import { createScreenContext, ScreenContextValue } from "./ScreenContext.ts";
 import { ShellCourse } from "./ShellCourse.ts";
 import { kindDefinition } from "./screenRegistry.ts";
-import { isAppRoute } from "./subPages.ts";
+import { isAppRoute, screenRecordsLoading } from "./subPages.ts";
 
 /**
  * The activity the shell shows at `path`, when its kind has a shell screen that
  * accepts it and it has no drawer (the drawer needs the toolkit). At "/" that is
  * the start route, when its kind's shell may open the app; any other first
- * screen comes with the full app.
+ * screen comes with the full app. The activity's records must be loaded.
  */
 export function shellBundleFor(config: AppConfig, path: string): ActivityBundle | undefined {
   const bundle = findBundle(config, path === "/" ? config.startRoute : path);
@@ -84,7 +84,13 @@ export function AppShell({ app, bundle, screen, handoff, onShown }: AppShellProp
         if (ahead && course.back()) show();
       },
     };
-    return createScreenContext((route) => isAppRoute(app.config, route), navigator);
+    // A push to a screen whose records are still loading waits for them, so the shell can tell whether it draws it.
+    return createScreenContext(
+      (route) => isAppRoute(app.config, route),
+      navigator,
+      (route) => screenRecordsLoading(app.config, route),
+      (error) => app.platform.crashReporter.captureException(error),
+    );
   }, [app, bundle, handoff]);
   const Screen = view.screen;
   return (

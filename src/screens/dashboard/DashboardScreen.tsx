@@ -16,9 +16,23 @@ export function DashboardScreen({ bundle }: { bundle: ActivityBundle }) {
   const { config, platform } = useApp();
   const dashboard = bundle.activity as DashboardActivity;
   const items = useMemo(() => dashboardItems(config, dashboard), [config, dashboard]);
+  // While the page is idle: the records of the screens its buttons open, so a tap opens one at once,
+  // then the pictures those screens draw (read from the records, so only once they are here).
   useEffect(() => {
-    platform.page.whenIdle(() => fetchPictures(picturesOneTapAway(config, dashboard)));
-  }, [config, platform, dashboard]);
+    let left = false;
+    platform.page.whenIdle(() => {
+      if (left) return;
+      const loads = items.flatMap((item) =>
+        item.kind === "dashboardbutton" ? [config.activities.load(item.target.route).catch(() => {})] : [],
+      );
+      void Promise.all(loads).then(() => {
+        if (!left) fetchPictures(picturesOneTapAway(config, dashboard));
+      });
+    });
+    return () => {
+      left = true;
+    };
+  }, [config, platform, items, dashboard]);
   return (
     <ScreenFrame
       activity={dashboard}

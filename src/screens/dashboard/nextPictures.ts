@@ -6,7 +6,7 @@
  * to fetch.
  */
 
-import { dashboardItems } from "#src/app/config/appConfig.ts";
+import { dashboardItems, findBundle } from "#src/app/config/appConfig.ts";
 import { backdropUrl } from "#src/app/config/assets.ts";
 import type { AppConfig } from "#src/app/config/model.ts";
 import { isWebAddress } from "#src/app/config/webAddress.ts";
@@ -20,6 +20,8 @@ export function picturesOneTapAway(config: AppConfig, dashboard: DashboardActivi
   const pictures = new Set<string>();
   for (const item of dashboardItems(config, dashboard)) {
     if (item.kind !== "dashboardbutton" || item.target.kind !== "dashboard") continue;
+    // A screen whose records have not come has no items to read yet.
+    if (!findBundle(config, item.target.route)) continue;
     const next = item.target as DashboardActivity;
     if (next.backgroundImage) pictures.add(next.backgroundImage);
     for (const shown of dashboardItems(config, next))

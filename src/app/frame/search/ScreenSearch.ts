@@ -1,4 +1,4 @@
-import type { ActivitySearch } from "./activitySearch.ts";
+import type { ActivitySearch, LoadingActivitySearch } from "./activitySearch.ts";
 import { SearchBarStateHolder } from "./SearchBarState.ts";
 import { SearchResultsStateHolder } from "./SearchResultsState.ts";
 
@@ -10,8 +10,10 @@ import { SearchResultsStateHolder } from "./SearchResultsState.ts";
 export class ScreenSearch {
   readonly bar = new SearchBarStateHolder();
   readonly results: SearchResultsStateHolder;
+  readonly #search: ActivitySearch | LoadingActivitySearch;
 
-  constructor(search: ActivitySearch) {
+  constructor(search: ActivitySearch | LoadingActivitySearch) {
+    this.#search = search;
     this.results = new SearchResultsStateHolder(search);
     this.bar.subscribe(() => {
       if (this.bar.state.kind === "SearchOpen") return;
@@ -21,6 +23,8 @@ export class ScreenSearch {
   }
 
   open(): void {
+    // The keyword entries load while the bar opens, if the app has not loaded them yet.
+    if ("preload" in this.#search) this.#search.preload();
     this.bar.request("OpenSearch");
   }
 

@@ -3,10 +3,9 @@
  * results. A tap on a row opens that activity through the navigation service.
  */
 import type { CSSProperties } from "react";
-import type { ActivityConfig } from "../../config/model.ts";
-import { useApp } from "../../root/AppContext.ts";
-import { useScreenContext } from "../../root/ScreenContext.ts";
+import type { SearchEntry } from "../../config/descriptionParts.ts";
 import { useStore } from "../../state/useStore.ts";
+import { useOpenRoute } from "../useOpenRoute.ts";
 import type { ScreenSearch } from "./ScreenSearch.ts";
 import "./search.css";
 
@@ -44,16 +43,15 @@ export default function SearchResultsLayer({ search, variant, textStyle }: Searc
   );
 }
 
-function ResultRow({ activity, textStyle }: { activity: ActivityConfig; textStyle: CSSProperties }) {
-  const { services } = useApp();
-  const context = useScreenContext();
+function ResultRow({ activity, textStyle }: { activity: SearchEntry; textStyle: CSSProperties }) {
+  const openRoute = useOpenRoute();
   return (
     <li>
       <button
         type="button"
         className="search-result"
         style={textStyle}
-        onClick={() => services.navigation.openActivity(context, activity)}
+        onClick={() => openRoute(activity.route)}
       >
         {activity.title}
       </button>

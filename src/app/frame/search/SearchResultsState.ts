@@ -1,25 +1,36 @@
-import type { ActivityConfig } from "../../config/model.ts";
+import type { SearchEntry } from "../../config/descriptionParts.ts";
 import { StateHolder } from "../../state/StateHolder.ts";
-import type { ActivitySearch } from "./activitySearch.ts";
+import type { ActivitySearch, LoadingActivitySearch } from "./activitySearch.ts";
 
 export type SearchResultsState =
   | { readonly kind: "NoSearch"; readonly results: readonly [] }
-  | { readonly kind: "SearchResults"; readonly results: readonly ActivityConfig[] };
+  | { readonly kind: "SearchResults"; readonly results: readonly SearchEntry[] };
 
 const noSearch: SearchResultsState = Object.freeze({ kind: "NoSearch", results: Object.freeze([]) as [] });
 
 /** What a screen's search found; `NoSearch` while the query is empty. */
 export class SearchResultsStateHolder extends StateHolder<SearchResultsState> {
-  readonly #search: ActivitySearch;
+  readonly #search: ActivitySearch | LoadingActivitySearch;
+  #query = "";
 
-  constructor(search: ActivitySearch) {
+  constructor(search: ActivitySearch | LoadingActivitySearch) {
     super(noSearch);
     this.#search = search;
   }
 
   search(query: string): void {
+    this.#query = query;
     if (query.length === 0) {
       this.replace(noSearch);
+      return;
+    }
+    // Before the keyword entries are here the screen stays as it is, and the latest text is
+    // searched as soon as they come.
+    const search = this.#search;
+    if ("ready" in search && !search.ready) {
+      search.whenReady(() => {
+        if (this.#query === query) this.search(query);
+      });
       return;
     }
     const results = this.#search.search(query);
@@ -30,6 +41,6 @@ export class SearchResultsStateHolder extends StateHolder<SearchResultsState> {
   }
 }
 
-function sameActivities(a: readonly ActivityConfig[], b: readonly ActivityConfig[]): boolean {
+function sameActivities(a: readonly SearchEntry[], b: readonly SearchEntry[]): boolean {
   return a.length === b.length && a.every((activity, i) => activity === b[i]);
 }

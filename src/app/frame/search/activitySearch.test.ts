@@ -2,18 +2,18 @@ import { readFileSync } from "node:fs";
 import Fuse from "fuse.js";
 import { describe, expect, it } from "vitest";
 import { seededRandom } from "#src/testing/seededRandom.ts";
-import { createAppConfig } from "../../config/appConfig.ts";
+import { type SearchEntry, searchEntriesOf } from "../../config/descriptionParts.ts";
 import type { RawDescription } from "../../config/descriptionSchema.ts";
-import type { ActivityConfig, AppConfig } from "../../config/model.ts";
 import { routes, withChanges } from "../../config/testing/fixtureDescription.ts";
 import { createActivitySearch } from "./activitySearch.ts";
 import { keywordIndex } from "./keywordIndex.ts";
 import { referenceSettings } from "./testing/referenceSettings.ts";
 
 // Settings such as ad unit ids are filled in at build time; search reads only the activities.
-const build = createAppConfig(
-  JSON.parse(readFileSync("src/generated/description.json", "utf8")) as RawDescription,
-);
+const buildDescription = JSON.parse(readFileSync("src/generated/description.json", "utf8")) as RawDescription;
+const build = searchEntriesOf(buildDescription.activities);
+/** The search's entries of a description. */
+const entriesOf = (raw: unknown) => searchEntriesOf((raw as RawDescription).activities);
 const titles = (query: string) =>
   createActivitySearch(build)
     .search(query)
@@ -53,7 +53,7 @@ describe("activity search over this build's keywords", () => {
   });
 
   it("never lists an activity without keywords", () => {
-    const unsearchable = build.activities.filter(({ activity }) => activity.keywords.length === 0);
+    const unsearchable = buildDescription.activities.filter(({ activity }) => activity.keywords.length === 0);
     expect(unsearchable.length).toBeGreaterThan(0);
     const found = new Set(["a", "e", "o", "start", "about", "dashboard"].flatMap(titles));
     for (const { activity } of unsearchable) expect(found).not.toContain(activity.title);
@@ -61,12 +61,12 @@ describe("activity search over this build's keywords", () => {
 });
 
 describe("activity search over duplicated and empty keyword lists", () => {
-  const config = createAppConfig(
+  const config = entriesOf(
     withChanges((d) => {
       // The main dashboard and the player carry identical keywords; About none at all.
       d.activities[1].activity.keywords = ["Player", "audio", "player"];
       d.activities[1].activity.title = "Main";
-    }) as RawDescription,
+    }),
   );
 
   it("lists activities sharing their keywords together, in app order, each once", () => {
@@ -75,17 +75,17 @@ describe("activity search over duplicated and empty keyword lists", () => {
   });
 
   it("finds nothing when no activity has keywords", () => {
-    const none = createAppConfig(
+    const none = entriesOf(
       withChanges((d) => {
         for (const bundle of d.activities) bundle.activity.keywords = [];
-      }) as RawDescription,
+      }),
     );
     expect(createActivitySearch(none).search("player")).toEqual([]);
   });
 });
 
 /** Each track of this build's players as its player lists it ("title - artist") and by its title alone. */
-const trackQueries = build.activities.flatMap(({ activity }) =>
+const trackQueries = buildDescription.activities.flatMap(({ activity }) =>
   activity.kind === "audioplayer"
     ? activity.tracks.flatMap(({ caption: { title, subtitle } }) => [
         { player: activity, query: subtitle ? `${title} - ${subtitle}` : title },
@@ -104,11 +104,11 @@ function referenceMatches(texts: readonly string[], query: string): number[] {
  * What search should list, from the reference: the activities of the keys it matches, in its
  * order; then, in app order, every other activity one of whose own keywords it matches.
  */
-function expectedResults(config: AppConfig, query: string): ActivityConfig[] {
-  const index = keywordIndex(config);
+function expectedResults(entries: readonly SearchEntry[], query: string): SearchEntry[] {
+  const index = keywordIndex(entries);
   const groups = [...index.values()];
   const found = new Set(referenceMatches([...index.keys()], query).flatMap((key) => groups[key] ?? []));
-  for (const { activity } of config.activities)
+  for (const activity of entries)
     if (!found.has(activity) && referenceMatches(activity.keywords, query).length > 0) found.add(activity);
   return [...found];
 }
@@ -118,7 +118,7 @@ describe("activity search by single keywords", () => {
     expect(trackQueries.length).toBeGreaterThan(20);
     const search = createActivitySearch(build);
     const missed = trackQueries
-      .filter(({ player, query }) => !search.search(query).includes(player))
+      .filter(({ player, query }) => !search.search(query).some((found) => found.route === player.route))
       .map(({ player, query }) => `${player.title}: ${query}`);
     expect(missed).toEqual([]);
   });
@@ -159,7 +159,7 @@ describe("activity search by single keywords", () => {
   });
 
   it("adds an activity found only by a keyword far into its list after the key matches, once", () => {
-    const config = createAppConfig(
+    const config = entriesOf(
       withChanges((d) => {
         // The player's matching keyword lies past the reach of its joined text; it is there twice.
         d.activities[2].activity.keywords = [
@@ -168,7 +168,7 @@ describe("activity search by single keywords", () => {
           "Kites",
         ];
         d.activities[1].activity.keywords = ["kite festival"];
-      }) as RawDescription,
+      }),
     );
     const found = createActivitySearch(config).search("kites");
     expect(found.map((activity) => activity.route)).toEqual([routes.main, routes.player]);

@@ -1,11 +1,22 @@
-import type { ActivityConfig, AppConfig } from "../../config/model.ts";
+import type { SearchEntry } from "../../config/descriptionParts.ts";
+import type { AppConfig } from "../../config/model.ts";
 import { BitapMatcher, maxPatternLength } from "./BitapMatcher.ts";
 import { keywordIndex } from "./keywordIndex.ts";
 
 /** Finds the activities whose keywords approximately match a query. */
 export interface ActivitySearch {
   /** The matching activities, best first, each once; empty for an empty query. */
-  search(query: string): readonly ActivityConfig[];
+  search(query: string): readonly SearchEntry[];
+}
+
+/** The app's one search, whose keyword entries load apart from the app (see `activitySearchOf`). */
+export interface LoadingActivitySearch extends ActivitySearch {
+  /** Whether the entries are here; until then every search finds nothing. */
+  readonly ready: boolean;
+  /** Starts loading the entries, once. */
+  preload(): void;
+  /** Calls `listener` once the entries are here (at once when they are). */
+  whenReady(listener: () => void): void;
 }
 
 /**
@@ -15,12 +26,10 @@ export interface ActivitySearch {
  * come, in app order, the other activities one of whose single keywords
  * matches.
  */
-export function createActivitySearch(config: AppConfig): ActivitySearch {
-  const searchable = config.activities
-    .map(({ activity }) => activity)
-    .filter((activity) => activity.keywords.length > 0);
+export function createActivitySearch(entries: readonly SearchEntry[]): ActivitySearch {
+  const searchable = entries.filter((activity) => activity.keywords.length > 0);
   const position = new Map(searchable.map((activity, at) => [activity, at]));
-  const index = keywordIndex(config);
+  const index = keywordIndex(searchable);
   const keys = [...index.keys()];
   const keyOwners = [...index.values()].map((group) => group.map((activity) => position.get(activity) ?? 0));
   const keyMatcher = new BitapMatcher(keys);
@@ -50,12 +59,12 @@ export function createActivitySearch(config: AppConfig): ActivitySearch {
     search(query) {
       if (query.length === 0 || keys.length === 0) return [];
       listed.fill(0);
-      const found: ActivityConfig[] = [];
+      const found: SearchEntry[] = [];
       for (const { index: key } of keyMatcher.search(query)) {
         for (const at of keyOwners[key] ?? []) {
           if (listed[at] === 1) continue;
           listed[at] = 1;
-          found.push(searchable[at] as ActivityConfig);
+          found.push(searchable[at] as SearchEntry);
         }
       }
       // A long query matches a text holding one of its pieces; a keyword holding
@@ -96,19 +105,53 @@ function ownWords(keywords: readonly string[]): string[] {
   return sorted.filter((word, at) => word.length > 0 && !(sorted[at + 1]?.startsWith(word) ?? false));
 }
 
-const searches = new WeakMap<AppConfig, ActivitySearch>();
+const searches = new WeakMap<AppConfig, LoadingActivitySearch>();
 
 /**
- * The one search of an app's activities. Its index is built on the first
- * search, not when a screen opens, and kept: the description never changes.
+ * The one search of an app's activities. Its entries are loaded at idle or when a search opens,
+ * its index is built on the first search, not when a screen opens, and both are kept: the
+ * description never changes.
  */
-export function activitySearchOf(config: AppConfig): ActivitySearch {
+export function activitySearchOf(config: AppConfig): LoadingActivitySearch {
   let search = searches.get(config);
   if (!search) {
+    let entries: readonly SearchEntry[] | undefined;
+    let loading: Promise<unknown> | undefined;
     let built: ActivitySearch | undefined;
+    const listeners: (() => void)[] = [];
+    const preload = () => {
+      loading ??= config.activities.searchEntries().then(
+        (loaded) => {
+          entries = loaded;
+          for (const listener of listeners.splice(0)) listener();
+        },
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+    };
     search = {
+      get ready() {
+        return entries !== undefined;
+      },
+      preload() {
+        preload();
+        loading?.catch(() => {});
+      },
+      whenReady(listener) {
+        if (entries) listener();
+        else {
+          listeners.push(listener);
+          this.preload();
+        }
+      },
       search(query) {
-        built ??= createActivitySearch(config);
+        if (!entries) {
+          this.preload();
+          return [];
+        }
+        built ??= createActivitySearch(entries);
         return built.search(query);
       },
     };

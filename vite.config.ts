@@ -5,7 +5,9 @@ import { VitePWA } from "vite-plugin-pwa";
 import { appIcons } from "./scripts/build/appIcons.ts";
 import { compileHints } from "./scripts/build/compileHints.ts";
 import { everyAddress } from "./scripts/build/everyAddress.ts";
+import { precompressed } from "./scripts/build/precompressed.ts";
 import { serviceWorkerBuild } from "./scripts/build/serviceWorkerBuild.ts";
+import { startPreloads } from "./scripts/build/startPreloads.ts";
 import { buildSettings } from "./scripts/description/buildSettings.ts";
 import { DescriptionError } from "./scripts/description/check.ts";
 import { UnreadableDescription } from "./scripts/description/descriptionFile.ts";
@@ -44,6 +46,8 @@ export default defineConfig(({ mode, command }) => {
       // The phone build's capacitor.config.json, written beside package.json after a build into dist/.
       capacitorConfigFile(description),
       contentSecurityPolicyPlugin(description && contentOriginsOf(description)),
+      startPreloads(description),
+      precompressed(),
       // The launcher icons, drawn from the description's app icon; without one the build keeps public/icons/.
       appIcons(
         description?.appIcon === undefined

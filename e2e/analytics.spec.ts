@@ -1,5 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
+import { buttons, description } from "./description.ts";
+import { closeAdIfShown } from "./interstitial.ts";
 import { received, resetServices } from "./services.ts";
 
 /** A build setting as the app under test was built with it: the environment, else the committed defaults. */
@@ -32,11 +34,13 @@ test("a built app logs neither its analytics key nor a signed address", async ({
   await page.goto("/");
   await expect.poll(async () => (await received()).pings.length).toBe(1);
   // A screen opened and an interstitial shown send a signed impression event.
+  const target = buttons(description.startRoute).find((item) => item.kind === "dashboardbutton")?.target;
+  if (!target) throw new Error("The start page has no button");
   for (const step of [0, 1, 2]) {
-    const button = page.locator("[data-route] [data-item-kind]").first();
-    await button.click();
-    const close = page.getByRole("button", { name: "Close ad" });
-    if (await close.isVisible().catch(() => false)) await close.click();
+    await page.locator(`[data-route="${description.startRoute}"] [data-item-kind]`).first().click();
+    await closeAdIfShown(page);
+    // Back only once the tap has opened its screen: a tap while the app still loads is carried out later.
+    await expect(page).toHaveURL(new RegExp(`${target}$`));
     if (step < 2) await page.goBack();
   }
   const keys = [setting("VITE_ANALYTICS_APP_KEY"), setting("VITE_ANALYTICS_SIGNING_KEY")];

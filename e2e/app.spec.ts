@@ -64,6 +64,65 @@ test("a tap on the start page while the rest of the app still loads is carried o
   expect(errors).toEqual([]);
 });
 
+test("a tap on the start page while the rest of the app still loads shows the next dashboard at once, which the app then takes over", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const release = await holdToolkit(page);
+  await page.goto("/");
+  const shell = page.locator("#app-shell");
+  await shell.getByRole("button", { name: buttonName(startButton) }).click();
+  await expect(shell.locator(`[data-route="${mainRoute}"] [data-item-kind]`).first()).toBeVisible();
+  await expect(shell.locator(`[data-route="${description.startRoute}"]`)).toHaveCount(0);
+
+  release();
+  await expect(page).toHaveURL(new RegExp(`${mainRoute}$`));
+  await expect(shell).toHaveCount(0);
+  const main = screen(page, mainRoute);
+  await expect(main.locator("[data-item-kind]").first()).toBeVisible();
+  const mainActivity = activity(mainRoute);
+  if (mainActivity.kind === "dashboard" && mainActivity.hasAppBar && mainActivity.showTitle)
+    await expect(main.getByRole("banner").getByRole("heading", { level: 1 })).toBeFocused();
+
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`${description.startRoute}$`));
+  await expect(
+    screen(page, description.startRoute).getByRole("button", { name: buttonName(startButton) }),
+  ).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("the start button's picture is drawn from the compact copy the page asks for before its script runs", async ({
+  page,
+}) => {
+  const picture = startButton.image;
+  test.skip(!picture || /^https?:/i.test(picture), "the start button has no picture of the app's own");
+  const requested: string[] = [];
+  page.on("request", (request) => requested.push(request.url()));
+  await holdToolkit(page);
+  await page.goto("/");
+  const shellButton = page.locator("#app-shell").getByRole("button", { name: buttonName(startButton) });
+  await expect(shellButton).toBeVisible();
+
+  const drawn = await shellButton.evaluate((button) =>
+    [...getComputedStyle(button).backgroundImage.matchAll(/url\("([^"]+)"\)/g)].map(([, url]) => url),
+  );
+  const preloaded = await page
+    .locator('link[rel="preload"][as="image"]')
+    .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+  expect(drawn).toHaveLength(1);
+  expect(preloaded).toEqual(drawn);
+  expect(drawn[0]).toMatch(/\.webp$/);
+  const size = await page.evaluate(async (url) => {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    return image.naturalWidth;
+  }, drawn[0] ?? "");
+  expect(size).toBeGreaterThan(0);
+  expect(requested).not.toContain(new URL(`/${picture}`, page.url()).href);
+});
+
 test("a dashboard button opens its activity's screen, whose back control returns", async ({ page }) => {
   const errors = watchErrors(page);
   const target = buttons(mainRoute).find((item) => item.kind === "dashboardbutton");

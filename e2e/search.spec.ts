@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import Fuse from "fuse.js";
 import { longListQuery } from "../scripts/e2e/networkDescription.ts";
-import { createAppConfig } from "../src/app/config/appConfig.ts";
+import { searchEntriesOf } from "../src/app/config/descriptionParts.ts";
 import { createActivitySearch } from "../src/app/frame/search/activitySearch.ts";
 import { buttons, description } from "./description.ts";
 import { closeAdIfShown } from "./interstitial.ts";
@@ -161,7 +161,9 @@ test.describe("a long list of results", () => {
 
   test("scrolls through every row to the last one, which opens its activity", async ({ page }) => {
     // What the app's own search lists for the query on the network build, whose long list it finds.
-    const found = createActivitySearch(createAppConfig(networkBuild.description)).search(longListQuery);
+    const found = createActivitySearch(searchEntriesOf(networkBuild.description.activities)).search(
+      longListQuery,
+    );
     const last = found.at(-1);
     if (!last || found.length < 200) throw new Error("the network build has no long list of results");
     await page.goto(mainRoute);
@@ -203,7 +205,9 @@ test.describe("a long list of results by keyboard", () => {
   test("Tab walks its rows one by one past those first drawn, each shown as it takes the focus", async ({
     page,
   }) => {
-    const found = createActivitySearch(createAppConfig(networkBuild.description)).search(longListQuery);
+    const found = createActivitySearch(searchEntriesOf(networkBuild.description.activities)).search(
+      longListQuery,
+    );
     await page.goto(mainRoute);
     const main = screen(page, mainRoute);
     await expect(main.locator("[data-item-kind]").first()).toBeVisible();

@@ -1,5 +1,11 @@
 /** Program entry: builds the app description, then runs the guarded start. */
-import { description } from "virtual:app-description";
+import {
+  activityIndex,
+  description,
+  loadGroup,
+  loadSearchEntries,
+  startActivities,
+} from "virtual:app-description";
 import "virtual:app-fonts";
 import { createAppConfig } from "#src/app/config/appConfig.ts";
 import { mountApp } from "#src/app/root/mountApp.tsx";
@@ -10,7 +16,12 @@ import { registerOfflineSupport } from "#src/platform/offline/registration.ts";
 import "#src/screens/dashboard/DashboardScreen.tsx";
 import "#src/styles/app.css";
 
-const config = createAppConfig(description);
+const config = createAppConfig(description, {
+  index: activityIndex,
+  activities: startActivities,
+  loadGroup,
+  loadSearchEntries,
+});
 const platform = createWebPlatform();
 
 const root = document.getElementById("root");

@@ -1,10 +1,10 @@
 import { readFileSync } from "node:fs";
 import Fuse from "fuse.js";
 import { describe, expect, it } from "vitest";
+import { type SearchEntry, searchEntriesOf } from "#src/app/config/descriptionParts.ts";
 import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
-import type { ActivityConfig, AppConfig } from "#src/app/config/model.ts";
 import { withChanges } from "#src/app/config/testing/fixtureDescription.ts";
-import type { ActivitySearch } from "#src/app/frame/search/activitySearch.ts";
+import { type ActivitySearch, createActivitySearch } from "#src/app/frame/search/activitySearch.ts";
 import { BitapMatcher } from "#src/app/frame/search/BitapMatcher.ts";
 import { keywordIndex } from "#src/app/frame/search/keywordIndex.ts";
 import { referenceSettings } from "#src/app/frame/search/testing/referenceSettings.ts";
@@ -18,15 +18,15 @@ const withPlayerKeywords = (keywords: readonly string[]) =>
   }) as RawDescription;
 
 /** A search that matches the joined keywords alone, with no pass over single keywords. */
-function joinedOnly(config: AppConfig): ActivitySearch {
-  const index = keywordIndex(config);
+function joinedOnly(entries: readonly SearchEntry[]): ActivitySearch {
+  const index = keywordIndex(entries);
   const groups = [...index.values()];
   const matcher = new BitapMatcher([...index.keys()]);
   return {
     search: (query) =>
       query === ""
         ? []
-        : matcher.search(query).flatMap(({ index: key }): readonly ActivityConfig[] => groups[key] ?? []),
+        : matcher.search(query).flatMap(({ index: key }): readonly SearchEntry[] => groups[key] ?? []),
   };
 }
 
@@ -59,6 +59,35 @@ describe("keywords that a search for them does not find their activity by", () =
 
   it("follows the search it asks: one of joined keywords alone misses those past its reach", () => {
     expect(unreachedKeywords(withPlayerKeywords(far), joinedOnly)).toEqual([{ activity: 2, places: [4] }]);
+  });
+
+  it("gives what a search over the whole app gives, for activities that share words", () => {
+    const words = ["Morning", "Bells", "Mornings", "Bell", "audio", "player", "Kite", "", "Kites Season x"];
+    const random = seededRandom(0x77686f6c);
+    const keywordList = () =>
+      Array.from({ length: randomInt(random, 14) }, () =>
+        Array.from({ length: 1 + randomInt(random, 6) }, () => words[randomInt(random, words.length)]).join(
+          " ",
+        ),
+      );
+    let unreached = 0;
+    for (let round = 0; round < 40; round += 1) {
+      const description = withChanges((d) => {
+        for (const bundle of d.activities) bundle.activity.keywords = keywordList();
+      }) as RawDescription;
+      const entries = searchEntriesOf(description.activities);
+      const whole = createActivitySearch(entries);
+      const expected = description.activities.flatMap(({ activity }, at) => {
+        const entry = entries.find((candidate) => candidate.route === activity.route);
+        const places = activity.keywords.flatMap((keyword, place) =>
+          entry && whole.search(keyword).includes(entry) ? [] : [place],
+        );
+        return places.length > 0 ? [{ activity: at, places }] : [];
+      });
+      expect(unreachedKeywords(description), JSON.stringify(entries)).toEqual(expected);
+      unreached += expected.length;
+    }
+    expect(unreached).toBeGreaterThan(10);
   });
 
   it("agrees, for a search of joined keywords alone, with the reference Bitap search", () => {

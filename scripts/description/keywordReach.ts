@@ -5,9 +5,8 @@
  * them), then its single keywords one by one, which leaves an empty keyword as
  * the one nobody can find it by.
  */
-import { createAppConfig } from "#src/app/config/appConfig.ts";
+import { type SearchEntry, searchEntriesOf } from "#src/app/config/descriptionParts.ts";
 import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
-import type { AppConfig } from "#src/app/config/model.ts";
 import { type ActivitySearch, createActivitySearch } from "#src/app/frame/search/activitySearch.ts";
 
 export interface UnreachedKeywords {
@@ -19,17 +18,18 @@ export interface UnreachedKeywords {
 
 export function unreachedKeywords(
   description: RawDescription,
-  searchOf: (config: AppConfig) => ActivitySearch = createActivitySearch,
+  searchOf: (entries: readonly SearchEntry[]) => ActivitySearch = createActivitySearch,
 ): UnreachedKeywords[] {
-  // The app's records are frozen once built: they are built from a copy, so the description stays the caller's.
-  const config = createAppConfig(structuredClone(description));
-  const search = searchOf(config);
-  return config.activities.flatMap(({ activity }, index) => {
-    const [first, ...others] = activity.keywords.flatMap((keyword, place) =>
-      (search.finds ? search.finds(keyword, activity) : search.search(keyword).includes(activity))
-        ? []
-        : [place],
+  // Whether a search lists an activity depends on that activity's keywords alone (each text is
+  // matched on its own), so each activity is searched by itself: the same answers as over the whole
+  // app, without searching every activity for every keyword of every other.
+  return description.activities.flatMap((bundle, activity) => {
+    const [entry] = searchEntriesOf([bundle]);
+    if (!entry) return [];
+    const search = searchOf([entry]);
+    const [first, ...others] = entry.keywords.flatMap((keyword, place) =>
+      search.search(keyword).includes(entry) ? [] : [place],
     );
-    return first === undefined ? [] : [{ activity: index, places: [first, ...others] }];
+    return first === undefined ? [] : [{ activity, places: [first, ...others] }];
   });
 }

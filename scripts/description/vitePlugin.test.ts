@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -120,4 +120,39 @@ describe("font faces", () => {
       "No font family by name 'Nope' was found.",
     );
   });
+});
+
+describe("a built app's description", () => {
+  it("keeps the activities the start page does not need out of the first chunk, each part in a chunk the worker stores", () => {
+    const path = writeDescription(fixtureDescription(), [track]);
+    const dist = join(folder, "dist");
+    const build = spawnSync("npx", ["vite", "build", "--outDir", dist], {
+      encoding: "utf8",
+      env: { ...process.env, APP_DESCRIPTION: path },
+    });
+    expect(build.status, build.stderr).toBe(0);
+    const entry = /<script type="module"[^>]* src="\/([^"]+)"/.exec(
+      readFileSync(join(dist, "index.html"), "utf8"),
+    );
+    const first = readFileSync(join(dist, entry?.[1] ?? "missing"), "utf8");
+    const chunks = readdirSync(join(dist, "static")).filter((file) => file.endsWith(".js"));
+    const holding = (text: string) =>
+      chunks.filter((file) => readFileSync(join(dist, "static", file), "utf8").includes(text));
+    // About's record (its developer page) and the player's tracks come with their screens.
+    expect(first).toContain("Fixture App");
+    expect(first).not.toContain("https://example.com/developer");
+    expect(holding("https://example.com/developer")).toEqual([
+      expect.stringMatching(/^_virtual_app-activities-0-/),
+    ]);
+    // The search's keywords are in a chunk of their own, which the first one only names.
+    const search = chunks.filter((file) => file.startsWith("_virtual_app-search-"));
+    expect(search).toHaveLength(1);
+    expect(readFileSync(join(dist, "static", search[0] ?? ""), "utf8")).toContain(
+      '{"route":"/audioplayer_1700000002_cccccccccc","title":"Player","keywords":["Player","audio","player"]}',
+    );
+    expect(first).not.toContain('"title":"Player","keywords"');
+    const worker = readFileSync(join(dist, "serviceWorker.js"), "utf8");
+    for (const chunk of chunks.filter((file) => !/^(hls-|dash\.all)/.test(file)))
+      expect(worker, chunk).toContain(`static/${chunk}`);
+  }, 120_000);
 });

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { createAppConfig } from "#src/app/config/appConfig.ts";
+import { searchEntriesOf } from "#src/app/config/descriptionParts.ts";
 import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
 import { fixtureDescription } from "#src/app/config/testing/fixtureDescription.ts";
 import { createActivitySearch } from "#src/app/frame/search/activitySearch.ts";
@@ -82,7 +82,7 @@ describe("the network build's description", () => {
     expect(description.activities.slice(-longList.length)).toEqual(
       longList.map((activity) => ({ activity, items: {} })),
     );
-    const search = createActivitySearch(createAppConfig(description));
+    const search = createActivitySearch(searchEntriesOf(description.activities));
     const found = new Set(search.search(longListQuery).map((activity) => activity.route));
     expect(longList.filter((player) => !found.has(player.route))).toEqual([]);
     expect(longList.every((player) => player.tracks.length === 0 && player.kind === emptyPlayer?.kind)).toBe(

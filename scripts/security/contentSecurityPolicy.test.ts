@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
 import { withChanges } from "#src/app/config/testing/fixtureDescription.ts";
-import { contentOriginsOf, contentSecurityPolicy, originOf, policyInHtml } from "./contentSecurityPolicy.ts";
+import {
+  contentOriginsOf,
+  contentSecurityPolicy,
+  inlineStylesheets,
+  originOf,
+  policyInHtml,
+} from "./contentSecurityPolicy.ts";
 
 const directives = (policy: string) =>
   Object.fromEntries(
@@ -74,5 +80,29 @@ describe("policyInHtml", () => {
     const html = `<head><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; img-src data:"><meta charset="UTF-8"></head>`;
     expect(policyInHtml(html)).toBe("default-src 'self'; img-src data:");
     expect(policyInHtml("<head></head>")).toBeUndefined();
+  });
+});
+
+describe("inlineStylesheets", () => {
+  const page = [
+    '<link rel="icon" href="/favicon.png">',
+    '<link rel="stylesheet" crossorigin href="/static/index-1.css">',
+    '<link rel="stylesheet" href="https://fonts.example.test/a.css">',
+  ].join("\n");
+
+  it("puts the build's own stylesheets into the page under the nonce, and leaves any other link as it is", () => {
+    const bundle = { "static/index-1.css": { type: "asset", source: "body{margin:0}" } };
+    expect(inlineStylesheets(page, "n0nce", bundle).split("\n")).toEqual([
+      '<link rel="icon" href="/favicon.png">',
+      '<style nonce="n0nce">body{margin:0}</style>',
+      '<link rel="stylesheet" href="https://fonts.example.test/a.css">',
+    ]);
+  });
+
+  it("keeps a stylesheet's text from closing its element", () => {
+    const css = new TextEncoder().encode('a::after{content:"</style><script>"}');
+    const html = inlineStylesheets(page, "n", { "static/index-1.css": { type: "asset", source: css } });
+    expect(html).toContain('<style nonce="n">a::after{content:"<\\/style><script>"}</style>');
+    expect(html.match(/<\/style/g)).toHaveLength(1);
   });
 });

@@ -90,6 +90,25 @@ export function contentSecurityPolicy(
   return directives.map((directive) => directive.join(" ")).join("; ");
 }
 
+/**
+ * Puts the page's own stylesheets into it, as <style> elements under the nonce: the first screen
+ * is then drawn without waiting for another file. The files stay in the build.
+ */
+export function inlineStylesheets(
+  html: string,
+  nonce: string,
+  bundle: Readonly<Record<string, { readonly type: string; readonly source?: string | Uint8Array }>>,
+): string {
+  return html.replace(/<link\s[^>]*rel="stylesheet"[^>]*>/gi, (tag) => {
+    const href = tag.match(/\shref="\/?([^"]+)"/i)?.[1];
+    const asset = href === undefined ? undefined : bundle[href];
+    if (asset?.type !== "asset" || asset.source === undefined) return tag;
+    const css = typeof asset.source === "string" ? asset.source : new TextDecoder().decode(asset.source);
+    // "\/" is the same character in CSS, and keeps the text from closing the element.
+    return `<style nonce="${nonce}">${css.replace(/<\/style/gi, "<\\/style")}</style>`;
+  });
+}
+
 /** The policy a built index.html carries in its meta tag, if it has one. */
 export function policyInHtml(html: string): string | undefined {
   const tag = html.match(/<meta\s[^>]*http-equiv="Content-Security-Policy"[^>]*>/i)?.[0];
@@ -119,8 +138,9 @@ export function contentSecurityPolicyPlugin(content: ContentOrigins = noContentO
     },
     transformIndexHtml: {
       order: "post",
-      handler(html) {
+      handler(page, context) {
         if (!building) return undefined;
+        const html = inlineStylesheets(page, nonce, context.bundle ?? {});
         const policy = contentSecurityPolicy(nonce, settings, content)
           .replaceAll("&", "&amp;")
           .replaceAll('"', "&quot;");

@@ -101,7 +101,9 @@ export function createWebPlatform(): Platform {
     preferences: createPreferences(),
     device: createDeviceInfo(),
     flurry: createFlurryChannel(),
-    crashReporter: createSentryCrashReporter(undefined, (load) => browserPage.whenIdle(load)),
+    crashReporter: createSentryCrashReporter(undefined, (load) =>
+      browserPage.afterFirstPaint(() => browserPage.whenIdle(load)),
+    ),
     uncaughtErrors: windowUncaughtErrors,
     lifecycle: createAppLifecycle(),
     colorScheme: createColorScheme(),

@@ -3,8 +3,8 @@
 // compared with Fuse.js's. bench/lib/search.mjs drives it through window.searchBench.
 import Fuse from "fuse.js";
 import { createAppConfig } from "#src/app/config/appConfig.ts";
+import { searchEntriesOf } from "#src/app/config/descriptionParts.ts";
 import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
-import type { AppConfig } from "#src/app/config/model.ts";
 import { type ActivitySearch, createActivitySearch } from "#src/app/frame/search/activitySearch.ts";
 import { BitapMatcher } from "#src/app/frame/search/BitapMatcher.ts";
 import { keywordIndex } from "#src/app/frame/search/keywordIndex.ts";
@@ -58,21 +58,21 @@ const searchBench = {
    * Builds the keys as the app does and both searches over them. `raw` is a whole description when
    * `whole` is set (read through the app's own config), otherwise only its activities' keywords.
    */
-  load(name: string, raw: unknown, whole: boolean) {
-    const config = whole
-      ? createAppConfig(raw as RawDescription)
-      : (raw as unknown as Pick<AppConfig, "activities"> as AppConfig);
-    const keys = [...keywordIndex(config).keys()];
+  async load(name: string, raw: unknown, whole: boolean) {
+    const entries = whole
+      ? await createAppConfig(raw as RawDescription).activities.searchEntries()
+      : searchEntriesOf((raw as { activities: Parameters<typeof searchEntriesOf>[0] }).activities);
+    const keys = [...keywordIndex(entries).keys()];
     const ours = new BitapMatcher(keys);
     let t = performance.now();
-    const app = createActivitySearch(config);
+    const app = createActivitySearch(entries);
     const oursBuildMs = performance.now() - t;
     t = performance.now();
     const fuse = fuseOver(keys);
     const fuseBuildMs = performance.now() - t;
     corpora.set(name, { keys, ours, app, fuse });
     return {
-      activities: config.activities.length,
+      activities: (raw as { activities: readonly unknown[] }).activities.length,
       keys: keys.length,
       keyChars: keys.reduce((n, k) => n + k.length, 0),
       oursBuildMs,

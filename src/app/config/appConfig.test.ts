@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ConfigError, createAppConfig, dashboardItems, findBundle, resolveItem } from "./appConfig.ts";
+import { splitDescription } from "./descriptionParts.ts";
 import type { RawDescription } from "./descriptionSchema.ts";
 import type { ActivityConfig } from "./model.ts";
 
@@ -30,7 +31,7 @@ describe("AppConfig", () => {
 
   it("gives activities without a theme of their own the app theme, with colours as ARGB numbers", () => {
     const app = config();
-    expect(app.activities[0]?.activity.theme).toBe(app.theme);
+    expect(findBundle(app, routes.start)?.activity.theme).toBe(app.theme);
     expect(app.theme.light.primary).toBe(0xff112233);
   });
 
@@ -76,5 +77,91 @@ describe("AppConfig", () => {
     expect(() => {
       (unit as { unitId: string }).unitId = "x";
     }).toThrow(TypeError);
+  });
+});
+
+describe("an app whose activities come in groups", () => {
+  /** The fixture cut into one group per activity, with the groups each load asked for. */
+  function splitApp(raw: RawDescription = fixtureDescription(), failFirst = false) {
+    const parts = splitDescription(raw, 1);
+    const loaded: number[] = [];
+    let failing = failFirst;
+    const app = createAppConfig(parts.start, {
+      index: parts.index,
+      activities: parts.startActivities,
+      loadGroup: async (group) => {
+        loaded.push(group);
+        if (failing) {
+          failing = false;
+          throw new Error("offline");
+        }
+        return parts.groups[group] ?? [];
+      },
+      loadSearchEntries: async () => parts.search,
+    });
+    return { app, loaded };
+  }
+  const groupOfRoute = (route: string) =>
+    fixtureDescription().activities.findIndex((b) => b.activity.route === route);
+
+  it("knows every route and kind from the start, and draws the start page without loading", () => {
+    const { app, loaded } = splitApp();
+    expect(app.activities.routes).toEqual([routes.start, routes.main, routes.player, routes.about]);
+    expect(app.activities.kindOf(routes.about)).toBe("about");
+    expect(app.activities.kindOf("/nowhere")).toBeUndefined();
+    const start = findBundle(app, routes.start)?.activity as DashboardActivity;
+    expect(dashboardItems(app, start).map((item) => item.kind)).toEqual(["dashboardbutton"]);
+    expect(loaded).toEqual([]);
+  });
+
+  // The main dashboard draws a button the player owns; the player's button points at the player.
+  it.each<[string, string, string[]]>([
+    ["an activity named only by the drawer", routes.player, [routes.player]],
+    ["a dashboard that draws another bundle's item", routes.main, [routes.player]],
+    ["an activity nothing at the start names", routes.about, [routes.about]],
+  ])("loads %s with the groups its screen needs, and only then finds it", async (_name, route, groups) => {
+    const { app, loaded } = splitApp();
+    expect(findBundle(app, route)).toBeUndefined();
+    const bundle = await app.activities.load(route);
+    expect(bundle?.activity.route).toBe(route);
+    expect(findBundle(app, route)).toBe(bundle);
+    expect(loaded).toEqual(groups.map(groupOfRoute));
+    if (bundle?.activity.kind === "dashboard")
+      expect(dashboardItems(app, bundle.activity).map((item) => item.kind)).toEqual([
+        "titlelistgroup",
+        "dashboardbutton",
+        "nativeadcard",
+      ]);
+  });
+
+  it("shares one instance per activity between the start part and the groups loaded later", async () => {
+    const { app } = splitApp();
+    const drawerEntry = app.drawer.entries[2];
+    const player = (await app.activities.load(routes.player))?.activity;
+    expect(drawerEntry?.kind === "activity" && drawerEntry.activity).toBe(player);
+    const main = (await app.activities.load(routes.main))?.activity as DashboardActivity;
+    const button = dashboardItems(app, main).find((item) => item.kind === "dashboardbutton");
+    expect(button?.kind === "dashboardbutton" && button.target).toBe(player);
+  });
+
+  it("loads nothing for a route no activity has", async () => {
+    const { app, loaded } = splitApp();
+    await expect(app.activities.load("/nowhere")).resolves.toBeUndefined();
+    expect(loaded).toEqual([]);
+  });
+
+  it("tries a group again after it failed to load", async () => {
+    const { app, loaded } = splitApp(fixtureDescription(), true);
+    await expect(app.activities.load(routes.about)).rejects.toThrow("offline");
+    expect(findBundle(app, routes.about)).toBeUndefined();
+    await expect(app.activities.load(routes.about)).resolves.toMatchObject({ kind: "about" });
+    expect(loaded).toEqual([groupOfRoute(routes.about), groupOfRoute(routes.about)]);
+  });
+
+  it("gives the search the entries of its own part", async () => {
+    const { app } = splitApp();
+    await expect(app.activities.searchEntries()).resolves.toEqual(
+      splitDescription(fixtureDescription()).search,
+    );
   });
 });

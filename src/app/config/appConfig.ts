@@ -1,10 +1,22 @@
 /**
  * Builds the shared, read-only AppConfig graph from a checked description.
  * Each top-level record is built on first read and kept; records point at each
- * other through the same instances.
+ * other through the same instances. An activity's records may come later than
+ * the rest (see `descriptionParts.ts`): its bundle is built once they are here.
  */
+import {
+  type ActivityIndex,
+  bundlesByRoute,
+  groupOf,
+  indexOf,
+  itemTargets,
+  type SearchEntry,
+  screenNeeds,
+  searchEntriesOf,
+} from "./descriptionParts.ts";
 import type {
   RawActivity,
+  RawBundle,
   RawDashboardItem,
   RawDescription,
   RawTextStyle,
@@ -12,7 +24,9 @@ import type {
 } from "./descriptionSchema.ts";
 import type {
   ActivityBundle,
+  ActivityCatalog,
   ActivityConfig,
+  ActivityKind,
   AdUnitConfig,
   AppConfig,
   Color,
@@ -125,36 +139,136 @@ function adUnits(raw: readonly { unitId: string }[]): AdUnitConfig[] {
   return raw.map(({ unitId }) => Object.freeze({ unitId }));
 }
 
-export function createAppConfig(raw: RawDescription): AppConfig {
+/** Where the activities that the start part leaves out are: the build's index and its groups. */
+export interface DescriptionSource {
+  readonly index: ActivityIndex;
+  /** The records of activities that `raw` names (a button's target, a drawer entry) without their bundles. */
+  readonly activities: readonly RawActivity[];
+  /** A group's bundles, by its place in the index. */
+  loadGroup(group: number): Promise<readonly RawBundle[]>;
+  loadSearchEntries(): Promise<readonly SearchEntry[]>;
+}
+
+/**
+ * The app's config from a checked description. Without a `source` the description is whole; with
+ * one, `raw` is its start part and the other activities come from the source when asked for.
+ */
+export function createAppConfig(raw: RawDescription, source?: DescriptionSource): AppConfig {
   const appTheme = lazy(() => deepFreeze(theme(raw.theme)));
+  const index = source?.index ?? indexOf(raw.activities);
+  const positions = new Map<string, number>();
+  index.routes.forEach((route, at) => {
+    if (!positions.has(route)) positions.set(route, at);
+  });
+  const raws = bundlesByRoute(raw.activities);
+  const rawOf = (route: string) => raws.get(route);
+  const activityRaws = new Map<string, RawActivity>();
+  for (const record of source?.activities ?? []) activityRaws.set(record.route, record);
+  for (const [route, bundle] of raws) activityRaws.set(route, bundle.activity);
 
   const activityCache = new Map<string, ActivityConfig>();
   const activityByRoute = (route: string): ActivityConfig => {
     let built = activityCache.get(route);
     if (!built) {
-      const source = raw.activities.find((bundle) => bundle.activity.route === route);
-      if (!source) throw new ConfigError(`No activity has the route "${route}"`);
-      built = deepFreeze(activity(source.activity, appTheme()));
+      const found = activityRaws.get(route);
+      if (!found) throw new ConfigError(`No activity has the route "${route}"`);
+      built = deepFreeze(activity(found, appTheme()));
       activityCache.set(route, built);
     }
     return built;
   };
 
-  const activities = lazy(() =>
-    Object.freeze(
-      raw.activities.map((bundle): ActivityBundle => {
-        const built = activityByRoute(bundle.activity.route);
-        const items = new Map<string, DashboardItem>();
-        for (const [key, value] of Object.entries(bundle.items))
-          items.set(key, deepFreeze(item(value, activityByRoute)));
-        return Object.freeze({
-          kind: built.kind,
-          activity: built,
-          items: items as ReadonlyMap<string, DashboardItem>,
-        });
-      }),
-    ),
-  );
+  const groupLoads = new Map<number, Promise<void>>();
+  const loadGroup = (group: number): Promise<void> => {
+    let loading = groupLoads.get(group);
+    if (!loading) {
+      loading = (source ? source.loadGroup(group) : Promise.resolve([])).then((bundles) => {
+        for (const bundle of bundles) {
+          const { route } = bundle.activity;
+          if (raws.has(route)) continue;
+          raws.set(route, bundle);
+          // A record already built keeps its instance: the start part's copy is the same record.
+          if (!activityRaws.has(route)) activityRaws.set(route, bundle.activity);
+        }
+      });
+      // A group that failed to load is tried again the next time it is needed.
+      loading.catch(() => groupLoads.delete(group));
+      groupLoads.set(group, loading);
+    }
+    return loading;
+  };
+  /** The routes a screen needs whose records are not here yet (an unknown route needs nothing). */
+  const missing = (route: string) => {
+    const needs = screenNeeds(route, rawOf);
+    return [
+      ...[...needs.bundles].filter((needed) => !raws.has(needed)),
+      ...[...needs.activities].filter((needed) => !activityRaws.has(needed)),
+    ].filter((needed) => positions.has(needed));
+  };
+
+  const bundleCache = new Map<string, ActivityBundle>();
+  /** A bundle whose records and whose items' targets are here; its own children may not be. */
+  const itemOwner = (route: string): ActivityBundle | undefined => {
+    const cached = bundleCache.get(route);
+    if (cached) return cached;
+    const found = raws.get(route);
+    if (!found || itemTargets(found).some((target) => !activityRaws.has(target))) return undefined;
+    const built = activityByRoute(route);
+    const items = new Map<string, DashboardItem>();
+    for (const [key, value] of Object.entries(found.items))
+      items.set(key, deepFreeze(item(value, activityByRoute)));
+    const bundle: ActivityBundle = Object.freeze({
+      kind: built.kind,
+      activity: built,
+      items: items as ReadonlyMap<string, DashboardItem>,
+    });
+    bundleCache.set(route, bundle);
+    return bundle;
+  };
+  /** Screens whose records were all here once: records never leave. */
+  const screens = new Map<string, ActivityBundle>();
+  const find = (route: string): ActivityBundle | undefined => {
+    const known = screens.get(route);
+    if (known || missing(route).length > 0) return known;
+    const bundle = itemOwner(route);
+    if (bundle) screens.set(route, bundle);
+    return bundle;
+  };
+  const load = async (route: string): Promise<ActivityBundle | undefined> => {
+    if (!positions.has(route)) return undefined;
+    // Each round learns the records of the previous one's routes and so what they point at.
+    for (let needed = missing(route); needed.length > 0; needed = missing(route)) {
+      const groups = new Set(needed.map((at) => groupOf(index, positions.get(at) ?? 0)));
+      const before = raws.size;
+      await Promise.all([...groups].map(loadGroup));
+      if (raws.size === before)
+        throw new ConfigError(`The records of the route "${route}" are not in the app`);
+    }
+    return find(route);
+  };
+  let searchLoad: Promise<readonly SearchEntry[]> | undefined;
+  const searchEntries = () => {
+    if (!searchLoad) {
+      searchLoad = source ? source.loadSearchEntries() : Promise.resolve(searchEntriesOf(raw.activities));
+      searchLoad.catch(() => {
+        searchLoad = undefined;
+      });
+    }
+    return searchLoad;
+  };
+  const kinds = Object.freeze(index.kinds as ActivityKind[]);
+  const activities: ActivityCatalog = Object.freeze({
+    routes: index.routes,
+    kinds,
+    kindOf(route: string) {
+      const at = positions.get(route);
+      return at === undefined ? undefined : kinds[Number.parseInt(index.kindCodes[at] ?? "", 36)];
+    },
+    find,
+    itemOwner,
+    load,
+    searchEntries,
+  });
 
   const drawer = lazy(
     (): DrawerConfig =>
@@ -187,9 +301,7 @@ export function createAppConfig(raw: RawDescription): AppConfig {
     versionCode: raw.versionCode,
     appId: raw.appId,
     builderVersion: raw.builderVersion,
-    get activities() {
-      return activities();
-    },
+    activities,
     get theme() {
       return appTheme();
     },
@@ -240,20 +352,26 @@ const routeSets = new WeakMap<AppConfig, ReadonlySet<string>>();
 export function activityRoutes(config: AppConfig): ReadonlySet<string> {
   let routes = routeSets.get(config);
   if (!routes) {
-    routes = new Set(config.activities.map((bundle) => bundle.activity.route));
+    routes = new Set(config.activities.routes);
     routeSets.set(config, routes);
   }
   return routes;
 }
 
-/** The first bundle whose activity route equals `route`. */
+/** The bundle of the first activity whose route equals `route`, once its screen's records are loaded. */
 export function findBundle(config: AppConfig, route: string): ActivityBundle | undefined {
-  return config.activities.find((bundle) => bundle.activity.route === route);
+  return config.activities.find(route);
+}
+
+/** The same bundle, loaded first when it is not yet. */
+export function loadBundle(config: AppConfig, route: string): Promise<ActivityBundle | undefined> {
+  const found = config.activities.find(route);
+  return found ? Promise.resolve(found) : config.activities.load(route);
 }
 
 /** The item an ItemRef names; undefined when the owner has no such key. A missing owner is a configuration error. */
 export function resolveItem(config: AppConfig, ref: ItemRef): DashboardItem | undefined {
-  const owner = findBundle(config, ref.ownerRoute);
+  const owner = config.activities.itemOwner(ref.ownerRoute);
   if (!owner) throw new ConfigError(`No bundle has the route "${ref.ownerRoute}" (item "${ref.itemKey}")`);
   return owner.items.get(ref.itemKey);
 }

@@ -1,4 +1,4 @@
-import { pictureTones, thumbnails } from "virtual:app-description";
+import { compactPictures, pictureTones, thumbnails } from "virtual:app-description";
 import type { PictureTone } from "../theme/pictureTone.ts";
 import { isWebAddress } from "./webAddress.ts";
 
@@ -11,6 +11,11 @@ export function assetUrl(path: string): string {
 /** The address of a picture's small version when the build has one, else of the picture itself. */
 export function thumbnailUrl(path: string): string {
   return assetUrl(thumbnails[path] ?? path);
+}
+
+/** The address of a picture drawn behind a screen's content: the build's WebP copy when it has one. */
+export function backdropUrl(path: string): string {
+  return assetUrl(compactPictures[path] ?? path);
 }
 
 /** How light a local background picture is, as the build read it; none for a picture on the web. */

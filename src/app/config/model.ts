@@ -4,6 +4,7 @@
  * drawer point at the same ActivityConfig). Only ad units carry run-time slots.
  */
 import type { RegisteredActivity } from "../root/screenRegistry.ts";
+import type { SearchEntry } from "./descriptionParts.ts";
 
 /** ARGB colour, 0xAARRGGBB. */
 export type Color = number;
@@ -180,11 +181,32 @@ export type ActivityConfig = RegisteredActivity;
 
 export type ActivityKind = ActivityConfig["kind"];
 
-/** One activity with the dashboard items that belong to it (see `AppConfig.activities`). */
+/** One activity with the dashboard items that belong to it (see `ActivityCatalog`). */
 export interface ActivityBundle<A extends ActivityConfig = ActivityConfig> {
   readonly kind: A["kind"];
   readonly activity: A;
   readonly items: ReadonlyMap<string, DashboardItem>;
+}
+
+/**
+ * The app's activities. Every route and kind is known from the start; an activity's records come
+ * when its screen is first needed (`load`), with those of everything its screen draws.
+ */
+export interface ActivityCatalog {
+  /** Every activity's route, in app order. */
+  readonly routes: readonly Route[];
+  /** The kinds the app's activities are of, each once. */
+  readonly kinds: readonly ActivityKind[];
+  /** The kind of the activity of a route; undefined for a route no activity has. */
+  kindOf(route: Route): ActivityKind | undefined;
+  /** The bundle of a route once its screen's records are loaded; undefined before, or for no activity. */
+  find(route: Route): ActivityBundle | undefined;
+  /** The bundle of a route once its items can be drawn (their targets' records are here), its screen or not. */
+  itemOwner(route: Route): ActivityBundle | undefined;
+  /** Loads what the route's screen needs; its bundle, or undefined for a route no activity has. */
+  load(route: Route): Promise<ActivityBundle | undefined>;
+  /** What the search matches each activity by. */
+  searchEntries(): Promise<readonly SearchEntry[]>;
 }
 
 /** An ad unit. What it is requested with at run time (the user's consent) is the ad services' state. */
@@ -245,7 +267,7 @@ export interface AppConfig {
   readonly versionCode: number;
   readonly appId: string;
   readonly builderVersion: string;
-  readonly activities: readonly ActivityBundle[];
+  readonly activities: ActivityCatalog;
   readonly theme: ThemeConfig;
   readonly drawer: DrawerConfig;
   readonly interstitialUnits: readonly AdUnitConfig[];

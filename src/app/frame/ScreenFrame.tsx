@@ -15,7 +15,7 @@ import {
   useMemo,
   useState,
 } from "react";
-import { assetUrl, pictureToneOf } from "../config/assets.ts";
+import { backdropUrl, pictureToneOf } from "../config/assets.ts";
 import type { ActivityConfig } from "../config/model.ts";
 import { logError } from "../logging.ts";
 import { useApp } from "../root/AppContext.ts";
@@ -71,7 +71,7 @@ export function ScreenFrame({
     () =>
       backgroundCss({
         color: cssColor(colors.background),
-        imageUrl: activity.backgroundImage ? assetUrl(activity.backgroundImage) : null,
+        imageUrl: activity.backgroundImage ? backdropUrl(activity.backgroundImage) : null,
         dark: colors.brightness === "Brightness.dark",
         veil:
           activity.backgroundImage !== null &&

@@ -14,6 +14,7 @@ import {
 } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import {
+  type ComponentType,
   createContext,
   memo,
   type ReactNode,
@@ -27,15 +28,14 @@ import {
 import { createRoot } from "react-dom/client";
 import { Navigate, Route, useLocation, useNavigationType, useParams } from "react-router-dom";
 import { RatingPrompt } from "#src/rating/RatingPrompt.tsx";
-import { findBundle } from "../config/appConfig.ts";
-import type { ActivityBundle } from "../config/model.ts";
 import { activitySearchOf, prepareWhenIdle } from "../frame/search/activitySearch.ts";
 import { preloadSearch } from "../frame/search/searchLayers.ts";
 import type { ScreenContext } from "../navigation/NavigationService.ts";
 import { colorSetVariables } from "../theme/css.ts";
 import { useColorSet } from "../theme/useColorSet.ts";
 import { AppContext, type AppContextValue, useApp } from "./AppContext.ts";
-import type { KindService } from "./activityKind.ts";
+import type { KindService, SubPageProps } from "./activityKind.ts";
+import { whenPageShown } from "./pageShown.ts";
 import type { RouterHandoff } from "./RouterHandoff.ts";
 import { startRootServices } from "./rootStart.ts";
 import { createScreenContext, ScreenContextValue } from "./ScreenContext.ts";
@@ -43,7 +43,8 @@ import { ScreenErrorBoundary } from "./ScreenErrorBoundary.tsx";
 import { ScreenArrivals, ScreenFocus, ScreenFocusContext } from "./ScreenFocus.ts";
 import { preloadScreens, screenOf } from "./screenKinds.ts";
 import { activityKinds } from "./screenRegistry.ts";
-import { isAppRoute, subPageOf } from "./subPages.ts";
+import { isAppRoute, screenRecordsLoading, subPageOf } from "./subPages.ts";
+import { useLoadedBundle } from "./useLoadedBundle.ts";
 import "#src/styles/ionic.css";
 
 // Alerts, toasts and loading indicators take their texts as text, never as HTML, whatever the default.
@@ -57,42 +58,64 @@ export function mountIonicRoot(
   handoff: RouterHandoff,
   onFirstScreen: () => void,
 ): void {
-  createRoot(container).render(<IonicRoot app={app} handoff={handoff} onFirstScreen={onFirstScreen} />);
+  createRoot(container).render(
+    <IonicRoot app={app} container={container} handoff={handoff} onFirstScreen={onFirstScreen} />,
+  );
 }
 
 interface IonicRootProps {
   readonly app: AppContextValue;
+  readonly container: HTMLElement;
   readonly handoff: RouterHandoff;
   readonly onFirstScreen: () => void;
 }
 
-function IonicRoot({ app, handoff, onFirstScreen }: IonicRootProps) {
+function IonicRoot({ app, container, handoff, onFirstScreen }: IonicRootProps) {
   const { config, platform } = app;
   useEffect(() => {
     startRootServices(app);
     // Fetch the other screens' code once the first screen is up, so opening one waits for nothing.
     platform.page.whenIdle(() => {
-      const kinds = config.activities.map((bundle) => bundle.kind);
+      const kinds = config.activities.kinds;
       preloadScreens(kinds);
       preloadSearch();
-      prepareWhenIdle(activitySearchOf(config), (work) => platform.page.inIdleTime(work));
+      // The keyword entries come at idle; the search's index is then built in the idle time after.
+      const search = activitySearchOf(config);
+      search.whenReady(() => prepareWhenIdle(search, (work) => platform.page.inIdleTime(work)));
+      // The next screen's text and icons then show in their faces in its first frame (the icons'
+      // face blocks its text until it has loaded).
+      platform.page.loadFonts();
       for (const definition of activityKinds)
         if ("warmUp" in definition && kinds.includes(definition.kind)) definition.warmUp?.(platform);
     });
   }, [app, config, platform]);
 
-  // Once the first screen is on view, the shell goes and the taps made on it are carried out here.
+  // Once the first screen is on view, the taps made on the shell are carried out here and the shell
+  // goes. The shell has shown where those taps lead already, so it stays until the router shows it too.
   const firstScreen = useRef(onFirstScreen);
+  const [arrivals] = useState(() => new ScreenArrivals((move) => platform.page.afterFirstPaint(move)));
   const shown = useMemo(() => {
     let done = false;
     return (context: ScreenContext) => {
       if (done) return;
       done = true;
-      firstScreen.current();
+      if (!handoff.waiting) {
+        firstScreen.current();
+        handoff.attach(context);
+        return;
+      }
       handoff.attach(context);
+      whenPageShown(
+        container,
+        () => platform.page.currentPath(),
+        () => {
+          firstScreen.current();
+          // The page arrived at while the shell covered it takes focus now that it can.
+          arrivals.shown(platform.page.currentPath());
+        },
+      );
     };
-  }, [handoff]);
-  const [arrivals] = useState(() => new ScreenArrivals());
+  }, [handoff, container, platform, arrivals]);
 
   return (
     <AppContext.Provider value={app}>
@@ -102,22 +125,9 @@ function IonicRoot({ app, handoff, onFirstScreen }: IonicRootProps) {
             <NavigationObserver openedAt={handoff.openedAt} />
             <BackButton />
             <IonRouterOutlet animated={false}>
-              {config.activities.map((bundle) => (
-                <Route
-                  key={bundle.activity.route}
-                  path={bundle.activity.route}
-                  element={<ScreenHost route={bundle.activity.route} onShown={shown} />}
-                />
-              ))}
-              {/* The outlet reads every child as a route, so there are no empty entries. */}
-              {config.activities.flatMap((bundle) => {
-                const subPage = subPageOf(bundle.kind);
-                if (!subPage) return [];
-                const path = `${bundle.activity.route}/${subPage.segment}/:id`;
-                return [
-                  <Route key={path} path={path} element={<SubPageHost bundle={bundle} onShown={shown} />} />,
-                ];
-              })}
+              {/* Two routes, however many activities there are: each page finds its activity by its address. */}
+              <Route path="/:activity" element={<ActivityRoute onShown={shown} />} />
+              <Route path="/:activity/:segment/:id" element={<SubPageRoute onShown={shown} />} />
               <Route path="/" element={<Navigate to={config.startRoute} replace />} />
               <Route path="*" element={<Navigate to={config.startRoute} replace />} />
             </IonRouterOutlet>
@@ -140,21 +150,26 @@ function ThemedApp({ children }: { children: ReactNode }) {
 
 /** The way a page pushes and pops routes. */
 function usePageNavigator(): ScreenContext {
-  const { config, layers } = useApp();
+  const { config, layers, platform } = useApp();
   const router = useIonRouter();
   return useMemo(
     () =>
-      createScreenContext((route) => isAppRoute(config, route), {
-        // Pages switch at once ("none"): the router then shows the new page as soon as it is
-        // laid out instead of running a transition step first.
-        push: (next) => layers.navigate(() => router.push(next, "none", "push")),
-        // Opened straight at this address, the screen has nothing behind it: back leads to the start route.
-        back: () =>
-          layers.leave(() =>
-            router.canGoBack() ? router.goBack() : router.push(config.startRoute, "back", "replace"),
-          ),
-      }),
-    [router, config, layers],
+      createScreenContext(
+        (route) => isAppRoute(config, route),
+        {
+          // Pages switch at once ("none"): the router then shows the new page as soon as it is
+          // laid out instead of running a transition step first.
+          push: (next) => layers.navigate(() => router.push(next, "none", "push")),
+          // Opened straight at this address, the screen has nothing behind it: back leads to the start route.
+          back: () =>
+            layers.leave(() =>
+              router.canGoBack() ? router.goBack() : router.push(config.startRoute, "back", "replace"),
+            ),
+        },
+        (route) => screenRecordsLoading(config, route),
+        (error) => platform.crashReporter.captureException(error),
+      ),
+    [router, config, layers, platform],
   );
 }
 
@@ -188,6 +203,25 @@ function Page({
   );
 }
 
+/** The page at "/" + an activity's id; any other address of that shape leads to the start route. */
+function ActivityRoute({ onShown }: { onShown: (context: ScreenContext) => void }) {
+  const { config } = useApp();
+  const { activity = "" } = useParams();
+  const route = `/${activity}`;
+  if (!config.activities.kindOf(route)) return <Navigate to={config.startRoute} replace />;
+  return <ScreenHost route={route} onShown={onShown} />;
+}
+
+/** A page below an activity's screen, when its kind has one by that segment. */
+function SubPageRoute({ onShown }: { onShown: (context: ScreenContext) => void }) {
+  const { config } = useApp();
+  const { activity = "", segment } = useParams();
+  const route = `/${activity}`;
+  const kind = config.activities.kindOf(route);
+  if (!kind || subPageOf(kind)?.segment !== segment) return <Navigate to={config.startRoute} replace />;
+  return <SubPageHost route={route} onShown={onShown} />;
+}
+
 // Pages already on the stack do not re-render when another one is pushed.
 const ScreenHost = memo(function ScreenHost({
   route,
@@ -197,42 +231,61 @@ const ScreenHost = memo(function ScreenHost({
   onShown: (context: ScreenContext) => void;
 }) {
   const { config } = useApp();
-  const bundle = useMemo(() => findBundle(config, route), [config, route]);
+  const kind = config.activities.kindOf(route);
   const context = usePageNavigator();
   useIonViewDidEnter(() => onShown(context), [onShown, context]);
-  if (!bundle) throw new Error(`No screen for the route "${route}"`);
-  const Screen = screenOf(bundle.kind);
+  if (!kind) throw new Error(`No screen for the route "${route}"`);
   return (
-    <Page route={route} kind={bundle.kind} context={context}>
-      <Screen bundle={bundle} />
+    <Page route={route} kind={kind} context={context}>
+      <LoadedScreen route={route} />
     </Page>
   );
 });
 
+function LoadedScreen({ route }: { route: string }) {
+  const { config } = useApp();
+  const bundle = useLoadedBundle(config, route);
+  if (!bundle) throw new Error(`No screen for the route "${route}"`);
+  const Screen = screenOf(bundle.kind);
+  return <Screen bundle={bundle} />;
+}
+
 /** A page below an activity's screen, such as a gallery's picture viewer. */
 const SubPageHost = memo(function SubPageHost({
-  bundle,
+  route,
   onShown,
 }: {
-  bundle: ActivityBundle;
+  route: string;
   onShown: (context: ScreenContext) => void;
 }) {
+  const { config } = useApp();
   const { id = "" } = useParams();
   const context = usePageNavigator();
   useIonViewDidEnter(() => onShown(context), [onShown, context]);
-  const subPage = subPageOf(bundle.kind);
-  if (!subPage) throw new Error(`The activity "${bundle.activity.route}" has no pages below it`);
-  const SubPage = subPage.component;
+  const kind = config.activities.kindOf(route);
+  const subPage = kind && subPageOf(kind);
+  if (!subPage) throw new Error(`The activity "${route}" has no pages below it`);
   return (
-    <Page
-      route={`${bundle.activity.route}/${subPage.segment}/${id}`}
-      kind={subPage.segment}
-      context={context}
-    >
-      <SubPage bundle={bundle} id={id} />
+    <Page route={`${route}/${subPage.segment}/${id}`} kind={subPage.segment} context={context}>
+      <LoadedSubPage route={route} id={id} component={subPage.component} />
     </Page>
   );
 });
+
+function LoadedSubPage({
+  route,
+  id,
+  component: SubPage,
+}: {
+  route: string;
+  id: string;
+  component: ComponentType<SubPageProps>;
+}) {
+  const { config } = useApp();
+  const bundle = useLoadedBundle(config, route);
+  if (!bundle) throw new Error(`No screen for the route "${route}"`);
+  return <SubPage bundle={bundle} id={id} />;
+}
 
 /**
  * Publishes the current route and records every push, pop and replace as a breadcrumb; the

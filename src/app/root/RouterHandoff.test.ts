@@ -16,7 +16,9 @@ describe("RouterHandoff", () => {
     handoff.push("/gallery/picture/2");
     handoff.back();
     expect(calls).toEqual([]);
+    expect([handoff.waiting, handoff.attached]).toEqual([true, false]);
     handoff.attach(navigator);
+    expect([handoff.waiting, handoff.attached]).toEqual([false, true]);
     expect(calls).toEqual(["push /gallery/picture/2", "back"]);
     handoff.push("/about");
     expect(calls).toEqual(["push /gallery/picture/2", "back", "push /about"]);

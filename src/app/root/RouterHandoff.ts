@@ -20,6 +20,16 @@ export class RouterHandoff implements ScreenContext {
     this.#run((navigator) => navigator.back());
   }
 
+  /** Whether the router is up, so navigations go straight to it. */
+  get attached(): boolean {
+    return this.#navigator !== undefined;
+  }
+
+  /** Whether navigations wait for the router. */
+  get waiting(): boolean {
+    return this.#pending.length > 0;
+  }
+
   attach(navigator: ScreenContext): void {
     this.#navigator = navigator;
     for (const action of this.#pending.splice(0)) action(navigator);

@@ -89,4 +89,26 @@ describe("ScreenArrivals", () => {
     arrivals.add("/start", start.focus);
     expect(document.activeElement).toBe(document.body);
   });
+
+  it("moves focus once the screen has been painted, to the page of the last arrival only", () => {
+    const painted: (() => void)[] = [];
+    const arrivals = new ScreenArrivals((move) => painted.push(move));
+    const main = page("Main");
+    main.focus.title(main.title);
+    arrivals.add("/main", main.focus);
+    const player = page("Player");
+    player.focus.title(player.title);
+    arrivals.add("/player", player.focus);
+
+    arrivals.arrive("/player");
+    expect(document.activeElement).toBe(document.body);
+    arrivals.arrive("/main");
+    for (const move of painted.splice(0)) move();
+    expect(document.activeElement).toBe(main.title);
+
+    arrivals.arrive("/player");
+    arrivals.add("/player", page("Player again").focus);
+    for (const move of painted.splice(0)) move();
+    expect(document.activeElement).not.toBe(player.title);
+  });
 });

@@ -71,19 +71,37 @@ export class ScreenArrivals {
   #latest: string | undefined;
   readonly #pages = new Map<string, ScreenFocus>();
 
+  /**
+   * `afterPaint` runs the move of focus once the new screen has been painted: focusing makes the
+   * browser lay the page out there and then, ahead of the frame that shows it.
+   */
+  constructor(private readonly afterPaint: (move: () => void) => void = (move) => move()) {}
+
   /** A push, back or replace has made `route` the current screen. */
   arrive(route: string): void {
     this.#latest = route;
     for (const [pageRoute, focus] of this.#pages) {
-      if (pageRoute === route) focus.arrive();
+      if (pageRoute === route) this.#arriveLater(route, focus);
       else focus.leave();
     }
+  }
+
+  #arriveLater(route: string, focus: ScreenFocus): void {
+    this.afterPaint(() => {
+      // Another screen may have come meanwhile: it is that one's focus to take.
+      if (this.#latest === route && this.#pages.get(route) === focus) focus.arrive();
+    });
+  }
+
+  /** The page of `route` has come into reach (what covered it went): it takes the focus it was due. */
+  shown(route: string): void {
+    this.#pages.get(route)?.shown();
   }
 
   /** A page of `route` is mounted; returns its removal. */
   add(route: string, focus: ScreenFocus): () => void {
     this.#pages.set(route, focus);
-    if (this.#latest === route) focus.arrive();
+    if (this.#latest === route) this.#arriveLater(route, focus);
     return () => {
       if (this.#pages.get(route) === focus) this.#pages.delete(route);
     };

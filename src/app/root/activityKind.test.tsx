@@ -62,7 +62,7 @@ describe("a kind added to the registry", () => {
     expect(shellBundleFor(config, noteRoute)?.activity.route).toBe(noteRoute);
 
     await loadScreen("note" as never);
-    const bundle = config.activities.find(({ activity }) => activity.route === noteRoute);
+    const bundle = config.activities.find(noteRoute);
     const Screen = screenOf("note" as never);
     expect(bundle && renderToStaticMarkup(<Screen bundle={bundle} />)).toBe("<p>Remember the milk</p>");
     await subPageOf("note" as never)?.preload();

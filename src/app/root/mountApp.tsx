@@ -4,7 +4,7 @@
  */
 import { createRoot } from "react-dom/client";
 import type { Platform } from "#src/platform/index.ts";
-import { findBundle } from "../config/appConfig.ts";
+import { findBundle, loadBundle } from "../config/appConfig.ts";
 import type { AppConfig } from "../config/model.ts";
 import { NowPlayingState } from "../frame/nowPlaying/NowPlayingState.ts";
 import { RouteStateHolder } from "../navigation/RouteStateHolder.ts";
@@ -16,6 +16,7 @@ import { HistoryLayers } from "./HistoryLayers.ts";
 import { RouterHandoff } from "./RouterHandoff.ts";
 import { loadScreen } from "./screenKinds.ts";
 import { createKindServices } from "./screenRegistry.ts";
+import { activityRouteOf } from "./subPages.ts";
 
 export interface MountPoints {
   readonly shell: HTMLElement;
@@ -46,6 +47,19 @@ export function mountApp(
   if (openedAt !== address) platform.page.replacePath(openedAt);
   // The opening screen is the first navigation: recorded now, so a crash while the shell is up has it too.
   platform.crashReporter.addNavigationBreadcrumb({ state: "didPush", to: openedAt });
+  // The start page's records come with the app; another screen's are loaded before anything is drawn.
+  const firstRoute = activityRouteOf(config, openedAt === "/" ? config.startRoute : openedAt);
+  if (findBundle(config, firstRoute)) {
+    mountAt(points, app, openedAt);
+    return;
+  }
+  void loadBundle(config, firstRoute)
+    .catch((error: unknown) => platform.crashReporter.captureException(error))
+    .then(() => mountAt(points, app, openedAt));
+}
+
+function mountAt(points: MountPoints, app: AppContextValue, openedAt: string): void {
+  const { config, platform } = app;
   const handoff = new RouterHandoff(openedAt);
   const shellBundle = shellBundleFor(config, openedAt);
   // The first screen comes with the root, so the root draws it in its first commit and the shell never
@@ -70,11 +84,16 @@ export function mountApp(
     points.shell.remove();
   };
   let loading = false;
-  // The toolkit loads only once the shell is on screen, so it never delays the first paint.
+  // The toolkit loads only once the shell is on screen, so it never delays the first paint. So do the
+  // app's font faces: the screen a tap on the shell opens then lays out its text and icons in them,
+  // without looking up fallback faces first.
   const onShellShown = () => {
     if (loading) return;
     loading = true;
-    platform.page.afterFirstPaint(() => void loadRoot(removeShell));
+    platform.page.afterFirstPaint(() => {
+      platform.page.loadFonts();
+      void loadRoot(removeShell);
+    });
   };
   loadShellScreen(shellBundle).then(
     (screen) =>

@@ -42,15 +42,37 @@ export function parseSubPageRoute(
   config: AppConfig,
   route: string,
 ): { bundle: ActivityBundle; id: string } | undefined {
+  const parsed = subPageAddress(config, route);
+  const bundle = parsed && findBundle(config, parsed.activityRoute);
+  return parsed && bundle ? { bundle, id: parsed.id } : undefined;
+}
+
+/** The activity route and id of a sub-page route, by the activity's kind alone (its records may not be here). */
+function subPageAddress(config: AppConfig, route: string): { activityRoute: string; id: string } | undefined {
   const match = /^(\/[^/]+)\/([^/]+)\/([^/]+)$/.exec(route);
   if (!match) return undefined;
   const [, activityRoute = "", segment, id = ""] = match;
-  const bundle = findBundle(config, activityRoute);
-  if (!bundle || subPageOf(bundle.kind)?.segment !== segment) return undefined;
-  return { bundle, id };
+  const kind = config.activities.kindOf(activityRoute);
+  if (!kind || subPageOf(kind)?.segment !== segment) return undefined;
+  return { activityRoute, id };
 }
 
 /** Whether a route names a screen of the app: an activity or a page below one. */
 export function isAppRoute(config: AppConfig, route: string): boolean {
-  return activityRoutes(config).has(route) || parseSubPageRoute(config, route) !== undefined;
+  return activityRoutes(config).has(route) || subPageAddress(config, route) !== undefined;
+}
+
+/** The activity whose records a route's screen shows: its own, or that of the page's activity. */
+export function activityRouteOf(config: AppConfig, route: string): string {
+  return subPageAddress(config, route)?.activityRoute ?? route;
+}
+
+/**
+ * Nothing when the records a route's screen shows are here; otherwise their loading, which
+ * resolves once they are. A push waits for it, so no screen is ever shown without its records.
+ */
+export function screenRecordsLoading(config: AppConfig, route: string): Promise<unknown> | undefined {
+  const activityRoute = activityRouteOf(config, route);
+  if (!activityRoutes(config).has(activityRoute) || findBundle(config, activityRoute)) return undefined;
+  return config.activities.load(activityRoute);
 }

@@ -78,7 +78,7 @@ describe("start-up", () => {
     expect(kinds(mounted)).toEqual([AnalyticsFlagInterceptor.name]);
 
     const pushed: string[] = [];
-    const target = createAppConfig(raw).activities[2]?.activity;
+    const target = findBundle(createAppConfig(raw), routes.player)?.activity;
     if (!target) throw new Error("fixture changed");
     mounted?.navigation.openActivity({ push: (route) => pushed.push(route), back: () => {} }, target);
     expect(pushed).toEqual([target.route]);

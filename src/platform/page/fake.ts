@@ -8,6 +8,7 @@ export function immediatePage(): PageScheduler {
     afterFirstPaint: (callback) => callback(),
     whenIdle: (callback) => callback(),
     inIdleTime: (work) => work(() => 0),
+    loadFonts: () => {},
     nextTask: () => Promise.resolve(),
   };
 }

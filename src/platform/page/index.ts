@@ -4,7 +4,10 @@ export interface PageScheduler {
   currentPath(): string;
   /** Writes `path` into the address in place of the current path, keeping its query and fragment; loads nothing. */
   replacePath(path: string): void;
-  /** Runs `callback` once the current frame has been painted. */
+  /**
+   * Runs `callback` once the current frame has been painted, and not before the page's first
+   * contentful paint.
+   */
   afterFirstPaint(callback: () => void): void;
   /** Runs `callback` when the page is idle (or after `timeoutMs` at the latest). */
   whenIdle(callback: () => void, timeoutMs?: number): void;
@@ -13,6 +16,8 @@ export interface PageScheduler {
    * work made of small steps takes as many as fit.
    */
   inIdleTime(work: (timeLeft: () => number) => void): void;
+  /** Loads every font face the page declares and has not loaded yet, so text drawn later shows in its face at once. */
+  loadFonts(): void;
   /** Resolves in a task of its own, after the tasks the browser has queued already (a media element's events). */
   nextTask(): Promise<void>;
 }

@@ -1,8 +1,17 @@
 /** The browser page: its address, history and the frame and idle callbacks. */
+import { whenFirstContentfulPaint } from "./firstPaint.ts";
 import type { PageScheduler } from "./index.ts";
 
 /** Where the browser cannot say how idle it is, work takes this long at a time. */
 const fallbackIdleMs = 10;
+
+let firstPaint: Promise<void> | undefined;
+const pageFirstPaint = () =>
+  (firstPaint ??= whenFirstContentfulPaint({
+    performance,
+    PerformanceObserver: typeof PerformanceObserver === "function" ? PerformanceObserver : undefined,
+    setTimeout: (run, ms) => setTimeout(run, ms),
+  }));
 
 export const browserPage: PageScheduler = {
   currentPath: () => location.pathname,
@@ -10,7 +19,7 @@ export const browserPage: PageScheduler = {
     history.replaceState(history.state, "", `${path}${location.search}${location.hash}`);
   },
   afterFirstPaint(callback) {
-    requestAnimationFrame(() => setTimeout(callback, 0));
+    void pageFirstPaint().then(() => requestAnimationFrame(() => setTimeout(callback, 0)));
   },
   whenIdle(callback, timeoutMs = 2000) {
     if (typeof requestIdleCallback === "function")
@@ -25,6 +34,10 @@ export const browserPage: PageScheduler = {
         const start = performance.now();
         work(() => Math.max(0, fallbackIdleMs - (performance.now() - start)));
       }, 50);
+  },
+  loadFonts() {
+    // A face that fails to load leaves its text in the fallback face, as it would have anyway.
+    for (const face of document.fonts) if (face.status === "unloaded") face.load().catch(() => {});
   },
   nextTask: () => new Promise((resolve) => setTimeout(resolve, 0)),
 };

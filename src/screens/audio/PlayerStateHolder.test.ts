@@ -40,7 +40,7 @@ const picture = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 const icon = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
 /** The app around the player screens: one tracker, one handler holder, one media service. */
-function app(options: { pictures?: boolean } = {}) {
+function app(options: { pictures?: boolean; paint?: (paint: () => void) => void } = {}) {
   const clock = testClock();
   const audio = testAudioPlatform();
   const tracker = new CurrentPlayerTracker();
@@ -60,7 +60,10 @@ function app(options: { pictures?: boolean } = {}) {
       files,
       clock,
       artwork,
-      page: { nextTask: () => new Promise<void>((resolve) => setTimeout(resolve, 0)) },
+      page: {
+        nextTask: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
+        afterFirstPaint: options.paint ?? ((paint) => paint()),
+      },
     });
   return { clock, audio, tracker, handlers, files, open };
 }
@@ -215,6 +218,18 @@ describe("playing", () => {
     // A track not read yet has none.
     expect(holder.state.lengths).toEqual({ [first]: 30_000, [second]: 12_500 });
     expect(holder.state.lengths[third]).toBeUndefined();
+  });
+
+  it("loads nothing to play before the screen has painted", async () => {
+    const paints: (() => void)[] = [];
+    const { audio, open } = app({ paint: (paint) => paints.push(paint) });
+    const holder = open(player("/a"));
+    await settle();
+    expect([audio.engines.length, holder.state.lengths]).toEqual([0, {}]);
+    for (const paint of paints.splice(0)) paint();
+    await settle();
+    expect(audio.engines).toHaveLength(1);
+    expect(Object.keys(holder.state.lengths)).toEqual([holder.state.tracks[0]?.id]);
   });
 
   it("takes each playback state of the service in one update, with the position it gives", async () => {

@@ -119,7 +119,7 @@ export interface PlayerDependencies {
   readonly clock: Clock;
   readonly artwork: ArtworkReader;
   /** Lets the media element's own events run before the rest of a start. */
-  readonly page: Pick<PageScheduler, "nextTask">;
+  readonly page: Pick<PageScheduler, "nextTask" | "afterFirstPaint">;
 }
 
 /** An HTTP failure: the server answered with a status that is not success. */
@@ -152,7 +152,8 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     this.loadTracks();
     this.#ownSubscriptions.add(deps.tracker.subscribe(() => this.#followTracker()));
     if (deps.tracker.activeId === this.#route) this.#reattach();
-    else this.#prepareStandby();
+    // The engine, its code and the first track's loading wait for the screen's first frame.
+    else deps.page.afterFirstPaint(() => this.#prepareStandby());
   }
 
   #prepareStandby(): void {

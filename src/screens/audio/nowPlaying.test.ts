@@ -47,7 +47,7 @@ function app(options: { covers?: boolean } = {}) {
       files,
       clock: platform.clock,
       artwork,
-      page: { nextTask: async () => {} },
+      page: { nextTask: async () => {}, afterFirstPaint: (paint) => paint() },
     });
   const handler = () => services.handlers.handler as AudioPlayerHandler;
   const engine = () => audio.engines.at(-1) as FakeAudioEngine;

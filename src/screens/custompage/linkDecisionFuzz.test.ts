@@ -16,7 +16,7 @@ const seed = 0x5eed1157;
 const caseCount = 10_000;
 
 const config = createAppConfig(fixtureDescription());
-const configuredRoutes = new Set(config.activities.map((bundle) => bundle.activity.route));
+const configuredRoutes = new Set(config.activities.routes);
 /** What the platform's launcher may hand to another app. */
 const launchable = new Set(["http:", "https:", "mailto:", "tel:", "sms:", "market:"]);
 /** What the decision refuses outright, so none of these may load in the view. */

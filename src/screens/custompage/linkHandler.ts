@@ -3,7 +3,7 @@
  * activity it names, web and phone addresses leave the app, script-running
  * schemes are refused, and anything else loads in the view.
  */
-import { findBundle } from "#src/app/config/appConfig.ts";
+import { findBundle, loadBundle } from "#src/app/config/appConfig.ts";
 import type { AppConfig } from "#src/app/config/model.ts";
 import { debugLog } from "#src/app/logging.ts";
 import type { NavigationService, ScreenContext } from "#src/app/navigation/NavigationService.ts";
@@ -47,8 +47,14 @@ function openDeepLink(address: string, deps: LinkHandlerDeps): NavigationDecisio
     const end = address.indexOf("://", start);
     const route = `/${address.slice(start, end === -1 ? undefined : end)}`;
     // Only a configured activity is ever opened: the link's text is never pushed as a route.
+    if (!deps.config.activities.kindOf(route)) return "cancel";
     const bundle = findBundle(deps.config, route);
     if (bundle) deps.navigation.openActivity(deps.context, bundle.activity);
+    else
+      void loadBundle(deps.config, route).then(
+        (loaded) => loaded && deps.navigation.openActivity(deps.context, loaded.activity),
+        (error: unknown) => debugLog("Could not open the deep link", address, error),
+      );
     return "cancel";
   } catch (error) {
     debugLog("Could not open the deep link", address, error);

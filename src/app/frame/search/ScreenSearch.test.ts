@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { createAppConfig } from "../../config/appConfig.ts";
+import { splitDescription } from "../../config/descriptionParts.ts";
 import type { ActivityConfig } from "../../config/model.ts";
-import type { ActivitySearch } from "./activitySearch.ts";
+import { fixtureDescription, routes } from "../../config/testing/fixtureDescription.ts";
+import { type ActivitySearch, activitySearchOf } from "./activitySearch.ts";
 import { ScreenSearch } from "./ScreenSearch.ts";
 
 const player = { title: "Ringtones", route: "/player" } as ActivityConfig;
@@ -63,5 +66,59 @@ describe("ScreenSearch", () => {
     const first = screen.results.state;
     screen.results.search("ringt");
     expect(screen.results.state).toBe(first);
+  });
+});
+
+describe("ScreenSearch over the app's search, whose keywords load apart", () => {
+  function loadingSearch() {
+    const parts = splitDescription(fixtureDescription());
+    let deliver: () => void = () => {};
+    let requests = 0;
+    const config = createAppConfig(parts.start, {
+      index: parts.index,
+      activities: parts.startActivities,
+      loadGroup: async (group) => parts.groups[group] ?? [],
+      loadSearchEntries: () => {
+        requests += 1;
+        return new Promise((resolve) => {
+          deliver = () => resolve(parts.search);
+        });
+      },
+    });
+    return {
+      screen: new ScreenSearch(activitySearchOf(config)),
+      deliver: () => deliver(),
+      requests: () => requests,
+    };
+  }
+
+  it("starts loading them when the bar opens, shows nothing until they come, then the latest text's results", async () => {
+    const { screen, deliver, requests } = loadingSearch();
+    expect(requests()).toBe(0);
+    screen.open();
+    expect(requests()).toBe(1);
+    screen.results.search("zzzz");
+    screen.results.search("player");
+    // Not "No matches found" for text that has not been searched yet.
+    expect(screen.results.state.kind).toBe("NoSearch");
+    deliver();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(screen.results.state).toMatchObject({
+      kind: "SearchResults",
+      results: [{ route: routes.player }],
+    });
+    expect(requests()).toBe(1);
+  });
+
+  it("drops the text that was cleared before they came", async () => {
+    const { screen, deliver } = loadingSearch();
+    screen.open();
+    screen.results.search("player");
+    screen.results.search("");
+    deliver();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(screen.results.state.kind).toBe("NoSearch");
   });
 });

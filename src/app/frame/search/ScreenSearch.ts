@@ -1,4 +1,4 @@
-import type { ActivitySearch } from "./activitySearch.ts";
+import type { ActivitySearch, LoadingActivitySearch } from "./activitySearch.ts";
 import { SearchBarStateHolder } from "./SearchBarState.ts";
 import { type IdleScheduler, SearchResultsStateHolder } from "./SearchResultsState.ts";
 
@@ -10,9 +10,11 @@ import { type IdleScheduler, SearchResultsStateHolder } from "./SearchResultsSta
 export class ScreenSearch {
   readonly bar = new SearchBarStateHolder();
   readonly results: SearchResultsStateHolder;
+  readonly #search: ActivitySearch | LoadingActivitySearch;
 
   /** `inIdleTime` runs work in the page's idle time, where a long list of results is completed. */
-  constructor(search: ActivitySearch, inIdleTime?: IdleScheduler) {
+  constructor(search: ActivitySearch | LoadingActivitySearch, inIdleTime?: IdleScheduler) {
+    this.#search = search;
     this.results = new SearchResultsStateHolder(search, inIdleTime);
     this.bar.subscribe(() => {
       if (this.bar.state.kind === "SearchOpen") return;
@@ -22,6 +24,8 @@ export class ScreenSearch {
   }
 
   open(): void {
+    // The keyword entries load while the bar opens, if the app has not loaded them yet.
+    if ("preload" in this.#search) this.#search.preload();
     this.bar.request("OpenSearch");
   }
 

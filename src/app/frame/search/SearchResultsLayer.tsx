@@ -9,10 +9,9 @@
  */
 import { defaultRangeExtractor, type Range, useVirtualizer } from "@tanstack/react-virtual";
 import { type CSSProperties, useCallback, useLayoutEffect, useRef, useState } from "react";
-import type { ActivityConfig } from "../../config/model.ts";
-import { useApp } from "../../root/AppContext.ts";
-import { useScreenContext } from "../../root/ScreenContext.ts";
+import type { SearchEntry } from "../../config/descriptionParts.ts";
 import { useStore } from "../../state/useStore.ts";
+import { useOpenRoute } from "../useOpenRoute.ts";
 import { rowsToDraw } from "./resultWindow.ts";
 import type { ScreenSearch } from "./ScreenSearch.ts";
 import "./search.css";
@@ -110,15 +109,14 @@ export default function SearchResultsLayer({ search, variant, textStyle }: Searc
   );
 }
 
-function ResultRow({ activity, textStyle }: { activity: ActivityConfig; textStyle: CSSProperties }) {
-  const { services } = useApp();
-  const context = useScreenContext();
+function ResultRow({ activity, textStyle }: { activity: SearchEntry; textStyle: CSSProperties }) {
+  const openRoute = useOpenRoute();
   return (
     <button
       type="button"
       className="search-result"
       style={textStyle}
-      onClick={() => services.navigation.openActivity(context, activity)}
+      onClick={() => openRoute(activity.route)}
     >
       {activity.title}
     </button>

@@ -1,12 +1,12 @@
-import type { ActivityConfig } from "../../config/model.ts";
+import type { SearchEntry } from "../../config/descriptionParts.ts";
 import { StateHolder } from "../../state/StateHolder.ts";
-import type { ActivitySearch } from "./activitySearch.ts";
+import type { ActivitySearch, LoadingActivitySearch } from "./activitySearch.ts";
 
 export type SearchResultsState =
   | { readonly kind: "NoSearch"; readonly results: readonly [] }
   | {
       readonly kind: "SearchResults";
-      readonly results: readonly ActivityConfig[];
+      readonly results: readonly SearchEntry[];
       /** Set while only the first results are known; the whole list follows. */
       readonly partial?: true;
     };
@@ -29,12 +29,12 @@ export const firstResultsCount = 50;
  * another keystroke comes first.
  */
 export class SearchResultsStateHolder extends StateHolder<SearchResultsState> {
-  readonly #search: ActivitySearch;
+  readonly #search: ActivitySearch | LoadingActivitySearch;
   readonly #inIdleTime: IdleScheduler;
   #query = "";
 
   constructor(
-    search: ActivitySearch,
+    search: ActivitySearch | LoadingActivitySearch,
     inIdleTime: IdleScheduler = (work) => setTimeout(() => work(() => 0), 0),
   ) {
     super(noSearch);
@@ -46,6 +46,15 @@ export class SearchResultsStateHolder extends StateHolder<SearchResultsState> {
     this.#query = query;
     if (query.length === 0) {
       this.replace(noSearch);
+      return;
+    }
+    // Before the keyword entries are here the screen stays as it is, and the latest text is
+    // searched as soon as they come.
+    const search = this.#search;
+    if ("ready" in search && !search.ready) {
+      search.whenReady(() => {
+        if (this.#query === query) this.search(query);
+      });
       return;
     }
     const first = this.#search.searchFirst?.(query, firstResultsCount);
@@ -76,7 +85,7 @@ export class SearchResultsStateHolder extends StateHolder<SearchResultsState> {
     this.#inIdleTime(work);
   }
 
-  #show(results: readonly ActivityConfig[], partial: boolean): void {
+  #show(results: readonly SearchEntry[], partial: boolean): void {
     const current = this.state;
     // The same matches for another keystroke keep the same state, so nothing redraws.
     if (
@@ -89,6 +98,6 @@ export class SearchResultsStateHolder extends StateHolder<SearchResultsState> {
   }
 }
 
-function sameActivities(a: readonly ActivityConfig[], b: readonly ActivityConfig[]): boolean {
+function sameActivities(a: readonly SearchEntry[], b: readonly SearchEntry[]): boolean {
   return a.length === b.length && a.every((activity, i) => activity === b[i]);
 }

@@ -3,8 +3,8 @@ import Fuse from "fuse.js";
 import { describe, expect, it } from "vitest";
 import { seededRandom } from "#src/testing/seededRandom.ts";
 import { createAppConfig } from "../../config/appConfig.ts";
+import { type SearchEntry, searchEntriesOf } from "../../config/descriptionParts.ts";
 import type { RawDescription } from "../../config/descriptionSchema.ts";
-import type { ActivityConfig, AppConfig } from "../../config/model.ts";
 import { routes, withChanges } from "../../config/testing/fixtureDescription.ts";
 import {
   activitySearchOf,
@@ -16,9 +16,10 @@ import { keywordIndex } from "./keywordIndex.ts";
 import { referenceSettings } from "./testing/referenceSettings.ts";
 
 // Settings such as ad unit ids are filled in at build time; search reads only the activities.
-const build = createAppConfig(
-  JSON.parse(readFileSync("src/generated/description.json", "utf8")) as RawDescription,
-);
+const buildDescription = JSON.parse(readFileSync("src/generated/description.json", "utf8")) as RawDescription;
+const build = searchEntriesOf(buildDescription.activities);
+/** The search's entries of a description. */
+const entriesOf = (raw: unknown) => searchEntriesOf((raw as RawDescription).activities);
 const titles = (query: string) =>
   createActivitySearch(build)
     .search(query)
@@ -58,7 +59,7 @@ describe("activity search over this build's keywords", () => {
   });
 
   it("never lists an activity without keywords", () => {
-    const unsearchable = build.activities.filter(({ activity }) => activity.keywords.length === 0);
+    const unsearchable = buildDescription.activities.filter(({ activity }) => activity.keywords.length === 0);
     expect(unsearchable.length).toBeGreaterThan(0);
     const found = new Set(["a", "e", "o", "start", "about", "dashboard"].flatMap(titles));
     for (const { activity } of unsearchable) expect(found).not.toContain(activity.title);
@@ -66,12 +67,12 @@ describe("activity search over this build's keywords", () => {
 });
 
 describe("activity search over duplicated and empty keyword lists", () => {
-  const config = createAppConfig(
+  const config = entriesOf(
     withChanges((d) => {
       // The main dashboard and the player carry identical keywords; About none at all.
       d.activities[1].activity.keywords = ["Player", "audio", "player"];
       d.activities[1].activity.title = "Main";
-    }) as RawDescription,
+    }),
   );
 
   it("lists activities sharing their keywords together, in app order, each once", () => {
@@ -80,17 +81,17 @@ describe("activity search over duplicated and empty keyword lists", () => {
   });
 
   it("finds nothing when no activity has keywords", () => {
-    const none = createAppConfig(
+    const none = entriesOf(
       withChanges((d) => {
         for (const bundle of d.activities) bundle.activity.keywords = [];
-      }) as RawDescription,
+      }),
     );
     expect(createActivitySearch(none).search("player")).toEqual([]);
   });
 });
 
 /** Each track of this build's players as its player lists it ("title - artist") and by its title alone. */
-const trackQueries = build.activities.flatMap(({ activity }) =>
+const trackQueries = buildDescription.activities.flatMap(({ activity }) =>
   activity.kind === "audioplayer"
     ? activity.tracks.flatMap(({ caption: { title, subtitle } }) => [
         { player: activity, query: subtitle ? `${title} - ${subtitle}` : title },
@@ -109,11 +110,11 @@ function referenceMatches(texts: readonly string[], query: string): number[] {
  * What search should list, from the reference: the activities of the keys it matches, in its
  * order; then, in app order, every other activity one of whose own keywords it matches.
  */
-function expectedResults(config: AppConfig, query: string): ActivityConfig[] {
-  const index = keywordIndex(config);
+function expectedResults(entries: readonly SearchEntry[], query: string): SearchEntry[] {
+  const index = keywordIndex(entries);
   const groups = [...index.values()];
   const found = new Set(referenceMatches([...index.keys()], query).flatMap((key) => groups[key] ?? []));
-  for (const { activity } of config.activities)
+  for (const activity of entries)
     if (!found.has(activity) && referenceMatches(activity.keywords, query).length > 0) found.add(activity);
   return [...found];
 }
@@ -123,7 +124,7 @@ describe("activity search by single keywords", () => {
     expect(trackQueries.length).toBeGreaterThan(20);
     const search = createActivitySearch(build);
     const missed = trackQueries
-      .filter(({ player, query }) => !search.search(query).includes(player))
+      .filter(({ player, query }) => !search.search(query).some((found) => found.route === player.route))
       .map(({ player, query }) => `${player.title}: ${query}`);
     expect(missed).toEqual([]);
   });
@@ -164,7 +165,7 @@ describe("activity search by single keywords", () => {
   });
 
   it("adds an activity found only by a keyword far into its list after the key matches, once", () => {
-    const config = createAppConfig(
+    const config = entriesOf(
       withChanges((d) => {
         // The player's matching keyword lies past the reach of its joined text; it is there twice.
         d.activities[2].activity.keywords = [
@@ -173,7 +174,7 @@ describe("activity search by single keywords", () => {
           "Kites",
         ];
         d.activities[1].activity.keywords = ["kite festival"];
-      }) as RawDescription,
+      }),
     );
     const found = createActivitySearch(config).search("kites");
     expect(found.map((activity) => activity.route)).toEqual([routes.main, routes.player]);
@@ -181,7 +182,7 @@ describe("activity search by single keywords", () => {
 });
 
 /** This build's description with `count` more players, each with its own seeded track keywords. */
-function withManyPlayers(count: number): AppConfig {
+function withManyPlayers(count: number): RawDescription {
   const next = seededRandom(11);
   const words = [
     "morning",
@@ -199,29 +200,27 @@ function withManyPlayers(count: number): AppConfig {
     Array.from({ length: 1 + Math.floor(next() * 3) }, () => words[Math.floor(next() * words.length)]).join(
       " ",
     );
-  return createAppConfig(
-    withChanges((d) => {
-      const player = d.activities[2];
-      for (let i = 0; i < count; i += 1) {
-        const copy = structuredClone(player);
-        copy.activity.route = `/audioplayer_${1_800_000_000 + i}_${i.toString(16).padStart(10, "0")}`;
-        copy.activity.title = `Collection ${i + 1}`;
-        const tracks = Array.from({ length: 3 + Math.floor(next() * 5) }, () => [phrase(), phrase()]);
-        copy.activity.keywords = [
-          `Collection ${i + 1}`,
-          "audio",
-          "player",
-          ...tracks.flatMap(([name, artist]) => [`${name} - ${artist}`, name, artist]),
-        ];
-        copy.items = {};
-        d.activities.push(copy);
-      }
-    }) as RawDescription,
-  );
+  return withChanges((d) => {
+    const player = d.activities[2];
+    for (let i = 0; i < count; i += 1) {
+      const copy = structuredClone(player);
+      copy.activity.route = `/audioplayer_${1_800_000_000 + i}_${i.toString(16).padStart(10, "0")}`;
+      copy.activity.title = `Collection ${i + 1}`;
+      const tracks = Array.from({ length: 3 + Math.floor(next() * 5) }, () => [phrase(), phrase()]);
+      copy.activity.keywords = [
+        `Collection ${i + 1}`,
+        "audio",
+        "player",
+        ...tracks.flatMap(([name, artist]) => [`${name} - ${artist}`, name, artist]),
+      ];
+      copy.items = {};
+      d.activities.push(copy);
+    }
+  }) as RawDescription;
 }
 
 describe("the first results of a search", () => {
-  const many = withManyPlayers(600);
+  const many = entriesOf(withManyPlayers(600));
   const queries = [
     "p",
     "player",
@@ -259,15 +258,15 @@ describe("the first results of a search", () => {
 describe("whether a search lists one activity", () => {
   it.each([
     ["this build", build],
-    ["600 more players", withManyPlayers(600)],
-  ])("is what the whole search lists, on %s", (_name, config) => {
-    const search = createActivitySearch(config);
+    ["600 more players", entriesOf(withManyPlayers(600))],
+  ])("is what the whole search lists, on %s", (_name, entries) => {
+    const search = createActivitySearch(entries);
     const queries = ["player", "morning bel", "Collection 7", "lantrens", "harbour", "", "zzzz"];
     const long = "morning bells and paper lanterns at nine";
     let listed = 0;
     for (const query of [...queries, long]) {
       const all = new Set(search.search(query));
-      for (const { activity } of config.activities) {
+      for (const activity of entries) {
         expect(search.finds(query, activity), `${query}: ${activity.title}`).toBe(all.has(activity));
         if (all.has(activity)) listed += 1;
       }
@@ -277,21 +276,37 @@ describe("whether a search lists one activity", () => {
 });
 
 describe("the app's one search", () => {
-  it("builds its index a step at a time ahead of the first search, with the same results", () => {
-    const config = withManyPlayers(1200);
-    const search = activitySearchOf(config);
+  /** The app's search of `raw`, once its keyword entries have come. */
+  async function loadedSearch(raw: RawDescription) {
+    const search = activitySearchOf(createAppConfig(raw));
+    await new Promise<void>((resolve) => search.whenReady(resolve));
+    return search;
+  }
+
+  it("finds nothing and builds nothing until its keyword entries have come", async () => {
+    const search = activitySearchOf(createAppConfig(withManyPlayers(30)));
+    expect(search.ready).toBe(false);
+    expect(search.prepare()).toBe(false);
+    expect(search.searchFirst("player", 5)).toEqual({ results: [], complete: true });
+    await new Promise<void>((resolve) => search.whenReady(resolve));
+    expect(search.search("player").length).toBeGreaterThan(30);
+  });
+
+  it("builds its index a step at a time ahead of the first search, with the same results", async () => {
+    const raw = withManyPlayers(1200);
+    const search = await loadedSearch(raw);
     let steps = 1;
     while (!search.prepare()) steps += 1;
     expect(steps).toBeGreaterThan(5);
-    expect(search.search("lantern")).toEqual(createActivitySearch(config).search("lantern"));
+    expect(search.search("lantern")).toEqual(createActivitySearch(entriesOf(raw)).search("lantern"));
   });
 
-  it("searches before its index is prepared, building what is left", () => {
-    const config = withManyPlayers(30);
-    const search = activitySearchOf(config);
+  it("searches before its index is prepared, building what is left", async () => {
+    const raw = withManyPlayers(30);
+    const search = await loadedSearch(raw);
     search.prepare();
     expect(search.searchFirst("player", 5).results).toEqual(
-      createActivitySearch(config).search("player").slice(0, 5),
+      createActivitySearch(entriesOf(raw)).search("player").slice(0, 5),
     );
     expect(search.prepare()).toBe(true);
   });

@@ -1,11 +1,12 @@
-import type { ActivityConfig, AppConfig } from "../../config/model.ts";
+import type { SearchEntry } from "../../config/descriptionParts.ts";
+import type { AppConfig } from "../../config/model.ts";
 import { BitapMatcher, byScore, maxPatternLength, type TextMatch } from "./BitapMatcher.ts";
 import { keywordIndexSteps } from "./keywordIndex.ts";
 
 /** Finds the activities whose keywords approximately match a query. */
 export interface ActivitySearch {
   /** The matching activities, best first, each once; empty for an empty query. */
-  search(query: string): readonly ActivityConfig[];
+  search(query: string): readonly SearchEntry[];
   /**
    * The first `count` (or more) activities `search(query)` lists, in its order,
    * found with less work when many match; `complete` is true when they are all
@@ -16,13 +17,23 @@ export interface ActivitySearch {
    * `search(query)` made a part at a time: each step matches some texts, so a
    * long list can be found between frames.
    */
-  searchSteps?(query: string): Generator<void, readonly ActivityConfig[]>;
+  searchSteps?(query: string): Generator<void, readonly SearchEntry[]>;
   /** Whether `search(query)` lists `activity`, found with the work of matching that one activity. */
-  finds?(query: string, activity: ActivityConfig): boolean;
+  finds?(query: string, activity: SearchEntry): boolean;
+}
+
+/** The app's one search, whose keyword entries load apart from the app (see `activitySearchOf`). */
+export interface LoadingActivitySearch extends PreparableSearch {
+  /** Whether the entries are here; until then every search finds nothing. */
+  readonly ready: boolean;
+  /** Starts loading the entries, once. */
+  preload(): void;
+  /** Calls `listener` once the entries are here (at once when they are). */
+  whenReady(listener: () => void): void;
 }
 
 export interface FirstResults {
-  readonly results: readonly ActivityConfig[];
+  readonly results: readonly SearchEntry[];
   readonly complete: boolean;
 }
 
@@ -47,8 +58,8 @@ const textsPerStep = 500;
  * come, in app order, the other activities one of whose single keywords
  * matches.
  */
-export function createActivitySearch(config: AppConfig): Required<ActivitySearch> {
-  const steps = activitySearchSteps(config);
+export function createActivitySearch(entries: readonly SearchEntry[]): Required<ActivitySearch> {
+  const steps = activitySearchSteps(entries);
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
@@ -60,13 +71,14 @@ export function createActivitySearch(config: AppConfig): Required<ActivitySearch
  * readies some of the matchers' texts, so a large description's index can be
  * built while the page is idle without holding it up for long at any one time.
  */
-function* activitySearchSteps(config: AppConfig, warmUp = false): Generator<void, Required<ActivitySearch>> {
-  const searchable = config.activities
-    .map(({ activity }) => activity)
-    .filter((activity) => activity.keywords.length > 0);
+function* activitySearchSteps(
+  entries: readonly SearchEntry[],
+  warmUp = false,
+): Generator<void, Required<ActivitySearch>> {
+  const searchable = entries.filter((activity) => activity.keywords.length > 0);
   const position = new Map(searchable.map((activity, at) => [activity, at]));
   yield;
-  const index = yield* keywordIndexSteps(config);
+  const index = yield* keywordIndexSteps(searchable);
   const keys = [...index.keys()];
   const keyOwners = [...index.values()].map((group) => group.map((activity) => position.get(activity) ?? 0));
   const keyOf = new Int32Array(searchable.length);
@@ -106,21 +118,21 @@ function* activitySearchSteps(config: AppConfig, warmUp = false): Generator<void
   const matched = 2;
 
   /** Lists the activities of the given key matches, in their order, each once; `into` is reset. */
-  const byKeys = (keyMatches: readonly { index: number }[], into: Uint8Array): ActivityConfig[] => {
+  const byKeys = (keyMatches: readonly { index: number }[], into: Uint8Array): SearchEntry[] => {
     into.fill(0);
-    const found: ActivityConfig[] = [];
+    const found: SearchEntry[] = [];
     for (const { index: key } of keyMatches) {
       for (const at of keyOwners[key] ?? []) {
         if (into[at] === 1) continue;
         into[at] = 1;
-        found.push(searchable[at] as ActivityConfig);
+        found.push(searchable[at] as SearchEntry);
       }
     }
     return found;
   };
 
   /** Whether single keywords can add anything to what the keys found. */
-  const keywordsMayAdd = (query: string, found: readonly ActivityConfig[]): boolean =>
+  const keywordsMayAdd = (query: string, found: readonly SearchEntry[]): boolean =>
     // A long query matches a text holding one of its pieces; a keyword holding
     // one puts it in the activity's joined text too, so keywords add nothing.
     found.length < searchable.length && query.toLowerCase().length <= maxPatternLength;
@@ -132,7 +144,7 @@ function* activitySearchSteps(config: AppConfig, warmUp = false): Generator<void
    */
   const addByKeywords = (
     query: string,
-    found: ActivityConfig[],
+    found: SearchEntry[],
     buffers: { listed: Uint8Array; wordResult: Uint8Array },
     from: number,
     to: number,
@@ -150,7 +162,7 @@ function* activitySearchSteps(config: AppConfig, warmUp = false): Generator<void
             buffers.wordResult[word] = result;
           }
           if (result === matched) {
-            found.push(searchable[at] as ActivityConfig);
+            found.push(searchable[at] as SearchEntry);
             break;
           }
         }
@@ -159,7 +171,7 @@ function* activitySearchSteps(config: AppConfig, warmUp = false): Generator<void
     });
 
   /** The whole search, in steps of some keys or activities each. */
-  function* searchSteps(query: string): Generator<void, readonly ActivityConfig[]> {
+  function* searchSteps(query: string): Generator<void, readonly SearchEntry[]> {
     if (query.length === 0 || keys.length === 0) return [];
     const keyMatches: TextMatch[] = [];
     for (let from = 0; from < keys.length; from += textsPerStep) {
@@ -246,36 +258,79 @@ function ownWords(keywords: readonly string[]): string[] {
   return sorted.filter((word, at) => word.length > 0 && !(sorted[at + 1]?.startsWith(word) ?? false));
 }
 
-const searches = new WeakMap<AppConfig, PreparableSearch>();
+const searches = new WeakMap<AppConfig, LoadingActivitySearch>();
+
+/** What a search finds before its entries have come: nothing, and nothing more to come from it. */
+const noResults: FirstResults = { results: [], complete: true };
 
 /**
- * The one search of an app's activities. Its index is built on the first
- * search, or ahead of it by `prepare`, and kept: the description never changes.
+ * The one search of an app's activities. Its entries are loaded at idle or when a search opens;
+ * its index is built on the first search, or ahead of it by `prepare` once the entries are here;
+ * both are kept: the description never changes.
  */
-export function activitySearchOf(config: AppConfig): PreparableSearch {
+export function activitySearchOf(config: AppConfig): LoadingActivitySearch {
   let search = searches.get(config);
   if (!search) {
+    let entries: readonly SearchEntry[] | undefined;
+    let loading: Promise<unknown> | undefined;
+    const listeners: (() => void)[] = [];
+    const load = () => {
+      loading ??= config.activities.searchEntries().then(
+        (loaded) => {
+          entries = loaded;
+          for (const listener of listeners.splice(0)) listener();
+        },
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      loading.catch(() => {});
+    };
     let steps: Generator<void, Required<ActivitySearch>> | null = null;
     let built: Required<ActivitySearch> | undefined;
-    const step = (): Required<ActivitySearch> | undefined => {
+    /** One step of the build; the search once built. Needs the entries. */
+    const step = (here: readonly SearchEntry[]): Required<ActivitySearch> | undefined => {
       if (built) return built;
-      steps ??= activitySearchSteps(config, true);
+      steps ??= activitySearchSteps(here, true);
       const next = steps.next();
       if (next.done) built = next.value;
       return built;
     };
-    const whole = (): Required<ActivitySearch> => {
+    /** The whole search, built now if need be; none while the entries are still coming. */
+    const whole = (): Required<ActivitySearch> | undefined => {
+      if (!entries) {
+        load();
+        return undefined;
+      }
       for (;;) {
-        const ready = step();
+        const ready = step(entries);
         if (ready) return ready;
       }
     };
     search = {
-      prepare: () => step() !== undefined,
-      search: (query) => whole().search(query),
-      searchFirst: (query, count) => whole().searchFirst(query, count),
-      finds: (query, activity) => whole().finds(query, activity),
-      searchSteps: (query) => whole().searchSteps(query),
+      get ready() {
+        return entries !== undefined;
+      },
+      preload: load,
+      whenReady(listener) {
+        if (entries) listener();
+        else {
+          listeners.push(listener);
+          load();
+        }
+      },
+      prepare() {
+        if (!entries) {
+          load();
+          return false;
+        }
+        return step(entries) !== undefined;
+      },
+      search: (query) => whole()?.search(query) ?? [],
+      searchFirst: (query, count) => whole()?.searchFirst(query, count) ?? noResults,
+      finds: (query, activity) => whole()?.finds(query, activity) ?? false,
+      searchSteps: (query) => (whole() ?? createActivitySearch([])).searchSteps(query),
     };
     searches.set(config, search);
   }

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { createAppConfig } from "../../config/appConfig.ts";
+import { searchEntriesOf } from "../../config/descriptionParts.ts";
 import type { RawDescription } from "../../config/descriptionSchema.ts";
 import { routes, withChanges } from "../../config/testing/fixtureDescription.ts";
 import { keywordIndex } from "./keywordIndex.ts";
 
 describe("keywordIndex", () => {
   it("leaves out activities without keywords and joins the others' keywords with spaces", () => {
-    const config = createAppConfig(withChanges(() => {}) as RawDescription);
-    const index = keywordIndex(config);
+    const raw = withChanges(() => {}) as RawDescription;
+    const index = keywordIndex(searchEntriesOf(raw.activities));
     expect([...index.keys()]).toEqual(["main dashboard", "Player audio player"]);
     const indexed = [...index.values()].flat().map((activity) => activity.route);
     expect(indexed).not.toContain(routes.start);
@@ -18,7 +18,7 @@ describe("keywordIndex", () => {
     const raw = withChanges((d) => {
       d.activities[1].activity.keywords = ["Player", "audio", "player"];
     }) as RawDescription;
-    const index = keywordIndex(createAppConfig(raw));
+    const index = keywordIndex(searchEntriesOf(raw.activities));
     expect(index.get("Player audio player")?.map((activity) => activity.route)).toEqual([
       routes.main,
       routes.player,

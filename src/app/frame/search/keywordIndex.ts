@@ -1,4 +1,4 @@
-import type { ActivityConfig, AppConfig } from "../../config/model.ts";
+import type { SearchEntry } from "../../config/descriptionParts.ts";
 
 /** How many activities one step of `keywordIndexSteps` takes in. */
 const activitiesPerStep = 1000;
@@ -8,8 +8,8 @@ const activitiesPerStep = 1000;
  * mapped to the activities that carry exactly that text, in app order. An
  * activity without keywords is not searchable and never appears.
  */
-export function keywordIndex(config: AppConfig): ReadonlyMap<string, readonly ActivityConfig[]> {
-  const steps = keywordIndexSteps(config);
+export function keywordIndex(entries: readonly SearchEntry[]): ReadonlyMap<string, readonly SearchEntry[]> {
+  const steps = keywordIndexSteps(entries);
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
@@ -18,11 +18,11 @@ export function keywordIndex(config: AppConfig): ReadonlyMap<string, readonly Ac
 
 /** The same index, built a number of activities at a time, with a pause after each. */
 export function* keywordIndexSteps(
-  config: AppConfig,
-): Generator<void, ReadonlyMap<string, readonly ActivityConfig[]>> {
-  const index = new Map<string, ActivityConfig[]>();
+  entries: readonly SearchEntry[],
+): Generator<void, ReadonlyMap<string, readonly SearchEntry[]>> {
+  const index = new Map<string, SearchEntry[]>();
   let taken = 0;
-  for (const { activity } of config.activities) {
+  for (const activity of entries) {
     taken += 1;
     if (taken % activitiesPerStep === 0) yield;
     if (activity.keywords.length === 0) continue;

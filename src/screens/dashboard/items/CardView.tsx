@@ -4,7 +4,7 @@
  * opens its target activity through the navigation service.
  */
 
-import { assetUrl } from "#src/app/config/assets.ts";
+import { backdropUrl } from "#src/app/config/assets.ts";
 import type { DashboardButton, DashboardCard, ThemeConfig } from "#src/app/config/model.ts";
 import { useApp } from "#src/app/root/AppContext.ts";
 import { useScreenContext } from "#src/app/root/ScreenContext.ts";
@@ -24,7 +24,7 @@ export function CardView({ card, theme }: { card: DashboardCard | DashboardButto
   const overlay = cssColor(card.overlayColor);
   // One element draws the card: its colour, the picture (cover, centred) and the overlay above it.
   const layers = [`linear-gradient(${overlay}, ${overlay})`];
-  if (card.image) layers.push(`url("${assetUrl(card.image)}") center / cover no-repeat`);
+  if (card.image) layers.push(`url("${backdropUrl(card.image)}") center / cover no-repeat`);
   const style = {
     ...cardBox(card.margin),
     background: `${layers.join(", ")}, ${cssColor(cardColorIn(colors, card.color))}`,

@@ -1,7 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
 import Fuse from "fuse.js";
+import { longListQuery } from "../scripts/e2e/networkDescription.ts";
+import { searchEntriesOf } from "../src/app/config/descriptionParts.ts";
+import { createActivitySearch } from "../src/app/frame/search/activitySearch.ts";
 import { buttons, description } from "./description.ts";
 import { closeAdIfShown } from "./interstitial.ts";
+import { networkAppUrl, networkBuild } from "./networkBuild.ts";
 import { resetServices } from "./services.ts";
 
 const startButton = buttons(description.startRoute)[0];
@@ -150,4 +154,87 @@ test("an activity screen carries the search among at most three app-bar controls
     .click();
   await closeAdIfShown(page);
   await expect(page).toHaveURL(new RegExp(`${other.route}$`));
+});
+
+test.describe("a long list of results", () => {
+  test.use({ baseURL: networkAppUrl });
+
+  test("scrolls through every row to the last one, which opens its activity", async ({ page }) => {
+    // What the app's own search lists for the query on the network build, whose long list it finds.
+    const found = createActivitySearch(searchEntriesOf(networkBuild.description.activities)).search(
+      longListQuery,
+    );
+    const last = found.at(-1);
+    if (!last || found.length < 200) throw new Error("the network build has no long list of results");
+    await page.goto(mainRoute);
+    const main = screen(page, mainRoute);
+    await expect(main.locator("[data-item-kind]").first()).toBeVisible();
+    await main.getByRole("button", { name: "Search", exact: true }).click();
+    await main.getByRole("searchbox", { name: "Search" }).fill(longListQuery);
+    const results = main.getByRole("list", { name: "Search results" });
+    const first = results.getByRole("listitem").first();
+    await expect(first).toHaveAttribute("aria-setsize", String(found.length));
+    await expect(first.getByRole("button")).toHaveText(found[0]?.title ?? "");
+    // Only the rows in view and a margin around them are drawn.
+    expect(await results.getByRole("listitem").count()).toBeLessThan(found.length / 4);
+
+    // A person scrolls down the list with the wheel until its last row shows.
+    const box = await results.boundingBox();
+    if (!box) throw new Error("the results list has no box");
+    await page.mouse.move(box.x + box.width / 2, Math.min(box.y + 200, box.y + box.height / 2));
+    const lastRow = results.getByRole("button", { name: last.title, exact: true });
+    await expect(async () => {
+      await page.mouse.wheel(0, 3000);
+      await expect(lastRow).toBeInViewport({ timeout: 300 });
+    }).toPass({ timeout: 15_000 });
+    await expect(lastRow.locator("xpath=ancestor::li[1]")).toHaveAttribute(
+      "aria-posinset",
+      String(found.length),
+    );
+
+    await lastRow.click();
+    await closeAdIfShown(page);
+    await expect(page).toHaveURL(new RegExp(`${last.route}$`));
+    await expect(screen(page, last.route).getByRole("heading", { level: 1 })).toHaveText(last.title);
+  });
+});
+
+test.describe("a long list of results by keyboard", () => {
+  test.use({ baseURL: networkAppUrl });
+
+  test("Tab walks its rows one by one past those first drawn, each shown as it takes the focus", async ({
+    page,
+  }) => {
+    const found = createActivitySearch(searchEntriesOf(networkBuild.description.activities)).search(
+      longListQuery,
+    );
+    await page.goto(mainRoute);
+    const main = screen(page, mainRoute);
+    await expect(main.locator("[data-item-kind]").first()).toBeVisible();
+    await main.getByRole("button", { name: "Search", exact: true }).click();
+    await main.getByRole("searchbox", { name: "Search" }).fill(longListQuery);
+    const results = main.getByRole("list", { name: "Search results" });
+    await expect(results.getByRole("listitem").first()).toHaveAttribute("aria-setsize", String(found.length));
+    const drawn = await results.getByRole("listitem").count();
+
+    // From the field, past the bar's controls, to the first row.
+    const firstRow = results.getByRole("button", { name: found[0]?.title ?? "", exact: true });
+    for (
+      let press = 0;
+      press < 10 && !(await firstRow.evaluate((row) => row === document.activeElement));
+      press++
+    )
+      await page.keyboard.press("Tab");
+    await expect(firstRow).toBeFocused();
+    const steps = drawn + 10;
+    for (let row = 0; row < steps; row += 1) await page.keyboard.press("Tab");
+    const reached = found[steps];
+    if (!reached) throw new Error("the long list is shorter than the rows first drawn");
+    const target = results.getByRole("button", { name: reached.title, exact: true });
+    await expect(target).toBeFocused();
+    await expect(target).toBeInViewport();
+    await page.keyboard.press("Enter");
+    await closeAdIfShown(page);
+    await expect(page).toHaveURL(new RegExp(`${reached.route}$`));
+  });
 });

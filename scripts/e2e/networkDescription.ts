@@ -7,8 +7,9 @@
  * name "localhost", another origin than the one the app's settings name), and the
  * first gallery with pictures gets every picture from the services. Copies of
  * that player and gallery with nothing in them stand beside them, for the screens
- * a description with no tracks or no pictures shows. Last comes a dashboard of
- * tiles of mixed sizes (mixedDashboard.ts).
+ * a description with no tracks or no pictures shows. Then comes a dashboard of
+ * tiles of mixed sizes (mixedDashboard.ts), and last a long list of copies of the
+ * empty player that only a search reaches, all found by one query.
  */
 
 import type { RawActivity, RawDescription } from "#src/app/config/descriptionSchema.ts";
@@ -31,7 +32,13 @@ export interface NetworkDescription {
   readonly emptyGallery?: Gallery;
   /** A dashboard of tiles of mixed sizes, when the description has a dashboard and a card to copy. */
   readonly mixedDashboard?: Dashboard;
+  /** Players that `longListQuery` finds, many more than a screen shows, when there is a player to copy. */
+  readonly longList: readonly Player[];
 }
+
+/** The query that finds every player of the long list. */
+export const longListQuery = "long list";
+const longListLength = 300;
 
 /** The services' addresses of the network content. */
 export const networkContent = (servicesUrl: string) => ({
@@ -72,8 +79,10 @@ export function deriveNetworkDescription(source: RawDescription, servicesUrl: st
     if (activity) description.activities.push({ activity, items: {} });
   const dashboard = activities.find((activity) => activity.kind === "dashboard");
   const mixedDashboard = dashboard && addMixedDashboard(description, siblingRoute(dashboard.route));
+  const longList = emptyPlayer ? addLongList(description, emptyPlayer) : [];
   return {
     description,
+    longList,
     ...(player && { player }),
     ...(gallery && { gallery }),
     ...(emptyPlayer && { emptyPlayer }),
@@ -88,4 +97,21 @@ export function deriveNetworkDescription(source: RawDescription, servicesUrl: st
  */
 function siblingRoute(route: string): string {
   return route.replace(/_(\d+)_/, (_, seconds: string) => `_${Number(seconds) + 1}_`);
+}
+
+/** Copies of `player` at the end of the description, each at a route and with a title of its own. */
+function addLongList(description: RawDescription, player: Player): Player[] {
+  const kind = player.route.slice(1, player.route.indexOf("_"));
+  const list = Array.from({ length: longListLength }, (_, at): Player => {
+    const title = `Long list ${at + 1}`;
+    return {
+      ...structuredClone(player),
+      route: `/${kind}_${2_000_000_000 + at}_${at.toString(16).padStart(10, "0")}`,
+      title,
+      searchTitle: title,
+      keywords: [title, "audio", "player"],
+    };
+  });
+  for (const activity of list) description.activities.push({ activity, items: {} });
+  return list;
 }

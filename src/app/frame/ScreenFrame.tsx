@@ -98,7 +98,9 @@ export function ScreenFrame({
   const withDrawer = activity.leading === "drawer";
   const { config, services, platform } = useApp();
   // Every frame has its search; only a frame with an app bar can open it.
-  const [search] = useState(() => new ScreenSearch(activitySearchOf(config)));
+  const [search] = useState(
+    () => new ScreenSearch(activitySearchOf(config), (work) => platform.page.inIdleTime(work)),
+  );
   const searchOpen = useStore(search.bar, (state) => state.kind === "SearchOpen");
   const searching = useStore(search.results, (state) => state.kind === "SearchResults");
   // The results layer is drawn (hidden) from the moment the search opens, so the first keystroke's

@@ -28,7 +28,7 @@ import {
 import { createRoot } from "react-dom/client";
 import { Navigate, Route, useLocation, useNavigationType, useParams } from "react-router-dom";
 import { RatingPrompt } from "#src/rating/RatingPrompt.tsx";
-import { activitySearchOf } from "../frame/search/activitySearch.ts";
+import { activitySearchOf, prepareWhenIdle } from "../frame/search/activitySearch.ts";
 import { preloadSearch } from "../frame/search/searchLayers.ts";
 import type { ScreenContext } from "../navigation/NavigationService.ts";
 import { colorSetVariables } from "../theme/css.ts";
@@ -79,7 +79,9 @@ function IonicRoot({ app, container, handoff, onFirstScreen }: IonicRootProps) {
       const kinds = config.activities.kinds;
       preloadScreens(kinds);
       preloadSearch();
-      activitySearchOf(config).preload();
+      // The keyword entries come at idle; the search's index is then built in the idle time after.
+      const search = activitySearchOf(config);
+      search.whenReady(() => prepareWhenIdle(search, (work) => platform.page.inIdleTime(work)));
       // The next screen's text and icons then show in their faces in its first frame (the icons'
       // face blocks its text until it has loaded).
       platform.page.loadFonts();

@@ -7,6 +7,7 @@ export function immediatePage(): PageScheduler {
     replacePath: () => {},
     afterFirstPaint: (callback) => callback(),
     whenIdle: (callback) => callback(),
+    inIdleTime: (work) => work(() => 0),
     loadFonts: () => {},
     nextTask: () => Promise.resolve(),
   };

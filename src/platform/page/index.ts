@@ -11,6 +11,11 @@ export interface PageScheduler {
   afterFirstPaint(callback: () => void): void;
   /** Runs `callback` when the page is idle (or after `timeoutMs` at the latest). */
   whenIdle(callback: () => void, timeoutMs?: number): void;
+  /**
+   * Runs `work` in the page's next idle time, with how many milliseconds of it are left, so
+   * work made of small steps takes as many as fit.
+   */
+  inIdleTime(work: (timeLeft: () => number) => void): void;
   /** Loads every font face the page declares and has not loaded yet, so text drawn later shows in its face at once. */
   loadFonts(): void;
   /** Resolves in a task of its own, after the tasks the browser has queued already (a media element's events). */

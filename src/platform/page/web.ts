@@ -2,6 +2,9 @@
 import { whenFirstContentfulPaint } from "./firstPaint.ts";
 import type { PageScheduler } from "./index.ts";
 
+/** Where the browser cannot say how idle it is, work takes this long at a time. */
+const fallbackIdleMs = 10;
+
 let firstPaint: Promise<void> | undefined;
 const pageFirstPaint = () =>
   (firstPaint ??= whenFirstContentfulPaint({
@@ -22,6 +25,15 @@ export const browserPage: PageScheduler = {
     if (typeof requestIdleCallback === "function")
       requestIdleCallback(() => callback(), { timeout: timeoutMs });
     else setTimeout(callback, 50);
+  },
+  inIdleTime(work) {
+    if (typeof requestIdleCallback === "function")
+      requestIdleCallback((deadline) => work(() => deadline.timeRemaining()));
+    else
+      setTimeout(() => {
+        const start = performance.now();
+        work(() => Math.max(0, fallbackIdleMs - (performance.now() - start)));
+      }, 50);
   },
   loadFonts() {
     // A face that fails to load leaves its text in the fallback face, as it would have anyway.

@@ -79,6 +79,38 @@ describe("BitapMatcher", () => {
     expect(compared).toBeGreaterThan(3000);
   });
 
+  it("gives the first matches of its search for any count, complete only when they are all of them", () => {
+    let partial = 0;
+    for (let seed = 1; seed <= 12; seed += 1) {
+      const { text, query } = generator(seed);
+      const texts = Array.from({ length: 400 }, text);
+      const matcher = new BitapMatcher(texts);
+      for (let i = 0; i < 30; i += 1) {
+        const q = i === 29 ? `${query(texts)} ${"x".repeat(40)}` : query(texts);
+        const all = matcher.search(q);
+        for (const count of [1, 7, 60]) {
+          const best = matcher.searchBest(q, count);
+          const where = `seed ${seed}, query ${JSON.stringify(q)}, count ${count}`;
+          expect(best.matches, where).toEqual(all.slice(0, count));
+          if (best.complete) expect(best.matches, where).toEqual(all);
+          if (all.length > count) expect(best.complete, where).toBe(false);
+          if (!best.complete) partial += 1;
+        }
+      }
+    }
+    expect(partial).toBeGreaterThan(200);
+  });
+
+  it.each([
+    ["ties keep the list's order", ["kite b", "kite a", "kites", "kite"], "kite", 2, [3, 0]],
+    ["the best can lie at the end", ["--- ring", "-- ring", "- ring", "ring"], "ring", 1, [3]],
+    ["a count past the matches gives them all", ["ring", "wallpaper"], "ring", 5, [0]],
+  ])("first matches: %s", (_name, texts, query, count, expected) => {
+    const best = new BitapMatcher(texts).searchBest(query, count);
+    expect(best.matches.map((match) => match.index)).toEqual(expected);
+    expect(best.matches).toEqual(new BitapMatcher(texts).search(query).slice(0, count));
+  });
+
   it("tests single texts for a query exactly as its search matches them", () => {
     for (let seed = 1; seed <= 10; seed += 1) {
       const { text, query } = generator(seed);

@@ -78,9 +78,71 @@ function mayMatch(
   return false;
 }
 
+/** How many texts one step of `prepare` readies. */
+const textsPerStep = 10_000;
+
+/**
+ * The least score a Bitap match of the pattern in this text can have: the best,
+ * over the locations the threshold allows, of the pattern's edit distance to the
+ * text starting there (computed as in `mayMatch`, over every location) scored at
+ * that location. Bitap only finds a match with at least that many errors there,
+ * and reports the score of a match it found, so its score is never lower.
+ * Infinity where `mayMatch` is false.
+ */
+function leastScore(
+  codes: Uint16Array,
+  start: number,
+  length: number,
+  alphabet: Int32Array,
+  patternLength: number,
+  allowedErrors: Int32Array,
+): number {
+  const high = 1 << (patternLength - 1);
+  let positive = -1;
+  let negative = 0;
+  let distanceToEnd = patternLength;
+  let least = Number.POSITIVE_INFINITY;
+  for (let location = length - 1; location >= 0; location -= 1) {
+    const equal = alphabet[codes[start + location] as number] as number;
+    const vertical = equal | negative;
+    const horizontal = (((equal & positive) + positive) ^ positive) | equal;
+    let up = negative | ~(horizontal | positive);
+    let down = positive & horizontal;
+    if (up & high) distanceToEnd += 1;
+    else if (down & high) distanceToEnd -= 1;
+    up <<= 1;
+    down <<= 1;
+    positive = down | ~(vertical | up);
+    negative = up & vertical;
+    if (location <= furthestLocation && distanceToEnd <= (allowedErrors[location] as number)) {
+      const bound = score(distanceToEnd, location, patternLength);
+      if (bound < least) least = bound;
+    }
+  }
+  return least;
+}
+
+/** Best score first; equal scores in list order. */
+export function byScore(a: TextMatch, b: TextMatch): number {
+  return a.score - b.score || a.index - b.index;
+}
+
+/** The best matches of a query and whether they are all of its matches. */
+export interface BestMatches {
+  readonly matches: readonly TextMatch[];
+  /** True when these are all of the query's matches; false when more may match. */
+  readonly complete: boolean;
+}
+
+/** Texts are put in groups of close least scores, this many groups per unit of score. */
+const groupsPerScore = 4096;
+const groupCount = Math.floor(threshold * groupsPerScore) + 1;
+
 export class BitapMatcher {
-  private readonly texts: readonly string[];
-  private readonly longestText: number;
+  private readonly given: readonly string[];
+  /** The texts in lower case, filled by `prepare`. */
+  private texts: readonly string[] = [];
+  private longestText = 0;
   /** Pattern bits per UTF-16 code unit; only the query's own code units are ever set. */
   private readonly alphabet = new Int32Array(0x10000);
   private current = new Int32Array(0);
@@ -90,26 +152,206 @@ export class BitapMatcher {
   /** For the query at hand: the most errors a match at each location may have, -1 for none. */
   private readonly allowedErrors = new Int32Array(furthestLocation + 1);
   private mostErrors = 0;
+  /** For `searchBest`: each text's least score and group of least scores, the texts by group, and where each group starts. */
+  private bounds = new Float64Array(0);
+  private groupOf = new Int32Array(0);
+  private byBound = new Int32Array(0);
+  private readonly groupStarts = new Int32Array(groupCount + 1);
+  private readonly groupFilled = new Int32Array(groupCount);
 
-  /** Every text's code units one after the other, from `starts[index]`; built for the first query. */
-  private codes: Uint16Array | null = null;
+  /** Every text's code units one after the other, from `starts[index]`. */
+  private codes = new Uint16Array(0);
   private starts = new Int32Array(0);
 
+  /** What is left of `prepare`, until the matcher is ready. */
+  private preparing: Generator<void, void> | null;
+
   constructor(texts: readonly string[]) {
-    this.texts = texts.map((text) => text.toLowerCase());
-    this.longestText = this.texts.reduce((longest, text) => Math.max(longest, text.length), 0);
+    this.given = texts;
+    this.preparing = this.prepareSteps();
+  }
+
+  /**
+   * Readies the texts for matching (lower case, their code units in one buffer) a
+   * part at a time: each call readies some texts and says whether all are ready.
+   * The first search readies whatever is left.
+   */
+  prepare(): boolean {
+    if (this.preparing?.next().done) this.preparing = null;
+    return this.preparing === null;
+  }
+
+  private ready(): void {
+    while (!this.prepare());
+  }
+
+  private *prepareSteps(): Generator<void, void> {
+    const given = this.given;
+    const texts: string[] = new Array(given.length);
+    const starts = new Int32Array(given.length + 1);
+    let longest = 0;
+    for (let index = 0; index < given.length; index += 1) {
+      const text = (given[index] as string).toLowerCase();
+      texts[index] = text;
+      starts[index + 1] = (starts[index] as number) + text.length;
+      longest = Math.max(longest, text.length);
+      if ((index + 1) % textsPerStep === 0) yield;
+    }
+    const codes = new Uint16Array(starts[given.length] as number);
+    for (let index = 0; index < texts.length; index += 1) {
+      const text = texts[index] as string;
+      const start = starts[index] as number;
+      for (let i = 0; i < text.length; i += 1) codes[start + i] = text.charCodeAt(i);
+      if ((index + 1) % textsPerStep === 0) yield;
+    }
+    this.texts = texts;
+    this.longestText = longest;
+    this.starts = starts;
+    this.codes = codes;
   }
 
   /** The matching texts, best score first; equal scores keep the list's order. */
   search(query: string): TextMatch[] {
+    this.ready();
+    return this.searchRange(query, 0, this.texts.length).sort(byScore);
+  }
+
+  /** The matching texts among those from `from` up to `to`, in list order. */
+  searchRange(query: string, from: number, to: number): TextMatch[] {
     const matches: TextMatch[] = [];
     this.withScorer(query, (scoreAt) => {
-      for (let index = 0; index < this.texts.length; index += 1) {
+      for (let index = from; index < to; index += 1) {
         const score = scoreAt(index);
         if (score !== undefined) matches.push({ index, score });
       }
     });
-    return matches.sort((a, b) => a.score - b.score || a.index - b.index);
+    return matches;
+  }
+
+  /**
+   * The first `count` matches of `search(query)`, for much less work when many
+   * texts match: one cheap pass bounds each text's score from below
+   * (`leastScore`), then texts are scored in the order of their bounds (and
+   * places) until none left can come before the `count`-th match found.
+   */
+  searchBest(query: string, wanted: number): BestMatches {
+    const count = Math.max(1, Math.floor(wanted));
+    const pattern = query.toLowerCase();
+    if (pattern.length === 0 || pattern.length > maxPatternLength) {
+      const matches = this.search(query);
+      return { matches: matches.slice(0, count), complete: matches.length <= count };
+    }
+    this.ready();
+    const texts = this.texts;
+    const scoreOf = this.bitapScorer(pattern);
+    try {
+      const order = this.groupByBound(pattern);
+      const bounds = this.bounds;
+      const groupStarts = this.groupStarts;
+      const byBound = (a: number, b: number) => (bounds[a] as number) - (bounds[b] as number) || a - b;
+      // The best `count` matches so far, in order; a match after the last of them is dropped.
+      const best: TextMatch[] = [];
+      let matched = 0;
+      let group = -1;
+      let groupEnd = 0;
+      for (let at = 0; at < order.length; at += 1) {
+        if (at === groupEnd) {
+          // A group's texts are in place order; sorted by bound when it is reached.
+          while (groupEnd === at) {
+            group += 1;
+            groupEnd = groupStarts[group + 1] as number;
+          }
+          order.subarray(at, groupEnd).sort(byBound);
+        }
+        const index = order[at] as number;
+        const bound = bounds[index] as number;
+        const last = best[count - 1];
+        // This text and every one after it has a score of at least its bound, and a later place.
+        if (last && (bound > last.score || (bound === last.score && index > last.index)))
+          return { matches: best, complete: false };
+        const text = texts[index] as string;
+        const score = text === pattern ? 0 : scoreOf(text);
+        if (score === undefined) continue;
+        matched += 1;
+        let place = best.length;
+        while (place > 0) {
+          const before = best[place - 1] as TextMatch;
+          if (before.score < score || (before.score === score && before.index < index)) break;
+          place -= 1;
+        }
+        if (place < count) {
+          best.splice(place, 0, { index, score });
+          if (best.length > count) best.pop();
+        }
+      }
+      return { matches: best, complete: matched <= count };
+    } finally {
+      this.clearAlphabet(pattern);
+    }
+  }
+
+  /**
+   * For the pattern whose bits are set: each text's least score in `bounds`, and
+   * the texts that may match, in groups of close bounds (`groupStarts`), each
+   * group in place order.
+   */
+  private groupByBound(pattern: string): Int32Array {
+    const texts = this.texts;
+    const codes = this.codes;
+    const starts = this.starts;
+    const patternLength = pattern.length;
+    const mostErrors = this.mostErrors;
+    const reach = furthestLocation + patternLength + mostErrors + 1;
+    if (this.bounds.length < texts.length) {
+      this.bounds = new Float64Array(texts.length);
+      this.groupOf = new Int32Array(texts.length);
+      this.byBound = new Int32Array(texts.length);
+    }
+    const bounds = this.bounds;
+    const groupOf = this.groupOf;
+    const groupStarts = this.groupStarts;
+    groupStarts.fill(0);
+    for (let index = 0; index < texts.length; index += 1) {
+      const text = texts[index] as string;
+      let bound = 0;
+      if (text !== pattern) {
+        const length = text.length;
+        // Bitap's scores are never below the minimum score, so neither is a bound.
+        bound =
+          patternLength - length > mostErrors
+            ? Number.POSITIVE_INFINITY
+            : Math.max(
+                minimumScore,
+                leastScore(
+                  codes,
+                  starts[index] as number,
+                  Math.min(length, reach),
+                  this.alphabet,
+                  patternLength,
+                  this.allowedErrors,
+                ),
+              );
+      }
+      bounds[index] = bound;
+      const group =
+        bound === Number.POSITIVE_INFINITY
+          ? -1
+          : Math.min(Math.floor(bound * groupsPerScore), groupCount - 1);
+      groupOf[index] = group;
+      if (group >= 0) groupStarts[group + 1] = (groupStarts[group + 1] as number) + 1;
+    }
+    for (let group = 0; group < groupCount; group += 1)
+      groupStarts[group + 1] = (groupStarts[group + 1] as number) + (groupStarts[group] as number);
+    const byBound = this.byBound;
+    const filled = this.groupFilled;
+    filled.set(groupStarts.subarray(0, groupCount));
+    for (let index = 0; index < texts.length; index += 1) {
+      const group = groupOf[index] as number;
+      if (group < 0) continue;
+      byBound[filled[group] as number] = index;
+      filled[group] = (filled[group] as number) + 1;
+    }
+    return byBound.subarray(0, groupStarts[groupCount] as number);
   }
 
   /**
@@ -123,6 +365,7 @@ export class BitapMatcher {
 
   /** Runs `visit` with the scorer of `query`: the score of the text at an index, undefined for no match. */
   private withScorer<T>(query: string, visit: (scoreAt: (index: number) => number | undefined) => T): T {
+    this.ready();
     const pattern = query.toLowerCase();
     const texts = this.texts;
     if (pattern.length === 0) return visit(() => undefined);
@@ -135,7 +378,7 @@ export class BitapMatcher {
       });
     }
     const scoreOf = this.bitapScorer(pattern);
-    const codes = this.codeUnits();
+    const codes = this.codes;
     const starts = this.starts;
     const patternLength = pattern.length;
     const mostErrors = this.mostErrors;
@@ -160,22 +403,6 @@ export class BitapMatcher {
     } finally {
       this.clearAlphabet(pattern);
     }
-  }
-
-  private codeUnits(): Uint16Array {
-    if (this.codes) return this.codes;
-    const starts = new Int32Array(this.texts.length + 1);
-    this.texts.forEach((text, index) => {
-      starts[index + 1] = (starts[index] as number) + text.length;
-    });
-    const codes = new Uint16Array(starts[this.texts.length] as number);
-    this.texts.forEach((text, index) => {
-      const start = starts[index] as number;
-      for (let i = 0; i < text.length; i += 1) codes[start + i] = text.charCodeAt(i);
-    });
-    this.starts = starts;
-    this.codes = codes;
-    return codes;
   }
 
   private longQueryScorer(pattern: string): (text: string) => number | undefined {

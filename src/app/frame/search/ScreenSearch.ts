@@ -1,6 +1,6 @@
 import type { ActivitySearch, LoadingActivitySearch } from "./activitySearch.ts";
 import { SearchBarStateHolder } from "./SearchBarState.ts";
-import { SearchResultsStateHolder } from "./SearchResultsState.ts";
+import { type IdleScheduler, SearchResultsStateHolder } from "./SearchResultsState.ts";
 
 /**
  * One screen's search: its bar and its results. Closing the bar, however it
@@ -12,9 +12,10 @@ export class ScreenSearch {
   readonly results: SearchResultsStateHolder;
   readonly #search: ActivitySearch | LoadingActivitySearch;
 
-  constructor(search: ActivitySearch | LoadingActivitySearch) {
+  /** `inIdleTime` runs work in the page's idle time, where a long list of results is completed. */
+  constructor(search: ActivitySearch | LoadingActivitySearch, inIdleTime?: IdleScheduler) {
     this.#search = search;
-    this.results = new SearchResultsStateHolder(search);
+    this.results = new SearchResultsStateHolder(search, inIdleTime);
     this.bar.subscribe(() => {
       if (this.bar.state.kind === "SearchOpen") return;
       this.bar.state.focus.release();

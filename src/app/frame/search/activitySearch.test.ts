@@ -2,10 +2,16 @@ import { readFileSync } from "node:fs";
 import Fuse from "fuse.js";
 import { describe, expect, it } from "vitest";
 import { seededRandom } from "#src/testing/seededRandom.ts";
+import { createAppConfig } from "../../config/appConfig.ts";
 import { type SearchEntry, searchEntriesOf } from "../../config/descriptionParts.ts";
 import type { RawDescription } from "../../config/descriptionSchema.ts";
 import { routes, withChanges } from "../../config/testing/fixtureDescription.ts";
-import { createActivitySearch } from "./activitySearch.ts";
+import {
+  activitySearchOf,
+  createActivitySearch,
+  type PreparableSearch,
+  prepareWhenIdle,
+} from "./activitySearch.ts";
 import { keywordIndex } from "./keywordIndex.ts";
 import { referenceSettings } from "./testing/referenceSettings.ts";
 
@@ -172,5 +178,156 @@ describe("activity search by single keywords", () => {
     );
     const found = createActivitySearch(config).search("kites");
     expect(found.map((activity) => activity.route)).toEqual([routes.main, routes.player]);
+  });
+});
+
+/** This build's description with `count` more players, each with its own seeded track keywords. */
+function withManyPlayers(count: number): RawDescription {
+  const next = seededRandom(11);
+  const words = [
+    "morning",
+    "bells",
+    "paper",
+    "lantern",
+    "harbour",
+    "blue",
+    "kite",
+    "rain",
+    "lullaby",
+    "nine",
+  ];
+  const phrase = () =>
+    Array.from({ length: 1 + Math.floor(next() * 3) }, () => words[Math.floor(next() * words.length)]).join(
+      " ",
+    );
+  return withChanges((d) => {
+    const player = d.activities[2];
+    for (let i = 0; i < count; i += 1) {
+      const copy = structuredClone(player);
+      copy.activity.route = `/audioplayer_${1_800_000_000 + i}_${i.toString(16).padStart(10, "0")}`;
+      copy.activity.title = `Collection ${i + 1}`;
+      const tracks = Array.from({ length: 3 + Math.floor(next() * 5) }, () => [phrase(), phrase()]);
+      copy.activity.keywords = [
+        `Collection ${i + 1}`,
+        "audio",
+        "player",
+        ...tracks.flatMap(([name, artist]) => [`${name} - ${artist}`, name, artist]),
+      ];
+      copy.items = {};
+      d.activities.push(copy);
+    }
+  }) as RawDescription;
+}
+
+describe("the first results of a search", () => {
+  const many = entriesOf(withManyPlayers(600));
+  const queries = [
+    "p",
+    "player",
+    "collection 12",
+    "morning bel",
+    "lantrens",
+    "harbour blue nine",
+    "zzzz",
+    "Morning Bells",
+    "morning bells and paper lanterns at nine",
+  ];
+
+  it.each([
+    ["this build", build],
+    ["600 more players", many],
+  ])("are the whole search's first ones, in its order, on %s", (_name, config) => {
+    const search = createActivitySearch(config);
+    let partial = 0;
+    for (const query of queries)
+      for (const count of [1, 10, 50]) {
+        const all = search.search(query);
+        const first = search.searchFirst(query, count);
+        const where = `${query}, ${count}`;
+        expect(first.results.length, where).toBeGreaterThanOrEqual(Math.min(count, all.length));
+        expect(first.results, where).toEqual(all.slice(0, first.results.length));
+        // Complete only when they are all; when more may follow, they are never all of a longer list.
+        if (first.complete) expect(first.results, where).toEqual(all);
+        if (first.results.length < all.length) expect(first.complete, where).toBe(false);
+        if (!first.complete) partial += 1;
+      }
+    if (config === many) expect(partial).toBeGreaterThan(10);
+  });
+});
+
+describe("whether a search lists one activity", () => {
+  it.each([
+    ["this build", build],
+    ["600 more players", entriesOf(withManyPlayers(600))],
+  ])("is what the whole search lists, on %s", (_name, entries) => {
+    const search = createActivitySearch(entries);
+    const queries = ["player", "morning bel", "Collection 7", "lantrens", "harbour", "", "zzzz"];
+    const long = "morning bells and paper lanterns at nine";
+    let listed = 0;
+    for (const query of [...queries, long]) {
+      const all = new Set(search.search(query));
+      for (const activity of entries) {
+        expect(search.finds(query, activity), `${query}: ${activity.title}`).toBe(all.has(activity));
+        if (all.has(activity)) listed += 1;
+      }
+    }
+    expect(listed).toBeGreaterThan(0);
+  });
+});
+
+describe("the app's one search", () => {
+  /** The app's search of `raw`, once its keyword entries have come. */
+  async function loadedSearch(raw: RawDescription) {
+    const search = activitySearchOf(createAppConfig(raw));
+    await new Promise<void>((resolve) => search.whenReady(resolve));
+    return search;
+  }
+
+  it("finds nothing and builds nothing until its keyword entries have come", async () => {
+    const search = activitySearchOf(createAppConfig(withManyPlayers(30)));
+    expect(search.ready).toBe(false);
+    expect(search.prepare()).toBe(false);
+    expect(search.searchFirst("player", 5)).toEqual({ results: [], complete: true });
+    await new Promise<void>((resolve) => search.whenReady(resolve));
+    expect(search.search("player").length).toBeGreaterThan(30);
+  });
+
+  it("builds its index a step at a time ahead of the first search, with the same results", async () => {
+    const raw = withManyPlayers(1200);
+    const search = await loadedSearch(raw);
+    let steps = 1;
+    while (!search.prepare()) steps += 1;
+    expect(steps).toBeGreaterThan(5);
+    expect(search.search("lantern")).toEqual(createActivitySearch(entriesOf(raw)).search("lantern"));
+  });
+
+  it("searches before its index is prepared, building what is left", async () => {
+    const raw = withManyPlayers(30);
+    const search = await loadedSearch(raw);
+    search.prepare();
+    expect(search.searchFirst("player", 5).results).toEqual(
+      createActivitySearch(entriesOf(raw)).search("player").slice(0, 5),
+    );
+    expect(search.prepare()).toBe(true);
+  });
+});
+
+describe("building the index while the page is idle", () => {
+  it("takes as many steps as each idle time has room for, one at least, until all is built", () => {
+    let steps = 0;
+    const search = { prepare: () => ++steps >= 6 } as PreparableSearch;
+    // The milliseconds each idle time has left after each step.
+    const idleTimes = [[0], [30, 12, 4], [50, 50, 50, 50]];
+    const stepsPerIdleTime: number[] = [];
+    const pending: ((timeLeft: () => number) => void)[] = [];
+    prepareWhenIdle(search, (work) => pending.push(work));
+    for (const left of idleTimes) {
+      const before = steps;
+      const work = pending.shift();
+      work?.(() => left.shift() ?? 0);
+      stepsPerIdleTime.push(steps - before);
+    }
+    expect(stepsPerIdleTime).toEqual([1, 3, 2]);
+    expect(pending).toEqual([]);
   });
 });

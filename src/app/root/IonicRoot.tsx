@@ -125,9 +125,21 @@ function IonicRoot({ app, container, handoff, onFirstScreen }: IonicRootProps) {
             <NavigationObserver openedAt={handoff.openedAt} />
             <BackButton />
             <IonRouterOutlet animated={false}>
-              {/* Two routes, however many activities there are: each page finds its activity by its address. */}
-              <Route path="/:activity" element={<ActivityRoute onShown={shown} />} />
-              <Route path="/:activity/:segment/:id" element={<SubPageRoute onShown={shown} />} />
+              {/* A route of its own for every page: the outlet tells its pages apart by the route that
+                  matched, so a pattern shared by many activities would have a back show the wrong one. */}
+              {config.activities.routes.map((route) => (
+                <Route key={route} path={route} element={<ScreenHost route={route} onShown={shown} />} />
+              ))}
+              {/* The outlet reads every child as a route, so there are no empty entries. */}
+              {config.activities.routes.flatMap((route) => {
+                const kind = config.activities.kindOf(route);
+                const subPage = kind && subPageOf(kind);
+                if (!subPage) return [];
+                const path = `${route}/${subPage.segment}/:id`;
+                return [
+                  <Route key={path} path={path} element={<SubPageHost route={route} onShown={shown} />} />,
+                ];
+              })}
               <Route path="/" element={<Navigate to={config.startRoute} replace />} />
               <Route path="*" element={<Navigate to={config.startRoute} replace />} />
             </IonRouterOutlet>
@@ -201,25 +213,6 @@ function Page({
       </ScreenContextValue.Provider>
     </IonPage>
   );
-}
-
-/** The page at "/" + an activity's id; any other address of that shape leads to the start route. */
-function ActivityRoute({ onShown }: { onShown: (context: ScreenContext) => void }) {
-  const { config } = useApp();
-  const { activity = "" } = useParams();
-  const route = `/${activity}`;
-  if (!config.activities.kindOf(route)) return <Navigate to={config.startRoute} replace />;
-  return <ScreenHost route={route} onShown={onShown} />;
-}
-
-/** A page below an activity's screen, when its kind has one by that segment. */
-function SubPageRoute({ onShown }: { onShown: (context: ScreenContext) => void }) {
-  const { config } = useApp();
-  const { activity = "", segment } = useParams();
-  const route = `/${activity}`;
-  const kind = config.activities.kindOf(route);
-  if (!kind || subPageOf(kind)?.segment !== segment) return <Navigate to={config.startRoute} replace />;
-  return <SubPageHost route={route} onShown={onShown} />;
 }
 
 // Pages already on the stack do not re-render when another one is pushed.

@@ -9,11 +9,14 @@ export interface PageScheduler {
    * contentful paint.
    */
   afterFirstPaint(callback: () => void): void;
-  /** Runs `callback` when the page is idle (or after `timeoutMs` at the latest). */
+  /**
+   * Runs `callback` when the page is idle (or after `timeoutMs` at the latest), never before its
+   * first contentful paint.
+   */
   whenIdle(callback: () => void, timeoutMs?: number): void;
   /**
-   * Runs `work` in the page's next idle time, with how many milliseconds of it are left, so
-   * work made of small steps takes as many as fit.
+   * Runs `work` in the page's next idle time after its first contentful paint, with how many
+   * milliseconds of it are left, so work made of small steps takes as many as fit.
    */
   inIdleTime(work: (timeLeft: () => number) => void): void;
   /** Loads every font face the page declares and has not loaded yet, so text drawn later shows in its face at once. */

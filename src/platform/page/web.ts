@@ -21,19 +21,25 @@ export const browserPage: PageScheduler = {
   afterFirstPaint(callback) {
     void pageFirstPaint().then(() => requestAnimationFrame(() => setTimeout(callback, 0)));
   },
+  // A page waiting for its first chunk or its fonts looks idle to the browser; nothing idle starts
+  // before the first contentful paint, so its requests never compete with the start page's own.
   whenIdle(callback, timeoutMs = 2000) {
-    if (typeof requestIdleCallback === "function")
-      requestIdleCallback(() => callback(), { timeout: timeoutMs });
-    else setTimeout(callback, 50);
+    void pageFirstPaint().then(() => {
+      if (typeof requestIdleCallback === "function")
+        requestIdleCallback(() => callback(), { timeout: timeoutMs });
+      else setTimeout(callback, 50);
+    });
   },
   inIdleTime(work) {
-    if (typeof requestIdleCallback === "function")
-      requestIdleCallback((deadline) => work(() => deadline.timeRemaining()));
-    else
-      setTimeout(() => {
-        const start = performance.now();
-        work(() => Math.max(0, fallbackIdleMs - (performance.now() - start)));
-      }, 50);
+    void pageFirstPaint().then(() => {
+      if (typeof requestIdleCallback === "function")
+        requestIdleCallback((deadline) => work(() => deadline.timeRemaining()));
+      else
+        setTimeout(() => {
+          const start = performance.now();
+          work(() => Math.max(0, fallbackIdleMs - (performance.now() - start)));
+        }, 50);
+    });
   },
   loadFonts() {
     // A face that fails to load leaves its text in the fallback face, as it would have anyway.

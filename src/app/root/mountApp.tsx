@@ -84,16 +84,11 @@ function mountAt(points: MountPoints, app: AppContextValue, openedAt: string): v
     points.shell.remove();
   };
   let loading = false;
-  // The toolkit loads only once the shell is on screen, so it never delays the first paint. So do the
-  // app's font faces: the screen a tap on the shell opens then lays out its text and icons in them,
-  // without looking up fallback faces first.
+  // The toolkit loads only once the shell is on screen, so it never delays the first paint.
   const onShellShown = () => {
     if (loading) return;
     loading = true;
-    platform.page.afterFirstPaint(() => {
-      platform.page.loadFonts();
-      void loadRoot(removeShell);
-    });
+    platform.page.afterFirstPaint(() => void loadRoot(removeShell));
   };
   loadShellScreen(shellBundle).then(
     (screen) =>

@@ -66,7 +66,10 @@ async function prepare(page: Page): Promise<void> {
       `<a id="missing" href="missing-page-for-test.html">Missing</a>`,
       `<a id="hostile" href="hostile-page-for-test.html">Hostile</a>`,
     ].join(" ");
-    await route.fulfill({ response, body: (await response.text()).replace("<nav>", `<nav>${links}`) });
+    // A request the page gave up (a reload of the view) has no body left to rewrite, nor anyone to answer.
+    const body = await response.text().catch(() => undefined);
+    if (body === undefined) return;
+    await route.fulfill({ response, body: body.replace("<nav>", `<nav>${links}`) }).catch(() => {});
   });
   await page.route(`**/${pageDir}links-page-for-test.html`, (route) =>
     route.fulfill({

@@ -41,6 +41,7 @@ import { startRootServices } from "./rootStart.ts";
 import { createScreenContext, ScreenContextValue } from "./ScreenContext.ts";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary.tsx";
 import { ScreenArrivals, ScreenFocus, ScreenFocusContext } from "./ScreenFocus.ts";
+import { ShellSearchContext } from "./ShellSearch.ts";
 import { preloadScreens, screenOf } from "./screenKinds.ts";
 import { activityKinds } from "./screenRegistry.ts";
 import { isAppRoute, screenRecordsLoading, subPageOf } from "./subPages.ts";
@@ -94,6 +95,7 @@ function IonicRoot({ app, container, handoff, onFirstScreen }: IonicRootProps) {
   // goes. The shell has shown where those taps lead already, so it stays until the router shows it too.
   const firstScreen = useRef(onFirstScreen);
   const [arrivals] = useState(() => new ScreenArrivals((move) => platform.page.afterFirstPaint(move)));
+  const search = useMemo(() => ({ inShell: false, request: handoff.search }), [handoff]);
   const shown = useMemo(() => {
     let done = false;
     return (context: ScreenContext) => {
@@ -102,6 +104,7 @@ function IonicRoot({ app, container, handoff, onFirstScreen }: IonicRootProps) {
       if (!handoff.waiting) {
         firstScreen.current();
         handoff.attach(context);
+        handoff.search.shown(platform.page.currentPath());
         return;
       }
       handoff.attach(context);
@@ -110,8 +113,10 @@ function IonicRoot({ app, container, handoff, onFirstScreen }: IonicRootProps) {
         () => platform.page.currentPath(),
         () => {
           firstScreen.current();
-          // The page arrived at while the shell covered it takes focus now that it can.
+          // The page arrived at while the shell covered it takes focus now that it can, or its
+          // search, when the shell's search button asked for it.
           arrivals.shown(platform.page.currentPath());
+          handoff.search.shown(platform.page.currentPath());
         },
       );
     };
@@ -122,27 +127,29 @@ function IonicRoot({ app, container, handoff, onFirstScreen }: IonicRootProps) {
       <ThemedApp>
         <IonReactRouter>
           <Arrivals.Provider value={arrivals}>
-            <NavigationObserver openedAt={handoff.openedAt} />
-            <BackButton />
-            <IonRouterOutlet animated={false}>
-              {/* A route of its own for every page: the outlet tells its pages apart by the route that
+            <ShellSearchContext.Provider value={search}>
+              <NavigationObserver openedAt={handoff.openedAt} />
+              <BackButton />
+              <IonRouterOutlet animated={false}>
+                {/* A route of its own for every page: the outlet tells its pages apart by the route that
                   matched, so a pattern shared by many activities would have a back show the wrong one. */}
-              {config.activities.routes.map((route) => (
-                <Route key={route} path={route} element={<ScreenHost route={route} onShown={shown} />} />
-              ))}
-              {/* The outlet reads every child as a route, so there are no empty entries. */}
-              {config.activities.routes.flatMap((route) => {
-                const kind = config.activities.kindOf(route);
-                const subPage = kind && subPageOf(kind);
-                if (!subPage) return [];
-                const path = `${route}/${subPage.segment}/:id`;
-                return [
-                  <Route key={path} path={path} element={<SubPageHost route={route} onShown={shown} />} />,
-                ];
-              })}
-              <Route path="/" element={<Navigate to={config.startRoute} replace />} />
-              <Route path="*" element={<Navigate to={config.startRoute} replace />} />
-            </IonRouterOutlet>
+                {config.activities.routes.map((route) => (
+                  <Route key={route} path={route} element={<ScreenHost route={route} onShown={shown} />} />
+                ))}
+                {/* The outlet reads every child as a route, so there are no empty entries. */}
+                {config.activities.routes.flatMap((route) => {
+                  const kind = config.activities.kindOf(route);
+                  const subPage = kind && subPageOf(kind);
+                  if (!subPage) return [];
+                  const path = `${route}/${subPage.segment}/:id`;
+                  return [
+                    <Route key={path} path={path} element={<SubPageHost route={route} onShown={shown} />} />,
+                  ];
+                })}
+                <Route path="/" element={<Navigate to={config.startRoute} replace />} />
+                <Route path="*" element={<Navigate to={config.startRoute} replace />} />
+              </IonRouterOutlet>
+            </ShellSearchContext.Provider>
           </Arrivals.Provider>
         </IonReactRouter>
         <RatingPrompt service={app.services.rating} />

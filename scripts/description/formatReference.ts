@@ -4,7 +4,7 @@
  * it is required, its default and what the runtime does with it (the schema's
  * own descriptions). `npm run schema` writes it beside the JSON Schema.
  */
-import { descriptionJsonSchema } from "./jsonSchema.ts";
+import { descriptionJsonSchema, settingPlaceholder } from "./jsonSchema.ts";
 
 type Schema = {
   readonly $ref?: string;
@@ -65,7 +65,10 @@ function textType(schema: Schema): string {
 /** A field's type in words, with links to the records it holds. */
 function typeOf(schema: Schema, nested: (schema: Schema) => string): string {
   if (schema.$ref) return link(refName(schema.$ref));
-  const union = schema.anyOf ?? schema.oneOf;
+  // Any text may name a build setting instead; the reference says so once, above its tables.
+  const union = (schema.anyOf ?? schema.oneOf)?.filter((member) => member.pattern !== settingPlaceholder);
+  if (union?.length === 1)
+    return typeOf({ ...(union[0] as Schema), description: schema.description }, nested);
   if (union) {
     const nullable = union.some((member) => member.type === "null");
     const others = union.filter((member) => member.type !== "null").map((member) => typeOf(member, nested));
@@ -224,9 +227,10 @@ export function referenceText(): string {
     "An app description is one JSON file, with its asset files in `downloaded_assets/` (and the",
     "pictures' small copies in `thumbnails/`) beside it. `npm run check-description -- path` checks one",
     "as the build does. Asset paths are relative to the description's folder. A text may name a build",
-    "setting as `${NAME}` (see the README). A field is required unless its row says no: an empty text",
-    'or list is written out, not left out. A field that no table lists is refused. "Carried" means the',
-    "app keeps the value but nothing in it reads it.",
+    "setting as `${VITE_NAME}` (see the README), also where the table gives the text a set form: the",
+    "form is checked once the setting is filled in. A field is required unless its row says no: an",
+    'empty text or list is written out, not left out. A field that no table lists is refused. "Carried"',
+    "means the app keeps the value but nothing in it reads it.",
     "",
     "Records:",
     "",

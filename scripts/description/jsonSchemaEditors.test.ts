@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import Ajv2020 from "ajv/dist/2020.js";
 import { describe, expect, it } from "vitest";
 import { type Editable, nativeAdKey, withChanges } from "#src/app/config/testing/fixtureDescription.ts";
@@ -20,6 +21,23 @@ describe("the published JSON Schema, in a standard validator", () => {
     );
     expect(errorsOf(built)).toEqual([]);
     expect(errorsOf(withChanges(() => {}))).toEqual([]);
+  });
+
+  it("takes this build's description file as written, its settings named, not filled in", () => {
+    expect(errorsOf(JSON.parse(readFileSync("src/generated/description.json", "utf8")))).toEqual([]);
+  });
+
+  it.each([
+    ["a setting", "${VITE_SENTRY_DSN}", true],
+    ["a setting inside a text", "https://key@${VITE_INGEST_HOST}/1", true],
+    ["a text of the form", "https://key@ingest.example.com/1", true],
+    ["neither", "sentry", false],
+    ["a placeholder that names no build setting", "${SENTRY_DSN}", false],
+  ])("takes %s where a text has a set form", (_name, dsn, valid) => {
+    const description = withChanges((d) => {
+      d.crashReport.dsn = dsn;
+    });
+    expect(errorsOf(description).some((path) => path === "/crashReport/dsn")).toBe(!valid);
   });
 
   it.each<[string, (d: Editable) => void, string]>([

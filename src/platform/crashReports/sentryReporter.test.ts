@@ -91,6 +91,27 @@ describe("the crash reporter", () => {
     ]);
   });
 
+  it("sends a report made before reporting was up once it is", async () => {
+    const captured: string[] = [];
+    const sdk = {
+      init: () => {},
+      breadcrumbsIntegration: () => ({ name: "Breadcrumbs" }),
+      captureException: (error: unknown) => captured.push(String(error)),
+    } as unknown as Sdk;
+    const reporter = createSentryCrashReporter(
+      async () => sdk,
+      () => {},
+      (run) => run(),
+    );
+    reporter.captureException(new Error("before init"));
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
+    expect(captured).toEqual([]);
+    void reporter.init({ dsn: "http://k@127.0.0.1:9/1", release: "r", beforeSend: (event) => event });
+    await settle();
+    expect(captured).toEqual(["Error: before init"]);
+  });
+
   it("loads the SDK when told that reports wait, without a report of this run", async () => {
     const { settle, loads } = setUp(undefined, (load) => load());
     await settle();

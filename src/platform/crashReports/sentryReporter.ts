@@ -52,6 +52,7 @@ export function createSentryCrashReporter(
   const queue: Call[] = [];
   let pumping = false;
   let loadNow: (() => void) | undefined;
+  let reported = false;
 
   const pump = () => {
     const loaded = sdk;
@@ -121,11 +122,14 @@ export function createSentryCrashReporter(
         );
       };
       const load = loadNow;
-      loadAhead(() => load());
+      // A report made before reporting was up is sent now.
+      if (reported) load();
+      else loadAhead(() => load());
     },
     setUser: (user) => run({ breadcrumb: false, run: (s) => s.setUser(user) }),
     setTags: (tags) => run({ breadcrumb: false, run: (s) => s.setTags(tags) }),
     captureException: (error, hint) => {
+      reported = true;
       run({
         breadcrumb: false,
         run: (s) => s.captureException(error, hint === undefined ? undefined : { data: hint }),

@@ -105,6 +105,20 @@ describe("BitapMatcher", () => {
     ["ties keep the list's order", ["kite b", "kite a", "kites", "kite"], "kite", 2, [3, 0]],
     ["the best can lie at the end", ["--- ring", "-- ring", "- ring", "ring"], "ring", 1, [3]],
     ["a count past the matches gives them all", ["ring", "wallpaper"], "ring", 5, [0]],
+    [
+      "the best can lie far along",
+      [`${"-".repeat(50)}ring`, `${"-".repeat(40)}ring`, "kite"],
+      "ring",
+      1,
+      [1],
+    ],
+    [
+      "near matches too few for the count, far ones fill it",
+      [`${"-".repeat(45)}ring`, "ring", `${"-".repeat(36)}ring`, "rings"],
+      "ring",
+      3,
+      [1, 3, 2],
+    ],
   ])("first matches: %s", (_name, texts, query, count, expected) => {
     const best = new BitapMatcher(texts).searchBest(query, count);
     expect(best.matches.map((match) => match.index)).toEqual(expected);

@@ -124,6 +124,16 @@ function leastScore(
   return least;
 }
 
+/**
+ * `leastScore` for a pattern of one character, which no match may miss (one error
+ * is its whole length): the score of its first place in the text, found by the
+ * engine's own string search.
+ */
+function firstPlaceScore(text: string, pattern: string, lastLocation: number): number {
+  const at = text.indexOf(pattern);
+  return at >= 0 && at <= lastLocation ? score(0, at, 1) : Number.POSITIVE_INFINITY;
+}
+
 /** Best score first; equal scores in list order. */
 export function byScore(a: TextMatch, b: TextMatch): number {
   return a.score - b.score || a.index - b.index;
@@ -353,15 +363,17 @@ export class BitapMatcher {
             ? Number.POSITIVE_INFINITY
             : Math.max(
                 minimumScore,
-                leastScore(
-                  codes,
-                  starts[index] as number,
-                  Math.min(length, reach),
-                  this.alphabet,
-                  patternLength,
-                  this.allowedErrors,
-                  lastLocation,
-                ),
+                patternLength === 1
+                  ? firstPlaceScore(text, pattern, lastLocation)
+                  : leastScore(
+                      codes,
+                      starts[index] as number,
+                      Math.min(length, reach),
+                      this.alphabet,
+                      patternLength,
+                      this.allowedErrors,
+                      lastLocation,
+                    ),
               );
       }
       bounds[index] = bound;

@@ -82,44 +82,54 @@ function mayMatch(
 const textsPerStep = 10_000;
 
 /**
- * The least score a Bitap match of the pattern in this text can have: the best,
- * over the locations the threshold allows up to `lastLocation`, of the pattern's
- * edit distance to the text starting there (computed as in `mayMatch`, over every
- * location) scored at that location. `length` need reach no further than a match
- * at `lastLocation` with the most errors. Bitap only finds a match with at least that many errors there,
- * and reports the score of a match it found, so its score is never lower.
- * Infinity where `mayMatch` is false.
+ * A least score a Bitap match of the pattern in this text can have, over the
+ * locations the threshold allows up to `lastLocation`: Myers' bit-parallel edit
+ * distance run forward, so each end of the text gives the fewest errors of a match
+ * ending there, and such a match starts no earlier than its length allows (the
+ * pattern's, plus one per error). Those errors scored at that earliest start bound
+ * every match ending there; the scan stops once no later end can bound lower.
+ * `forward` gives each code unit its pattern bits in pattern order. Bitap only
+ * finds a match with at least that many errors there, and reports the score of a
+ * match it found, so its score is never lower. Infinity when no end gives a bound
+ * within the threshold.
  */
 function leastScore(
   codes: Uint16Array,
   start: number,
   length: number,
-  alphabet: Int32Array,
+  forward: Int32Array,
   patternLength: number,
   allowedErrors: Int32Array,
   lastLocation: number,
+  mostErrors: number,
 ): number {
   const high = 1 << (patternLength - 1);
   let positive = -1;
   let negative = 0;
-  let distanceToEnd = patternLength;
+  let errors = patternLength;
   let least = Number.POSITIVE_INFINITY;
-  for (let location = length - 1; location >= 0; location -= 1) {
-    const equal = alphabet[codes[start + location] as number] as number;
+  for (let end = 0; end < length; end += 1) {
+    const equal = forward[codes[start + end] as number] as number;
     const vertical = equal | negative;
     const horizontal = (((equal & positive) + positive) ^ positive) | equal;
     let up = negative | ~(horizontal | positive);
     let down = positive & horizontal;
-    if (up & high) distanceToEnd += 1;
-    else if (down & high) distanceToEnd -= 1;
+    if (up & high) errors += 1;
+    else if (down & high) errors -= 1;
     up <<= 1;
     down <<= 1;
     positive = down | ~(vertical | up);
     negative = up & vertical;
-    if (location <= lastLocation && distanceToEnd <= (allowedErrors[location] as number)) {
-      const bound = score(distanceToEnd, location, patternLength);
-      if (bound < least) least = bound;
+    if (errors <= mostErrors) {
+      const location = Math.max(0, end + 1 - patternLength - errors);
+      if (location <= lastLocation && errors <= (allowedErrors[location] as number)) {
+        const bound = score(errors, location, patternLength);
+        if (bound < least) least = bound;
+      }
     }
+    // A match ending further along starts at least here.
+    const next = end + 2 - patternLength - mostErrors;
+    if (next > lastLocation || score(0, next, patternLength) >= least) break;
   }
   return least;
 }
@@ -163,6 +173,8 @@ export class BitapMatcher {
   private longestText = 0;
   /** Pattern bits per UTF-16 code unit; only the query's own code units are ever set. */
   private readonly alphabet = new Int32Array(0x10000);
+  /** The same bits in pattern order (the first character's the lowest), for `leastScore`. */
+  private readonly forward = new Int32Array(0x10000);
   private current = new Int32Array(0);
   private previous = new Int32Array(0);
   /** The pattern bits of each scanned position of the text at hand. */
@@ -369,10 +381,11 @@ export class BitapMatcher {
                       codes,
                       starts[index] as number,
                       Math.min(length, reach),
-                      this.alphabet,
+                      this.forward,
                       patternLength,
                       this.allowedErrors,
                       lastLocation,
+                      mostErrors,
                     ),
               );
       }
@@ -466,6 +479,7 @@ export class BitapMatcher {
     for (let i = 0; i < patternLength; i += 1) {
       const code = pattern.charCodeAt(i);
       alphabet[code] = (alphabet[code] as number) | (1 << (patternLength - i - 1));
+      this.forward[code] = (this.forward[code] as number) | (1 << i);
     }
     const size = this.longestText + patternLength + 2;
     if (this.current.length < size) {
@@ -485,7 +499,10 @@ export class BitapMatcher {
 
   private clearAlphabet(pattern: string): void {
     if (pattern.length > maxPatternLength) return;
-    for (let i = 0; i < pattern.length; i += 1) this.alphabet[pattern.charCodeAt(i)] = 0;
+    for (let i = 0; i < pattern.length; i += 1) {
+      this.alphabet[pattern.charCodeAt(i)] = 0;
+      this.forward[pattern.charCodeAt(i)] = 0;
+    }
   }
 
   /** The Bitap score of `pattern` in `text`, or undefined when it does not match. */

@@ -92,6 +92,43 @@ test("a tap on the start page while the rest of the app still loads shows the ne
   expect(errors).toEqual([]);
 });
 
+test("the search opened on the next dashboard while the rest of the app still loads opens once it has, and back closes it", async ({
+  page,
+}) => {
+  const mainActivity = activity(mainRoute);
+  test.skip(
+    mainActivity.kind !== "dashboard" || !mainActivity.hasAppBar,
+    "the next dashboard has no app bar",
+  );
+  const errors = watchErrors(page);
+  const release = await holdToolkit(page);
+  await page.goto("/");
+  const shell = page.locator("#app-shell");
+  await shell.getByRole("button", { name: buttonName(startButton) }).click();
+  await shell
+    .locator(`[data-route="${mainRoute}"]`)
+    .getByRole("button", { name: "Search", exact: true })
+    .click();
+
+  release();
+  await expect(shell).toHaveCount(0);
+  const main = screen(page, mainRoute);
+  const field = main.getByRole("searchbox", { name: "Search" });
+  await expect(field).toBeFocused();
+  await field.pressSequentially(mainActivity.title.slice(0, 3));
+  await expect(
+    main.getByRole("list", { name: "Search results" }).getByRole("listitem").first(),
+  ).toBeVisible();
+
+  // The search is the top layer: back closes it and leaves the dashboard on view.
+  await page.goBack();
+  await expect(field).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`${mainRoute}$`));
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`${description.startRoute}$`));
+  expect(errors).toEqual([]);
+});
+
 test("the start button's picture is drawn from the compact copy the page asks for before its script runs", async ({
   page,
 }) => {

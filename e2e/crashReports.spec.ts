@@ -116,6 +116,41 @@ test("30 errors raised while the ingest host is unreachable, across a reload, al
   await expect.poll(() => queued(page)).toBe(0);
 });
 
+test("a run with nothing to report never loads the crash SDK; the next run sends what an earlier one kept", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  const sdkRequests = (watched: Page) => {
+    const urls: string[] = [];
+    watched.on("request", (request) => {
+      if (/\/sentrySdk-[^/]*\.js$/.test(new URL(request.url()).pathname)) urls.push(request.url());
+    });
+    return urls;
+  };
+  const first = sdkRequests(page);
+  await open(page);
+  // Well past the idle time in which the app's other code is fetched.
+  await page.waitForTimeout(3000);
+  expect(first).toEqual([]);
+
+  await setIngest({ mode: "down" });
+  await throwUncaught(page, "kept 1");
+  await throwUncaught(page, "kept 2");
+  await expect.poll(() => queued(page), { timeout: 10_000 }).toBe(2);
+  expect(first).toHaveLength(1);
+  await page.close();
+
+  // No page of the app is open while the host comes back: the next run alone can send the reports.
+  await setIngest({ mode: "up" });
+  const next = await context.newPage();
+  const second = sdkRequests(next);
+  await open(next);
+  await expectEachOnce(["kept 1", "kept 2"], "kept ", 30_000);
+  expect(second).toHaveLength(1);
+  await expect.poll(() => queued(next)).toBe(0);
+});
+
 test("reports raised offline arrive when the queue's database was left without its store by another program", async ({
   page,
 }) => {
@@ -142,16 +177,16 @@ test("a 429 with Retry-After is waited out without a word to the user, and the r
   test.setTimeout(60_000);
   const errors = watchErrors(page);
   await open(page);
-  // The SDK is up and its start-up traffic (the session) is through before the host starts limiting.
-  await expect
-    .poll(async () => (await received()).envelopeItems?.session ?? 0, { timeout: 15_000 })
-    .toBeGreaterThan(0);
+  // The SDK comes with a run's first report: it is up, and that report is through, before the host
+  // starts limiting.
+  await throwUncaught(page, "before the limit");
+  await expectEachOnce(["before the limit"], "before the limit", 15_000);
   await setIngest({ mode: "rate-limited", retryAfter: 3 });
 
   const refusals = async () => (await received()).rejected.filter((r) => r.status === 429).length;
   await throwUncaught(page, "limited 1");
   await expect.poll(refusals).toBeGreaterThan(0);
-  // The first error's report and its session update go out together; both are refused.
+  // Anything else the SDK sends with the first refused report is refused with it.
   await page.waitForTimeout(500);
   const refused = await refusals();
   await throwUncaught(page, "limited 2");
@@ -162,7 +197,7 @@ test("a 429 with Retry-After is waited out without a word to the user, and the r
   await expect(screen(page, description.startRoute).getByRole("button").first()).toBeVisible();
   await expect(page.getByRole("alert")).toHaveCount(0);
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
-  expect(errors.filter((error) => !error.startsWith("limited "))).toEqual([]);
+  expect(errors.filter((error) => !/^(limited |before the limit)/.test(error))).toEqual([]);
 });
 
 test("a burst of 100 errors in one task leaves the app responsive, and every report arrives", async ({

@@ -156,25 +156,31 @@ test("an activity screen carries the search among at most three app-bar controls
   await expect(page).toHaveURL(new RegExp(`${other.route}$`));
 });
 
+/** The main dashboard of the network build, searched for the query its long list of results answers. */
+async function openLongList(page: Page) {
+  // What the app's own search lists for the query on the network build.
+  const found = createActivitySearch(searchEntriesOf(networkBuild.description.activities)).search(
+    longListQuery,
+  );
+  if (found.length < 200) throw new Error("the network build has no long list of results");
+  await page.goto(mainRoute);
+  const main = screen(page, mainRoute);
+  await expect(main.locator("[data-item-kind]").first()).toBeVisible();
+  await main.getByRole("button", { name: "Search", exact: true }).click();
+  await main.getByRole("searchbox", { name: "Search" }).fill(longListQuery);
+  const results = main.getByRole("list", { name: "Search results" });
+  await expect(results.getByRole("listitem").first()).toHaveAttribute("aria-setsize", String(found.length));
+  return { found, results };
+}
+
 test.describe("a long list of results", () => {
   test.use({ baseURL: networkAppUrl });
 
   test("scrolls through every row to the last one, which opens its activity", async ({ page }) => {
-    // What the app's own search lists for the query on the network build, whose long list it finds.
-    const found = createActivitySearch(searchEntriesOf(networkBuild.description.activities)).search(
-      longListQuery,
-    );
+    const { found, results } = await openLongList(page);
     const last = found.at(-1);
-    if (!last || found.length < 200) throw new Error("the network build has no long list of results");
-    await page.goto(mainRoute);
-    const main = screen(page, mainRoute);
-    await expect(main.locator("[data-item-kind]").first()).toBeVisible();
-    await main.getByRole("button", { name: "Search", exact: true }).click();
-    await main.getByRole("searchbox", { name: "Search" }).fill(longListQuery);
-    const results = main.getByRole("list", { name: "Search results" });
-    const first = results.getByRole("listitem").first();
-    await expect(first).toHaveAttribute("aria-setsize", String(found.length));
-    await expect(first.getByRole("button")).toHaveText(found[0]?.title ?? "");
+    if (!last) throw new Error("the long list is empty");
+    await expect(results.getByRole("listitem").first().getByRole("button")).toHaveText(found[0]?.title ?? "");
     // Only the rows in view and a margin around them are drawn.
     expect(await results.getByRole("listitem").count()).toBeLessThan(found.length / 4);
 
@@ -197,24 +203,11 @@ test.describe("a long list of results", () => {
     await expect(page).toHaveURL(new RegExp(`${last.route}$`));
     await expect(screen(page, last.route).getByRole("heading", { level: 1 })).toHaveText(last.title);
   });
-});
-
-test.describe("a long list of results by keyboard", () => {
-  test.use({ baseURL: networkAppUrl });
 
   test("Tab walks its rows one by one past those first drawn, each shown as it takes the focus", async ({
     page,
   }) => {
-    const found = createActivitySearch(searchEntriesOf(networkBuild.description.activities)).search(
-      longListQuery,
-    );
-    await page.goto(mainRoute);
-    const main = screen(page, mainRoute);
-    await expect(main.locator("[data-item-kind]").first()).toBeVisible();
-    await main.getByRole("button", { name: "Search", exact: true }).click();
-    await main.getByRole("searchbox", { name: "Search" }).fill(longListQuery);
-    const results = main.getByRole("list", { name: "Search results" });
-    await expect(results.getByRole("listitem").first()).toHaveAttribute("aria-setsize", String(found.length));
+    const { found, results } = await openLongList(page);
     const drawn = await results.getByRole("listitem").count();
 
     // From the field, past the bar's controls, to the first row.

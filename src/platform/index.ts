@@ -17,6 +17,7 @@ import { createColorScheme } from "./colorScheme/web.ts";
 import type { ConnectivityMonitor } from "./connectivity/index.ts";
 import { createConnectivityMonitor } from "./connectivity/web.ts";
 import type { CrashReporter } from "./crashReports/index.ts";
+import { crashQueueDatabase, hasQueuedReports } from "./crashReports/queueDatabase.ts";
 import { createSentryCrashReporter } from "./crashReports/sentryReporter.ts";
 import { type UncaughtErrors, windowUncaughtErrors } from "./crashReports/uncaughtErrors.ts";
 import type { DeviceInfo } from "./device/index.ts";
@@ -101,8 +102,17 @@ export function createWebPlatform(): Platform {
     preferences: createPreferences(),
     device: createDeviceInfo(),
     flurry: createFlurryChannel(),
+    // Reports an earlier run kept offline are sent once the page is idle; otherwise the SDK comes
+    // with the first report.
     crashReporter: createSentryCrashReporter(undefined, (load) =>
-      browserPage.afterFirstPaint(() => browserPage.whenIdle(load)),
+      browserPage.afterFirstPaint(() =>
+        browserPage.whenIdle(() => {
+          const { dbName, storeName } = crashQueueDatabase;
+          void hasQueuedReports(() => globalThis.indexedDB, dbName, storeName).then((waiting) => {
+            if (waiting) load();
+          });
+        }),
+      ),
     ),
     uncaughtErrors: windowUncaughtErrors,
     lifecycle: createAppLifecycle(),

@@ -19,6 +19,7 @@ import { backdropUrl, pictureToneOf } from "../config/assets.ts";
 import type { ActivityConfig } from "../config/model.ts";
 import { logError } from "../logging.ts";
 import { useApp } from "../root/AppContext.ts";
+import { useShellSearch } from "../root/ShellSearch.ts";
 import { useHistoryLayer } from "../root/useHistoryLayer.ts";
 import { useStore } from "../state/useStore.ts";
 import { colorSetVariables, cssColor, textStyleCss } from "../theme/css.ts";
@@ -114,10 +115,17 @@ export function ScreenFrame({
     platform.page.afterFirstPaint(() => void services.rating.checkAfterBuild(activity).catch(logError));
   });
 
-  const barActions = useMemo(
-    () => (appBar ? [searchAction(search), ...(actions ?? [])] : actions),
-    [appBar, search, actions],
-  );
+  // On a screen the start shell draws, the search is opened by the full app's frame as it takes over.
+  const shellSearch = useShellSearch();
+  const route = activity.route;
+  useEffect(() => {
+    if (shellSearch && !shellSearch.inShell) return shellSearch.request.listen(route, () => search.open());
+  }, [shellSearch, route, search]);
+  const barActions = useMemo(() => {
+    if (!appBar) return actions;
+    const open = shellSearch?.inShell ? () => shellSearch.request.request(route) : () => search.open();
+    return [searchAction(open), ...(actions ?? [])];
+  }, [appBar, search, actions, shellSearch, route]);
   const searchStyle = useMemo(
     () =>
       ({
@@ -199,11 +207,11 @@ function NowPlayingSlot({ activity }: { activity: ActivityConfig }) {
   ) : null;
 }
 
-function searchAction(search: ScreenSearch): FrameAction {
+function searchAction(open: () => void): FrameAction {
   return {
     key: "search",
     icon: searchIcon,
     label: "Search",
-    choices: [{ label: "Search", run: () => search.open() }],
+    choices: [{ label: "Search", run: open }],
   };
 }

@@ -16,6 +16,7 @@ import type { ScreenProps } from "./activityKind.ts";
 import type { RouterHandoff } from "./RouterHandoff.ts";
 import { createScreenContext, ScreenContextValue } from "./ScreenContext.ts";
 import { ShellCourse } from "./ShellCourse.ts";
+import { ShellSearchContext } from "./ShellSearch.ts";
 import { kindDefinition } from "./screenRegistry.ts";
 import { isAppRoute, screenRecordsLoading } from "./subPages.ts";
 
@@ -75,11 +76,13 @@ export function AppShell({ app, bundle, screen, handoff, onShown }: AppShellProp
     const navigator: ScreenContext = {
       push(route) {
         const ahead = !handoff.attached;
+        handoff.search.drop();
         handoff.push(route);
         if (ahead && course.push(route, shellBundleFor(app.config, route) !== undefined)) show();
       },
       back() {
         const ahead = !handoff.attached;
+        handoff.search.drop();
         handoff.back();
         if (ahead && course.back()) show();
       },
@@ -93,18 +96,21 @@ export function AppShell({ app, bundle, screen, handoff, onShown }: AppShellProp
     );
   }, [app, bundle, handoff]);
   const Screen = view.screen;
+  const search = useMemo(() => ({ inShell: true, request: handoff.search }), [handoff]);
   return (
     <AppContext.Provider value={app}>
       <ShellTheme app={app}>
         <ScreenContextValue.Provider value={context}>
-          <div
-            key={view.bundle.activity.route}
-            className="shell-page"
-            data-route={view.bundle.activity.route}
-            data-kind={view.bundle.kind}
-          >
-            <Screen bundle={view.bundle} />
-          </div>
+          <ShellSearchContext.Provider value={search}>
+            <div
+              key={view.bundle.activity.route}
+              className="shell-page"
+              data-route={view.bundle.activity.route}
+              data-kind={view.bundle.kind}
+            >
+              <Screen bundle={view.bundle} />
+            </div>
+          </ShellSearchContext.Provider>
         </ScreenContextValue.Provider>
       </ShellTheme>
     </AppContext.Provider>

@@ -42,6 +42,7 @@ import { startRootServices } from "./rootStart.ts";
 import { createScreenContext, ScreenContextValue } from "./ScreenContext.ts";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary.tsx";
 import { ScreenArrivals, ScreenFocus, ScreenFocusContext } from "./ScreenFocus.ts";
+import { ShellSearchContext } from "./ShellSearch.ts";
 import { preloadScreens, screenOf } from "./screenKinds.ts";
 import { activityKinds } from "./screenRegistry.ts";
 import { isAppRoute, screenRecordsLoading, subPageOf } from "./subPages.ts";
@@ -95,6 +96,7 @@ function IonicRoot({ app, container, handoff, onFirstScreen }: IonicRootProps) {
   // goes. The shell has shown where those taps lead already, so it stays until the router shows it too.
   const firstScreen = useRef(onFirstScreen);
   const [arrivals] = useState(() => new ScreenArrivals((move) => platform.page.afterFirstPaint(move)));
+  const search = useMemo(() => ({ inShell: false, request: handoff.search }), [handoff]);
   const shown = useMemo(() => {
     let done = false;
     return (context: ScreenContext) => {
@@ -103,6 +105,7 @@ function IonicRoot({ app, container, handoff, onFirstScreen }: IonicRootProps) {
       if (!handoff.waiting) {
         firstScreen.current();
         handoff.attach(context);
+        handoff.search.shown(platform.page.currentPath());
         return;
       }
       handoff.attach(context);
@@ -111,8 +114,10 @@ function IonicRoot({ app, container, handoff, onFirstScreen }: IonicRootProps) {
         () => platform.page.currentPath(),
         () => {
           firstScreen.current();
-          // The page arrived at while the shell covered it takes focus now that it can.
+          // The page arrived at while the shell covered it takes focus now that it can, or its
+          // search, when the shell's search button asked for it.
           arrivals.shown(platform.page.currentPath());
+          handoff.search.shown(platform.page.currentPath());
         },
       );
     };
@@ -123,9 +128,11 @@ function IonicRoot({ app, container, handoff, onFirstScreen }: IonicRootProps) {
       <ThemedApp>
         <IonReactRouter>
           <Arrivals.Provider value={arrivals}>
-            <NavigationObserver openedAt={handoff.openedAt} />
-            <BackButton />
-            <ScreenRoutes onShown={shown} />
+            <ShellSearchContext.Provider value={search}>
+              <NavigationObserver openedAt={handoff.openedAt} />
+              <BackButton />
+              <ScreenRoutes onShown={shown} />
+            </ShellSearchContext.Provider>
           </Arrivals.Provider>
         </IonReactRouter>
         <RatingPrompt service={app.services.rating} />

@@ -1,13 +1,17 @@
 import type { ScreenContext } from "../navigation/NavigationService.ts";
+import { ShellSearchRequest } from "./ShellSearch.ts";
 
 /**
  * Carries navigations from the start shell to the router: a push or a back
  * made before the router is up waits for it, and goes straight through
  * afterwards. It also names the path the app opened at, whose arrival is
  * recorded once, when the app mounts, not again when the router comes up.
+ * A search opened in the shell is carried by `search`.
  */
 export class RouterHandoff implements ScreenContext {
   constructor(readonly openedAt?: string) {}
+
+  readonly search = new ShellSearchRequest();
 
   #navigator: ScreenContext | undefined;
   readonly #pending: ((navigator: ScreenContext) => void)[] = [];

@@ -8,6 +8,9 @@
  * the database's other stores are left alone.
  */
 
+/** Where the SDK's offline transport keeps the reports it could not send: its own names. */
+export const crashQueueDatabase = { dbName: "sentry-offline", storeName: "queue" } as const;
+
 /** What the SDK stores: a serialised envelope, as text or bytes. */
 function isSerializedEnvelope(value: unknown): boolean {
   return typeof value === "string" || value instanceof Uint8Array;
@@ -95,5 +98,41 @@ export async function prepareCrashQueue(
     upgraded?.close();
   } catch {
     // Storage refused (a private window, a full disk): the SDK meets the same and sends without a queue.
+  }
+}
+
+/**
+ * Whether reports wait in the queue, read without creating or upgrading anything: false where
+ * there is no database of that name, no such store, or storage is refused.
+ */
+export async function hasQueuedReports(
+  indexedDb: () => IDBFactory | undefined,
+  dbName: string,
+  storeName: string,
+): Promise<boolean> {
+  try {
+    const factory = indexedDb();
+    if (!factory) return false;
+    // Opening a database that is not there would create it; where the list is known, look first.
+    if (typeof factory.databases === "function") {
+      const known = await factory.databases();
+      if (!known.some((db) => db.name === dbName)) return false;
+    }
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = factory.open(dbName);
+      // Only where the list of databases is unknown: an empty one is made, which the SDK would
+      // make anyway, without its store; the SDK's first use mends that (`prepareCrashQueue`).
+      req.onupgradeneeded = () => undefined;
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains(storeName)) return false;
+      return (await request(db.transaction(storeName, "readonly").objectStore(storeName).count())) > 0;
+    } finally {
+      db.close();
+    }
+  } catch {
+    return false;
   }
 }

@@ -1,14 +1,18 @@
 import type { ErrorEvent, EventHint } from "@sentry/browser";
 import { describe, expect, it } from "vitest";
 import type { CrashEvent } from "./index.ts";
-import { callsPerTask, createSentryCrashReporter } from "./sentryReporter.ts";
+import { breadcrumbsKept, callsPerTask, createSentryCrashReporter } from "./sentryReporter.ts";
 
 type Sdk = typeof import("./sentrySdk.ts");
 type InitOptions = { beforeSend: (event: ErrorEvent, hint: EventHint) => ErrorEvent | null };
 
 /** A stand-in SDK that records what it is handed; tasks run when the test says. */
-function setUp(beforeSend: (event: CrashEvent, hint: unknown) => CrashEvent | null = (event) => event) {
+function setUp(
+  beforeSend: (event: CrashEvent, hint: unknown) => CrashEvent | null = (event) => event,
+  loadAhead: (load: () => void) => void = () => {},
+) {
   const captured: unknown[] = [];
+  const calls: string[] = [];
   let initOptions: InitOptions | undefined;
   const sdk = {
     init: (options: InitOptions) => {
@@ -17,10 +21,13 @@ function setUp(beforeSend: (event: CrashEvent, hint: unknown) => CrashEvent | nu
     breadcrumbsIntegration: () => ({ name: "Breadcrumbs" }),
     makeFetchTransport: () => ({ send: async () => ({}), flush: async () => true }),
     makeBrowserOfflineTransport: () => () => ({ send: async () => ({}), flush: async () => true }),
-    captureException: (error: unknown) => captured.push(error),
-    setUser: () => {},
-    setTags: () => {},
-    addBreadcrumb: () => {},
+    captureException: (error: unknown) => {
+      captured.push(error);
+      calls.push(`report ${String(error)}`);
+    },
+    setUser: (user: { id: string }) => calls.push(`user ${user.id}`),
+    setTags: (tags: Record<string, string>) => calls.push(`tags ${Object.keys(tags).join(",")}`),
+    addBreadcrumb: (crumb: { data: { to: string } }) => calls.push(`crumb ${crumb.data.to}`),
   } as unknown as Sdk;
   const tasks: (() => void)[] = [];
   let loads = 0;
@@ -29,7 +36,7 @@ function setUp(beforeSend: (event: CrashEvent, hint: unknown) => CrashEvent | nu
       loads += 1;
       return sdk;
     },
-    () => {},
+    loadAhead,
     (run) => tasks.push(run),
   );
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -38,6 +45,7 @@ function setUp(beforeSend: (event: CrashEvent, hint: unknown) => CrashEvent | nu
   return {
     reporter,
     captured,
+    calls,
     tasks,
     runTask,
     settle,
@@ -55,6 +63,38 @@ describe("the crash reporter", () => {
     expect(loads()).toBe(1);
     runTask();
     expect(captured.map(String)).toEqual(["Error: early"]);
+  });
+
+  it("without a report, loads no SDK, and hands it what came before the first one", async () => {
+    const { reporter, calls, tasks, runTask, settle, loads } = setUp();
+    reporter.setUser({ id: "5842" });
+    reporter.setTags({ appId: "a" });
+    const opened = breadcrumbsKept + 20;
+    for (let i = 1; i <= opened; i++)
+      reporter.addNavigationBreadcrumb({ state: "didPush", to: `/screen${i}` });
+    await settle();
+    expect(loads()).toBe(0);
+
+    reporter.captureException(new Error("late"));
+    await settle();
+    while (tasks.length > 0) runTask();
+    expect(loads()).toBe(1);
+    // The latest breadcrumbs, as many as the SDK keeps, then the report.
+    expect(calls).toEqual([
+      "user 5842",
+      "tags appId",
+      ...Array.from(
+        { length: breadcrumbsKept },
+        (_, i) => `crumb /screen${opened - breadcrumbsKept + i + 1}`,
+      ),
+      "report Error: late",
+    ]);
+  });
+
+  it("loads the SDK when told that reports wait, without a report of this run", async () => {
+    const { settle, loads } = setUp(undefined, (load) => load());
+    await settle();
+    expect(loads()).toBe(1);
   });
 
   it("hands a burst to the SDK a few reports per task, in order, losing none", async () => {

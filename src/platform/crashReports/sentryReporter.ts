@@ -1,11 +1,15 @@
 /**
  * The crash-reporting SDK (Sentry protocol). Reporting is up as soon as `init`
- * returns; the Sentry browser SDK itself is loaded when the page is idle (or at
- * once when a report comes first), so it does not delay the first screen.
+ * returns; the Sentry browser SDK itself is loaded when there is something to
+ * send: the first report, or reports an earlier run could not send (`loadAhead`
+ * says when those are waiting). A run without an error never loads it, so its
+ * code and memory are spent only on a run that needs them.
  *
  * Every call goes through one queue and is replayed in order, so nothing is
- * lost or reordered. The queue hands the SDK a few calls per task: a burst of
- * errors costs the page short tasks, never one long one.
+ * lost or reordered; until the SDK is loaded, the queue keeps the user, the tags
+ * and the latest breadcrumbs (as many as the SDK keeps itself). The queue hands
+ * the SDK a few calls per task: a burst of errors costs the page short tasks,
+ * never one long one.
  */
 import type { Breadcrumb, ErrorEvent, EventHint } from "@sentry/browser";
 import type { CrashReporter, CrashReporterOptions } from "./index.ts";
@@ -13,10 +17,18 @@ import { makeCrashTransport } from "./transport.ts";
 
 type Sdk = typeof import("./sentrySdk.ts");
 
-type Call = (sdk: Sdk) => void;
+interface Call {
+  readonly breadcrumb: boolean;
+  readonly run: (sdk: Sdk) => void;
+}
 
 /** Calls handed to the SDK in one task; the rest wait for the next. */
 export const callsPerTask = 10;
+
+/** Breadcrumbs kept for the SDK until it is loaded: the SDK's own limit. */
+export const breadcrumbsKept = 100;
+
+const leftOutIntegrations = new Set(["GlobalHandlers", "Breadcrumbs", "BrowserSession"]);
 
 /** The data of the SDK's hint; a hint that cannot be read counts as none. */
 function hintData(hint: EventHint | undefined): unknown {
@@ -27,9 +39,13 @@ function hintData(hint: EventHint | undefined): unknown {
   }
 }
 
+/**
+ * `loadAhead` is handed the SDK's loading once reporting is up, to call when reports wait to be
+ * sent; otherwise the SDK is loaded by the first report.
+ */
 export function createSentryCrashReporter(
   loadSdk: () => Promise<Sdk> = () => import("./sentrySdk.ts"),
-  schedule: (load: () => void) => void = (load) => load(),
+  loadAhead: (load: () => void) => void = () => {},
   nextTask: (run: () => void) => void = (run) => setTimeout(run, 0),
 ): CrashReporter {
   let sdk: Sdk | undefined;
@@ -42,7 +58,7 @@ export function createSentryCrashReporter(
     if (!loaded) return;
     for (const call of queue.splice(0, callsPerTask)) {
       try {
-        call(loaded);
+        call.run(loaded);
       } catch (error) {
         console.error("The crash reporter failed on a call", error);
       }
@@ -50,8 +66,16 @@ export function createSentryCrashReporter(
     if (queue.length > 0) nextTask(pump);
     else pumping = false;
   };
+  let breadcrumbsWaiting = 0;
   const run = (call: Call) => {
     queue.push(call);
+    if (!sdk && call.breadcrumb && ++breadcrumbsWaiting > breadcrumbsKept) {
+      queue.splice(
+        queue.findIndex((waiting) => waiting.breadcrumb),
+        1,
+      );
+      breadcrumbsWaiting -= 1;
+    }
     if (!sdk || pumping) return;
     pumping = true;
     nextTask(pump);
@@ -62,12 +86,12 @@ export function createSentryCrashReporter(
       dsn: options.dsn,
       release: options.release,
       // Uncaught errors reach the reporter through the app's guarded zone, and
-      // navigation breadcrumbs come from the app's navigation observer.
+      // navigation breadcrumbs come from the app's navigation observer. No sessions:
+      // the SDK starts with a run's first report, so every session it saw would be
+      // one that crashed.
       integrations: (defaults) =>
         defaults
-          .filter(
-            (integration) => integration.name !== "GlobalHandlers" && integration.name !== "Breadcrumbs",
-          )
+          .filter((integration) => !leftOutIntegrations.has(integration.name))
           .concat(loaded.breadcrumbsIntegration({ history: false })),
       // Reports that are not taken wait in IndexedDB and are sent when the host takes them again.
       transport: makeCrashTransport(loaded),
@@ -97,21 +121,27 @@ export function createSentryCrashReporter(
         );
       };
       const load = loadNow;
-      schedule(() => load());
+      loadAhead(() => load());
     },
-    setUser: (user) => run((s) => s.setUser(user)),
-    setTags: (tags) => run((s) => s.setTags(tags)),
+    setUser: (user) => run({ breadcrumb: false, run: (s) => s.setUser(user) }),
+    setTags: (tags) => run({ breadcrumb: false, run: (s) => s.setTags(tags) }),
     captureException: (error, hint) => {
-      run((s) => {
-        s.captureException(error, hint === undefined ? undefined : { data: hint });
+      run({
+        breadcrumb: false,
+        run: (s) => s.captureException(error, hint === undefined ? undefined : { data: hint }),
       });
-      // A report does not wait for the page to be idle.
+      // The first report brings the SDK.
       loadNow?.();
     },
-    addNavigationBreadcrumb: (crumb) =>
-      run((s) => {
-        const breadcrumb: Breadcrumb = { category: "navigation", type: "navigation", data: { ...crumb } };
-        s.addBreadcrumb(breadcrumb);
-      }),
+    addNavigationBreadcrumb: (crumb) => {
+      const breadcrumb: Breadcrumb = {
+        category: "navigation",
+        type: "navigation",
+        data: { ...crumb },
+        // The time it happened, not the time the SDK is handed it.
+        timestamp: Date.now() / 1000,
+      };
+      run({ breadcrumb: true, run: (s) => s.addBreadcrumb(breadcrumb) });
+    },
   };
 }

@@ -13,7 +13,7 @@
  * the SDK first touches it; sends wait for that.
  */
 import type { makeBrowserOfflineTransport, makeFetchTransport } from "@sentry/browser";
-import { prepareCrashQueue } from "./queueDatabase.ts";
+import { crashQueueDatabase, prepareCrashQueue } from "./queueDatabase.ts";
 
 type FetchTransportOptions = Parameters<typeof makeFetchTransport>[0];
 
@@ -141,8 +141,7 @@ export function makeCrashTransport(sdk: TransportSdk, timers: TransportTimers = 
       };
     };
 
-    // The SDK's own names, unless the options give others.
-    const { dbName = "sentry-offline", storeName = "queue" } = options as {
+    const { dbName = crashQueueDatabase.dbName, storeName = crashQueueDatabase.storeName } = options as {
       dbName?: string;
       storeName?: string;
     };

@@ -189,7 +189,10 @@ function* activitySearchSteps(
     return found;
   }
 
-  if (warmUp) yield* warmUpSteps(keys, [...wordAt.keys()]);
+  // Lists no longer than the samples are searched by a keystroke as fast as by the warm-up, which
+  // would only keep compiled code in memory for them.
+  if (warmUp && (keys.length > warmUpTexts || wordAt.size > warmUpTexts))
+    yield* warmUpSteps(keys, [...wordAt.keys()]);
   return {
     search(query) {
       const steps = searchSteps(query);

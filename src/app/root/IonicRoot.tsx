@@ -1,6 +1,6 @@
 /**
- * The top of the screen tree on Ionic: one route per activity, the start route
- * at "/", the navigation observers, the theme and the phone's back button.
+ * The top of the screen tree on Ionic: a route for each activity the session opens, the start
+ * route at "/", the navigation observers, the theme and the phone's back button.
  */
 // First: Ionic's style elements need the nonce before any component connects.
 import "./styleNonce.ts";
@@ -35,6 +35,7 @@ import { colorSetVariables } from "../theme/css.ts";
 import { useColorSet } from "../theme/useColorSet.ts";
 import { AppContext, type AppContextValue, useApp } from "./AppContext.ts";
 import type { KindService, SubPageProps } from "./activityKind.ts";
+import { firstOpened, outletRoutes, withActivityOf } from "./openedRoutes.ts";
 import { whenPageShown } from "./pageShown.ts";
 import type { RouterHandoff } from "./RouterHandoff.ts";
 import { startRootServices } from "./rootStart.ts";
@@ -130,25 +131,7 @@ function IonicRoot({ app, container, handoff, onFirstScreen }: IonicRootProps) {
             <ShellSearchContext.Provider value={search}>
               <NavigationObserver openedAt={handoff.openedAt} />
               <BackButton />
-              <IonRouterOutlet animated={false}>
-                {/* A route of its own for every page: the outlet tells its pages apart by the route that
-                  matched, so a pattern shared by many activities would have a back show the wrong one. */}
-                {config.activities.routes.map((route) => (
-                  <Route key={route} path={route} element={<ScreenHost route={route} onShown={shown} />} />
-                ))}
-                {/* The outlet reads every child as a route, so there are no empty entries. */}
-                {config.activities.routes.flatMap((route) => {
-                  const kind = config.activities.kindOf(route);
-                  const subPage = kind && subPageOf(kind);
-                  if (!subPage) return [];
-                  const path = `${route}/${subPage.segment}/:id`;
-                  return [
-                    <Route key={path} path={path} element={<SubPageHost route={route} onShown={shown} />} />,
-                  ];
-                })}
-                <Route path="/" element={<Navigate to={config.startRoute} replace />} />
-                <Route path="*" element={<Navigate to={config.startRoute} replace />} />
-              </IonRouterOutlet>
+              <ScreenRoutes onShown={shown} />
             </ShellSearchContext.Provider>
           </Arrivals.Provider>
         </IonReactRouter>
@@ -159,6 +142,45 @@ function IonicRoot({ app, container, handoff, onFirstScreen }: IonicRootProps) {
 }
 
 const Arrivals = createContext(new ScreenArrivals());
+
+/**
+ * The outlet with a route for each activity this session has opened or is opening (`openedRoutes.ts`)
+ * and one for each such activity's sub-page; any other address leads to the start route. The route of
+ * the address the router is at is added in the same render that brings the address, so the outlet
+ * never handles an address it has no route for.
+ */
+function ScreenRoutes({ onShown }: { onShown: (context: ScreenContext) => void }) {
+  const { config } = useApp();
+  const { pathname } = useLocation();
+  const [opened, setOpened] = useState(() => firstOpened(config, pathname));
+  const routes = withActivityOf(config, opened, pathname);
+  if (routes !== opened) setOpened(routes);
+  const screens = useMemo(
+    () =>
+      outletRoutes(config, routes).map(({ path, activity, subPage }) => (
+        <Route
+          key={path}
+          path={path}
+          element={
+            subPage ? (
+              <SubPageHost route={activity} onShown={onShown} />
+            ) : (
+              <ScreenHost route={activity} onShown={onShown} />
+            )
+          }
+        />
+      )),
+    [config, routes, onShown],
+  );
+  return (
+    // The outlet reads every child as a route, so there are no empty entries.
+    <IonRouterOutlet animated={false}>
+      {screens}
+      <Route path="/" element={<Navigate to={config.startRoute} replace />} />
+      <Route path="*" element={<Navigate to={config.startRoute} replace />} />
+    </IonRouterOutlet>
+  );
+}
 
 function ThemedApp({ children }: { children: ReactNode }) {
   const { config } = useApp();

@@ -101,10 +101,39 @@ describe("BitapMatcher", () => {
     expect(partial).toBeGreaterThan(200);
   });
 
+  it("gives the first matches of a one-character query, as a first keystroke searches", () => {
+    for (let seed = 1; seed <= 6; seed += 1) {
+      const { text } = generator(seed);
+      const texts = Array.from({ length: 400 }, text);
+      const matcher = new BitapMatcher(texts);
+      for (const q of ["a", "R", "e", "-", " ", "ß", "é", "z"]) {
+        const all = matcher.search(q);
+        for (const count of [1, 7, 60])
+          expect(matcher.searchBest(q, count).matches, `seed ${seed}, query ${q}, count ${count}`).toEqual(
+            all.slice(0, count),
+          );
+      }
+    }
+  });
+
   it.each([
     ["ties keep the list's order", ["kite b", "kite a", "kites", "kite"], "kite", 2, [3, 0]],
     ["the best can lie at the end", ["--- ring", "-- ring", "- ring", "ring"], "ring", 1, [3]],
     ["a count past the matches gives them all", ["ring", "wallpaper"], "ring", 5, [0]],
+    [
+      "the best can lie far along",
+      [`${"-".repeat(50)}ring`, `${"-".repeat(40)}ring`, "kite"],
+      "ring",
+      1,
+      [1],
+    ],
+    [
+      "near matches too few for the count, far ones fill it",
+      [`${"-".repeat(45)}ring`, "ring", `${"-".repeat(36)}ring`, "rings"],
+      "ring",
+      3,
+      [1, 3, 2],
+    ],
   ])("first matches: %s", (_name, texts, query, count, expected) => {
     const best = new BitapMatcher(texts).searchBest(query, count);
     expect(best.matches.map((match) => match.index)).toEqual(expected);

@@ -82,44 +82,66 @@ function mayMatch(
 const textsPerStep = 10_000;
 
 /**
- * The least score a Bitap match of the pattern in this text can have: the best,
- * over the locations the threshold allows, of the pattern's edit distance to the
- * text starting there (computed as in `mayMatch`, over every location) scored at
- * that location. Bitap only finds a match with at least that many errors there,
- * and reports the score of a match it found, so its score is never lower.
- * Infinity where `mayMatch` is false.
+ * A least score a Bitap match of the pattern in this text can have, over the
+ * locations the threshold allows up to `lastLocation`: Myers' bit-parallel edit
+ * distance run forward, so each end of the text gives the fewest errors of a match
+ * ending there, and such a match starts no earlier than its length allows (the
+ * pattern's, plus one per error). Those errors scored at that earliest start bound
+ * every match ending there; the scan stops once no later end can bound lower.
+ * `forward` gives each code unit its pattern bits in pattern order. Bitap only
+ * finds a match with at least that many errors there, and reports the score of a
+ * match it found, so its score is never lower. Infinity when no end gives a bound
+ * within the threshold.
  */
 function leastScore(
   codes: Uint16Array,
   start: number,
   length: number,
-  alphabet: Int32Array,
+  forward: Int32Array,
   patternLength: number,
   allowedErrors: Int32Array,
+  lastLocation: number,
+  mostErrors: number,
 ): number {
   const high = 1 << (patternLength - 1);
   let positive = -1;
   let negative = 0;
-  let distanceToEnd = patternLength;
+  let errors = patternLength;
   let least = Number.POSITIVE_INFINITY;
-  for (let location = length - 1; location >= 0; location -= 1) {
-    const equal = alphabet[codes[start + location] as number] as number;
+  for (let end = 0; end < length; end += 1) {
+    const equal = forward[codes[start + end] as number] as number;
     const vertical = equal | negative;
     const horizontal = (((equal & positive) + positive) ^ positive) | equal;
     let up = negative | ~(horizontal | positive);
     let down = positive & horizontal;
-    if (up & high) distanceToEnd += 1;
-    else if (down & high) distanceToEnd -= 1;
+    if (up & high) errors += 1;
+    else if (down & high) errors -= 1;
     up <<= 1;
     down <<= 1;
     positive = down | ~(vertical | up);
     negative = up & vertical;
-    if (location <= furthestLocation && distanceToEnd <= (allowedErrors[location] as number)) {
-      const bound = score(distanceToEnd, location, patternLength);
-      if (bound < least) least = bound;
+    if (errors <= mostErrors) {
+      const location = Math.max(0, end + 1 - patternLength - errors);
+      if (location <= lastLocation && errors <= (allowedErrors[location] as number)) {
+        const bound = score(errors, location, patternLength);
+        if (bound < least) least = bound;
+      }
     }
+    // A match ending further along starts at least here.
+    const next = end + 2 - patternLength - mostErrors;
+    if (next > lastLocation || score(0, next, patternLength) >= least) break;
   }
   return least;
+}
+
+/**
+ * `leastScore` for a pattern of one character, which no match may miss (one error
+ * is its whole length): the score of its first place in the text, found by the
+ * engine's own string search.
+ */
+function firstPlaceScore(text: string, pattern: string, lastLocation: number): number {
+  const at = text.indexOf(pattern);
+  return at >= 0 && at <= lastLocation ? score(0, at, 1) : Number.POSITIVE_INFINITY;
 }
 
 /** Best score first; equal scores in list order. */
@@ -137,6 +159,12 @@ export interface BestMatches {
 /** Texts are put in groups of close least scores, this many groups per unit of score. */
 const groupsPerScore = 4096;
 const groupCount = Math.floor(threshold * groupsPerScore) + 1;
+/**
+ * The first results are looked for among matches this close to a text's start
+ * first: the bounds over these locations take about half the work of all 61, and
+ * where many texts match, the best ones lie there.
+ */
+const nearLocations = 32;
 
 export class BitapMatcher {
   private readonly given: readonly string[];
@@ -145,6 +173,8 @@ export class BitapMatcher {
   private longestText = 0;
   /** Pattern bits per UTF-16 code unit; only the query's own code units are ever set. */
   private readonly alphabet = new Int32Array(0x10000);
+  /** The same bits in pattern order (the first character's the lowest), for `leastScore`. */
+  private readonly forward = new Int32Array(0x10000);
   private current = new Int32Array(0);
   private previous = new Int32Array(0);
   /** The pattern bits of each scanned position of the text at hand. */
@@ -242,66 +272,89 @@ export class BitapMatcher {
       return { matches: matches.slice(0, count), complete: matches.length <= count };
     }
     this.ready();
-    const texts = this.texts;
     const scoreOf = this.bitapScorer(pattern);
     try {
-      const order = this.groupByBound(pattern);
-      const bounds = this.bounds;
-      const groupStarts = this.groupStarts;
-      const byBound = (a: number, b: number) => (bounds[a] as number) - (bounds[b] as number) || a - b;
-      // The best `count` matches so far, in order; a match after the last of them is dropped.
-      const best: TextMatch[] = [];
-      let matched = 0;
-      let group = -1;
-      let groupEnd = 0;
-      for (let at = 0; at < order.length; at += 1) {
-        if (at === groupEnd) {
-          // A group's texts are in place order; sorted by bound when it is reached.
-          while (groupEnd === at) {
-            group += 1;
-            groupEnd = groupStarts[group + 1] as number;
-          }
-          order.subarray(at, groupEnd).sort(byBound);
-        }
-        const index = order[at] as number;
-        const bound = bounds[index] as number;
-        const last = best[count - 1];
-        // This text and every one after it has a score of at least its bound, and a later place.
-        if (last && (bound > last.score || (bound === last.score && index > last.index)))
-          return { matches: best, complete: false };
-        const text = texts[index] as string;
-        const score = text === pattern ? 0 : scoreOf(text);
-        if (score === undefined) continue;
-        matched += 1;
-        let place = best.length;
-        while (place > 0) {
-          const before = best[place - 1] as TextMatch;
-          if (before.score < score || (before.score === score && before.index < index)) break;
-          place -= 1;
-        }
-        if (place < count) {
-          best.splice(place, 0, { index, score });
-          if (best.length > count) best.pop();
-        }
-      }
-      return { matches: best, complete: matched <= count };
+      return (
+        this.bestWithin(pattern, scoreOf, count, nearLocations) ??
+        (this.bestWithin(pattern, scoreOf, count, furthestLocation + 1) as BestMatches)
+      );
     } finally {
       this.clearAlphabet(pattern);
     }
   }
 
   /**
-   * For the pattern whose bits are set: each text's least score in `bounds`, and
-   * the texts that may match, in groups of close bounds (`groupStarts`), each
+   * `searchBest` with bounds over the first `locations` locations of each text only: a bound
+   * there is the text's own where it is below the score of a perfect match at `locations`, and
+   * every other text's is at least that. Undefined when that leaves the answer open: the
+   * `count`-th best match found does not score below it. Over every location, the answer.
+   */
+  private bestWithin(
+    pattern: string,
+    scoreOf: (text: string) => number | undefined,
+    count: number,
+    locations: number,
+  ): BestMatches | undefined {
+    const texts = this.texts;
+    const whole = locations > furthestLocation;
+    const cut = whole ? Number.POSITIVE_INFINITY : score(0, locations, pattern.length);
+    const order = this.groupByBound(pattern, locations - 1);
+    const bounds = this.bounds;
+    const groupStarts = this.groupStarts;
+    const byBound = (a: number, b: number) => (bounds[a] as number) - (bounds[b] as number) || a - b;
+    // The best `count` matches so far, in order; a match after the last of them is dropped.
+    const best: TextMatch[] = [];
+    let matched = 0;
+    let group = -1;
+    let groupEnd = 0;
+    for (let at = 0; at < order.length; at += 1) {
+      if (at === groupEnd) {
+        // A group's texts are in place order; sorted by bound when it is reached.
+        while (groupEnd === at) {
+          group += 1;
+          groupEnd = groupStarts[group + 1] as number;
+        }
+        order.subarray(at, groupEnd).sort(byBound);
+      }
+      const index = order[at] as number;
+      const bound = bounds[index] as number;
+      if (bound >= cut) break;
+      const last = best[count - 1];
+      // This text and every one after it has a score of at least its bound, and a later place.
+      if (last && (bound > last.score || (bound === last.score && index > last.index)))
+        return { matches: best, complete: false };
+      const text = texts[index] as string;
+      const score = text === pattern ? 0 : scoreOf(text);
+      if (score === undefined) continue;
+      matched += 1;
+      let place = best.length;
+      while (place > 0) {
+        const before = best[place - 1] as TextMatch;
+        if (before.score < score || (before.score === score && before.index < index)) break;
+        place -= 1;
+      }
+      if (place < count) {
+        best.splice(place, 0, { index, score });
+        if (best.length > count) best.pop();
+      }
+    }
+    if (whole) return { matches: best, complete: matched <= count };
+    const last = best[count - 1];
+    return last && last.score < cut ? { matches: best, complete: false } : undefined;
+  }
+
+  /**
+   * For the pattern whose bits are set: each text's least score over the locations
+   * up to `lastLocation` in `bounds`, and the texts that may match there, in groups of close bounds (`groupStarts`), each
    * group in place order.
    */
-  private groupByBound(pattern: string): Int32Array {
+  private groupByBound(pattern: string, lastLocation: number): Int32Array {
     const texts = this.texts;
     const codes = this.codes;
     const starts = this.starts;
     const patternLength = pattern.length;
     const mostErrors = this.mostErrors;
-    const reach = furthestLocation + patternLength + mostErrors + 1;
+    const reach = lastLocation + patternLength + mostErrors + 1;
     if (this.bounds.length < texts.length) {
       this.bounds = new Float64Array(texts.length);
       this.groupOf = new Int32Array(texts.length);
@@ -322,14 +375,18 @@ export class BitapMatcher {
             ? Number.POSITIVE_INFINITY
             : Math.max(
                 minimumScore,
-                leastScore(
-                  codes,
-                  starts[index] as number,
-                  Math.min(length, reach),
-                  this.alphabet,
-                  patternLength,
-                  this.allowedErrors,
-                ),
+                patternLength === 1
+                  ? firstPlaceScore(text, pattern, lastLocation)
+                  : leastScore(
+                      codes,
+                      starts[index] as number,
+                      Math.min(length, reach),
+                      this.forward,
+                      patternLength,
+                      this.allowedErrors,
+                      lastLocation,
+                      mostErrors,
+                    ),
               );
       }
       bounds[index] = bound;
@@ -422,6 +479,7 @@ export class BitapMatcher {
     for (let i = 0; i < patternLength; i += 1) {
       const code = pattern.charCodeAt(i);
       alphabet[code] = (alphabet[code] as number) | (1 << (patternLength - i - 1));
+      this.forward[code] = (this.forward[code] as number) | (1 << i);
     }
     const size = this.longestText + patternLength + 2;
     if (this.current.length < size) {
@@ -441,7 +499,10 @@ export class BitapMatcher {
 
   private clearAlphabet(pattern: string): void {
     if (pattern.length > maxPatternLength) return;
-    for (let i = 0; i < pattern.length; i += 1) this.alphabet[pattern.charCodeAt(i)] = 0;
+    for (let i = 0; i < pattern.length; i += 1) {
+      this.alphabet[pattern.charCodeAt(i)] = 0;
+      this.forward[pattern.charCodeAt(i)] = 0;
+    }
   }
 
   /** The Bitap score of `pattern` in `text`, or undefined when it does not match. */

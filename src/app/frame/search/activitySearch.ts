@@ -225,6 +225,11 @@ function* activitySearchSteps(
 
 /** How many texts of each list the warm-up searches. */
 const warmUpTexts = 300;
+/**
+ * How many keys the warm-up's first-results searches take: a keystroke's first results
+ * bound every key, and over fewer the engine has not yet compiled that loop.
+ */
+const warmUpBestTexts = 2000;
 
 /**
  * A few searches over samples of the key and keyword texts, made ahead in small
@@ -234,13 +239,14 @@ const warmUpTexts = 300;
  */
 function* warmUpSteps(keys: readonly string[], words: readonly string[]): Generator<void, void> {
   const sampleKeys = new BitapMatcher(keys.slice(0, warmUpTexts));
+  const bestKeys = new BitapMatcher(keys.slice(0, warmUpBestTexts));
   const sampleWords = new BitapMatcher(words.slice(0, warmUpTexts));
   const text = (keys[0] ?? "").toLowerCase().slice(0, 8);
   const typo = `${text.slice(1, 2)}${text.slice(0, 1)}${text.slice(2)}`;
   const queries = [...Array.from({ length: text.length }, (_, end) => text.slice(0, end + 1)), typo];
   for (const query of queries) {
     if (query.length === 0) continue;
-    sampleKeys.searchBest(query, 20);
+    bestKeys.searchBest(query, 20);
     sampleKeys.search(query);
     sampleWords.withQuery(query, (matches) => {
       for (let index = 0; index < warmUpTexts; index += 1) matches(index);

@@ -11,19 +11,20 @@
  * Once laid out, the tiles' heights are read where the layout reports a size (a
  * resize observer, before the frame is painted); only when a tile is not as high as
  * its shape (a heading, a caption grown by larger text) does the grid place the
- * tiles again by their heights in pixels; a tile not drawn yet is then taken to be
- * as high as a drawn one of its kind and shape.
+ * tiles again by their heights in pixels; a tile not drawn in full yet is then taken
+ * to be as high as a drawn one of its kind and shape.
  *
  * Since every tile's place is known without drawing it, only the tiles near the view
- * are drawn (tileWindow.ts): the first frame those in view, then a view's height above
- * and below; the rest come as the scroll nears them, while the list keeps the height
- * of all of them, so the scroll bar is right. A tile out of the window is left out of
- * the page rather than kept as an empty box: an empty box would cost the same layout
- * and style work that the window saves, and holds nothing to focus or read. Tab still
- * reaches every tile in order: the focused tile and its neighbours in item order stay
- * drawn wherever the view goes, and focusing a tile scrolls it into view, which draws
- * the ones around it. A screen reader's next step scrolls its item into view the same
- * way, and each tile tells its place among all of them (`aria-posinset`, `aria-setsize`).
+ * are drawn in full (tileWindow.ts): on the first frame those in view, then a view's
+ * height above and below, the others as the scroll nears them. The others are light
+ * (drawn once the page is idle, so the first frame has only the tiles it shows):
+ * the same elements at their places, with their texts and their tap but none of their
+ * look (no styles, no picture to decode), which the browser does not lay out while
+ * they are off screen (content-visibility). They are kept rather than left out so
+ * Tab, find in page and a screen reader, which walk the page and not the screen,
+ * reach every tile in order; a tile that takes the focus is scrolled into view by the
+ * browser and so drawn in full, and keeps its look while it has the focus. The list
+ * is as high as all of its tiles, so the scroll bar is right.
  */
 import {
   type CSSProperties,
@@ -105,8 +106,10 @@ export function DashboardGrid({
 
   const listRef = useRef<HTMLUListElement>(null);
   const [view, setView] = useState<GridView | null>(null);
-  // The first frame draws the tiles in view only; the margin around it follows once it is painted.
+  // The first frame draws the tiles in view only; the margin around it follows once it is painted,
+  // the light tiles once the page is idle.
   const [withMargin, setWithMargin] = useState(false);
+  const [withLight, setWithLight] = useState(false);
   const [focused, setFocused] = useState<number | null>(null);
 
   const { measured, measure } = useMeasuredHeights(listRef, keys, shapes);
@@ -152,6 +155,7 @@ export function DashboardGrid({
     return tilesToDraw(placement.places, span, focused);
   };
   const drawn = drawnFor(view, withMargin);
+  const drawnSet = new Set(drawn);
   // What a new view would draw, for the scroll listener to leave the grid be while that stays.
   const latest = useRef({ drawn, drawnFor, withMargin });
   latest.current = { drawn, drawnFor, withMargin };
@@ -161,7 +165,8 @@ export function DashboardGrid({
     const list = listRef.current;
     if (!list || typeof ResizeObserver === "undefined" || drawnKeys === "") return;
     const observer = new ResizeObserver(() => flushSync(measure));
-    for (const tile of list.children) observer.observe(tile);
+    for (const tile of list.children)
+      if (!(tile as HTMLElement).hasAttribute("data-light")) observer.observe(tile);
     return () => observer.disconnect();
   }, [measure, drawnKeys]);
 
@@ -206,6 +211,9 @@ export function DashboardGrid({
     platform.page.afterFirstPaint(() => {
       if (!left) setWithMargin(true);
     });
+    platform.page.whenIdle(() => {
+      if (!left) setWithLight(true);
+    });
     return () => {
       left = true;
     };
@@ -234,9 +242,10 @@ export function DashboardGrid({
         if (!event.currentTarget.contains(event.relatedTarget)) setFocused(null);
       }}
     >
-      {drawn.map((index) => {
-        const item = shown[index];
-        if (!item) return null;
+      {shown.map((item, index) => {
+        const light = !drawnSet.has(index);
+        // A native-ad card far from the view has nothing to read or focus: it comes when near.
+        if (light && (!withLight || item.kind === "nativeadcard")) return null;
         const key = keys[index] ?? item.key;
         const place = placement.places[index];
         const style = tileStyle(item, columns);
@@ -249,12 +258,11 @@ export function DashboardGrid({
             key={key}
             data-tile-key={key}
             data-index={index}
+            {...(light ? { "data-light": "" } : {})}
             className="dashboard-tile"
-            aria-posinset={index + 1}
-            aria-setsize={shown.length}
             style={style}
           >
-            <DashboardItemView item={item} dashboard={dashboard} onRemove={remove} />
+            <DashboardItemView item={item} dashboard={dashboard} onRemove={remove} light={light} />
           </li>
         );
       })}
@@ -290,7 +298,9 @@ function useMeasuredHeights(
     const read = new Map<string, number>();
     for (const tile of list.children) {
       const key = (tile as HTMLElement).dataset.tileKey;
-      if (key !== undefined) read.set(key, tile.getBoundingClientRect().height);
+      // A light tile is as high as its shape alone, whatever its card would make it.
+      if (key !== undefined && !(tile as HTMLElement).hasAttribute("data-light"))
+        read.set(key, tile.getBoundingClientRect().height);
     }
     setMeasured((current) => {
       const { keys: allKeys, shapes: allShapes } = itemsRef.current;

@@ -21,13 +21,8 @@ describe("tilesToDraw", () => {
     ["a tall tile that began above still reaches into the margin", 400, null, [1, 3, 4, 5]],
     ["between tiles far apart nothing is drawn", 700, null, []],
     ["the tile far below once the view is there", 1000, null, [6]],
-    [
-      "the focused tile and the one before it are drawn wherever they lie, in item order",
-      0,
-      6,
-      [0, 1, 2, 3, 5, 6],
-    ],
-    ["the focused tile scrolled far out of view stays, with the one after it", 1000, 0, [0, 1, 6]],
+    ["the focused tile is drawn wherever it lies, in item order", 0, 6, [0, 1, 2, 3, 6]],
+    ["the focused tile scrolled far out of view stays", 1000, 0, [0, 6]],
     ["a focused tile in view is drawn once", 0, 2, [0, 1, 2, 3]],
     ["a focus that names no tile draws nothing more", 1000, 9, [6]],
   ])("%s", (_name, scrollTop, focused, expected) => {

@@ -1,11 +1,9 @@
 /**
- * Which tiles of a dashboard are drawn. The staggered placement knows every tile's place without
- * drawing it, so only the tiles that meet the view and a margin around it are drawn; the others
- * come as the view nears them. The margin is a whole view on either side, so a fling shows drawn
- * tiles. The focused tile and the tiles just before and after it in item order are drawn
- * wherever they lie: scrolling away never drops the focus to the page, and Tab and Shift+Tab
- * always find the next tile in the page, however far from the view the staggering put it
- * (focusing it then scrolls it into view, which draws the tiles around it).
+ * Which tiles of a dashboard are drawn in full. The staggered placement knows every tile's place
+ * without drawing it, so only the tiles that meet the view and a margin around it get their look
+ * (colours, picture, text styles); the others are light until the view nears them. The margin is
+ * a whole view on either side, so a fling shows finished tiles. The focused tile is drawn in full
+ * wherever it lies, so scrolling away never takes its look while it has the focus.
  */
 
 export interface TileExtent {
@@ -27,7 +25,7 @@ export function drawnSpan(viewTop: number, viewHeight: number): DrawnSpan {
   return { from: viewTop - viewHeight, to: viewTop + 2 * viewHeight };
 }
 
-/** The indices, in item order, of the tiles that meet `span`, and of `focused` and its neighbours wherever they lie. */
+/** The indices, in item order, of the tiles that meet `span`, and of `focused` wherever it lies. */
 export function tilesToDraw(
   places: readonly TileExtent[],
   span: DrawnSpan,
@@ -35,8 +33,8 @@ export function tilesToDraw(
 ): number[] {
   const drawn: number[] = [];
   places.forEach((place, index) => {
-    const nearFocus = focused !== null && Math.abs(index - focused) <= 1;
-    if ((place.top <= span.to && place.top + place.height >= span.from) || nearFocus) drawn.push(index);
+    if ((place.top <= span.to && place.top + place.height >= span.from) || index === focused)
+      drawn.push(index);
   });
   return drawn;
 }

@@ -15,16 +15,19 @@
  * to be as high as a drawn one of its kind and shape.
  *
  * Since every tile's place is known without drawing it, only the tiles near the view
- * are drawn in full (tileWindow.ts): on the first frame those in view, then a view's
- * height above and below, the others as the scroll nears them. The others are light
- * (drawn once the page is idle, so the first frame has only the tiles it shows):
- * the same elements at their places, with their texts and their tap but none of their
- * look (no styles, no picture to decode), which the browser does not lay out while
- * they are off screen (content-visibility). They are kept rather than left out so
- * Tab, find in page and a screen reader, which walk the page and not the screen,
- * reach every tile in order; a tile that takes the focus is scrolled into view by the
- * browser and so drawn in full, and keeps its look while it has the focus. The list
- * is as high as all of its tiles, so the scroll bar is right.
+ * are drawn (tileWindow.ts): on the first frame those in view, then a view's height
+ * above and below, the others as the scroll nears them; the list is as high as all of
+ * its tiles, so the scroll bar is right. Of the tiles far from the view, the buttons
+ * are in the page as light tiles once it is idle: the same elements at their places,
+ * with their names and their tap but none of their look (no styles, no picture to
+ * decode), which the browser does not lay out while they are off screen
+ * (content-visibility). So Tab reaches every button in order, however far the
+ * staggering put it; the browser scrolls a focused tile into view, which draws it in
+ * full in the same elements, and it keeps its look while it has the focus. Cards and
+ * headings far from the view are left out instead: with every tile kept light, the
+ * style work of each keystroke of the search (which hides the whole screen) and of
+ * each frame grew with the dashboard again, for texts a screen reader reaches anyway
+ * as its next step scrolls them near.
  */
 import {
   type CSSProperties,
@@ -244,8 +247,8 @@ export function DashboardGrid({
     >
       {shown.map((item, index) => {
         const light = !drawnSet.has(index);
-        // A native-ad card far from the view has nothing to read or focus: it comes when near.
-        if (light && (!withLight || item.kind === "nativeadcard")) return null;
+        // Far from the view only a tile that takes the focus is in the page, for Tab to reach.
+        if (light && (!withLight || item.kind !== "dashboardbutton")) return null;
         const key = keys[index] ?? item.key;
         const place = placement.places[index];
         const style = tileStyle(item, columns);

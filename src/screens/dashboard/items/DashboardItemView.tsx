@@ -11,8 +11,8 @@ export interface ItemViewProps {
   /** Takes the item off the grid (a native-ad card whose ad failed). */
   readonly onRemove: (key: string) => void;
   /**
-   * Drawn as its texts and its tap only, far from the view; the same elements take their look
-   * once it nears, so a focused one keeps the focus. A native-ad card has nothing to show so.
+   * A card or button drawn as its texts and its tap only, far from the view; the same elements
+   * take their look once it nears, so a focused one keeps the focus.
    */
   readonly light?: boolean;
 }
@@ -29,8 +29,8 @@ export const DashboardItemView = memo(function DashboardItemView({
     case "dashboardbutton":
       return <CardView card={item} theme={dashboard.theme} light={light} />;
     case "titlelistgroup":
-      return <TitleListGroupView group={item} theme={dashboard.theme} light={light} />;
+      return <TitleListGroupView group={item} theme={dashboard.theme} />;
     case "nativeadcard":
-      return light ? null : <NativeAdCardView card={item} dashboard={dashboard} onRemove={onRemove} />;
+      return <NativeAdCardView card={item} dashboard={dashboard} onRemove={onRemove} />;
   }
 });

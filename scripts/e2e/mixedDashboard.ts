@@ -81,3 +81,42 @@ export function addMixedDashboard(description: RawDescription, route: string): D
   });
   return dashboard;
 }
+
+/** How many tiles the long dashboard holds: many screens of them on a phone. */
+export const longDashboardTiles = 120;
+
+/**
+ * Adds a dashboard of `longDashboardTiles` tiles of the mixed shapes in turn, on the mixed
+ * dashboard's columns, so the browser tests can scroll through more tiles than a screen holds.
+ * Its last tile is a button to `target`; every other tile is a card.
+ */
+export function addLongDashboard(
+  description: RawDescription,
+  mixed: Dashboard,
+  route: string,
+  target: string,
+): Dashboard {
+  const bundle = description.activities.find((b) => b.activity.route === mixed.route);
+  const card = Object.values(bundle?.items ?? {}).find((item) => item.kind === "dashboardcard") as Card;
+  const seconds = route.match(/_(\d+)_/)?.[1] ?? "1700000000";
+  const items = Array.from({ length: longDashboardTiles }, (_, index): RawDashboardItem => {
+    const [across, along] = mixedTiles[index % mixedTiles.length] ?? [1, 1];
+    const last = index === longDashboardTiles - 1;
+    const key = `${last ? "dashboardbutton" : "dashboardcard"}_${seconds}_${hex(index + 1)}`;
+    const fields = { ...card, key, tileAcross: across, tileAlong: along, title: `Tile ${index + 1}` };
+    return last ? { ...fields, kind: "dashboardbutton", target } : fields;
+  });
+  const dashboard: Dashboard = {
+    ...structuredClone(mixed),
+    route,
+    title: "Long dashboard",
+    searchTitle: "Long dashboard",
+    showTitle: true,
+    children: items.map((item) => ({ ownerRoute: route, itemKey: item.key })),
+  };
+  description.activities.push({
+    activity: dashboard,
+    items: Object.fromEntries(items.map((item) => [item.key, item])),
+  });
+  return dashboard;
+}

@@ -6,7 +6,7 @@ import { fixtureDescription } from "#src/app/config/testing/fixtureDescription.t
 import { createActivitySearch } from "#src/app/frame/search/activitySearch.ts";
 import { buildSettings } from "../description/buildSettings.ts";
 import { checkDescription } from "../description/check.ts";
-import { mixedColumns, mixedTiles } from "./mixedDashboard.ts";
+import { longDashboardTiles, mixedColumns, mixedTiles } from "./mixedDashboard.ts";
 import { deriveNetworkDescription, longListQuery } from "./networkDescription.ts";
 
 const services = "http://127.0.0.1:4180";
@@ -33,11 +33,11 @@ describe("the network build's description", () => {
     expect(gallery?.pictures.every((picture) => picture.image.startsWith(`${services}/pictures/`))).toBe(
       true,
     );
-    // Nothing else changes, but for an empty player, an empty gallery, a dashboard and a long list added at the end.
+    // Nothing else changes, but for an empty player, an empty gallery, two dashboards and a long list added at the end.
     const others = (d: RawDescription) =>
       d.activities.filter((_, at) => at !== firstPlayer && at !== firstGallery);
     expect(others(description).slice(0, others(generated).length)).toEqual(others(generated));
-    expect(description.activities.length).toBe(generated.activities.length + 3 + longList.length);
+    expect(description.activities.length).toBe(generated.activities.length + 4 + longList.length);
   });
 
   it("adds a player with no tracks and a gallery with no pictures, each at a route of its own", () => {
@@ -71,6 +71,28 @@ describe("the network build's description", () => {
     expect(tiles).toEqual([[mixedColumns, "fit"], ...mixedTiles]);
     const routes = description.activities.map(({ activity }) => activity.route);
     expect(new Set(routes).size).toBe(routes.length);
+  });
+
+  it("adds a long dashboard of the mixed tiles whose last tile opens the mixed one, which the build's check accepts", () => {
+    const { description, mixedDashboard, longDashboard } = deriveNetworkDescription(
+      structuredClone(generated),
+      services,
+    );
+    const at = generated.activities.length + 3;
+    expect(description.activities[at]?.activity).toBe(longDashboard);
+    const checked = checkDescription(description, {
+      settings: buildSettings("production", process.cwd()),
+      assetExists: () => true,
+    });
+    const bundle = checked.activities[at];
+    const items = (longDashboard?.children ?? []).map((ref) => bundle?.items[ref.itemKey]);
+    expect(items.length).toBe(longDashboardTiles);
+    expect(items.map((item) => item && [item.tileAcross, item.tileAlong])).toEqual(
+      Array.from({ length: longDashboardTiles }, (_, index) => mixedTiles[index % mixedTiles.length]),
+    );
+    const last = items.at(-1);
+    expect(last?.kind === "dashboardbutton" && last.target).toBe(mixedDashboard?.route);
+    expect(items.slice(0, -1).every((item) => item?.kind === "dashboardcard")).toBe(true);
   });
 
   it("ends with a long list of players that one query finds and no dashboard leads to", () => {

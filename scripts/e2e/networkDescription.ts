@@ -8,13 +8,13 @@
  * first gallery with pictures gets every picture from the services. Copies of
  * that player and gallery with nothing in them stand beside them, for the screens
  * a description with no tracks or no pictures shows. Then comes a dashboard of
- * tiles of mixed sizes (mixedDashboard.ts), and last a long list of copies of the
+ * tiles of mixed sizes (mixedDashboard.ts) and a long one of the same tiles, and last a long list of copies of the
  * empty player that only a search reaches, all found by one query.
  */
 
 import type { RawActivity, RawDescription } from "#src/app/config/descriptionSchema.ts";
 import { pictureCount } from "../../dev-services/pictures.ts";
-import { addMixedDashboard } from "./mixedDashboard.ts";
+import { addLongDashboard, addMixedDashboard } from "./mixedDashboard.ts";
 
 type Player = Extract<RawActivity, { kind: "audioplayer" }>;
 type Gallery = Extract<RawActivity, { kind: "photogallery" }>;
@@ -32,6 +32,8 @@ export interface NetworkDescription {
   readonly emptyGallery?: Gallery;
   /** A dashboard of tiles of mixed sizes, when the description has a dashboard and a card to copy. */
   readonly mixedDashboard?: Dashboard;
+  /** Many screens of those tiles, the last one a button to the mixed dashboard, beside it. */
+  readonly longDashboard?: Dashboard;
   /** Players that `longListQuery` finds, many more than a screen shows, when there is a player to copy. */
   readonly longList: readonly Player[];
 }
@@ -79,6 +81,11 @@ export function deriveNetworkDescription(source: RawDescription, servicesUrl: st
     if (activity) description.activities.push({ activity, items: {} });
   const dashboard = activities.find((activity) => activity.kind === "dashboard");
   const mixedDashboard = dashboard && addMixedDashboard(description, siblingRoute(dashboard.route));
+  const longRoute = mixedDashboard && siblingRoute(mixedDashboard.route);
+  const longDashboard =
+    mixedDashboard &&
+    longRoute &&
+    addLongDashboard(description, mixedDashboard, longRoute, mixedDashboard.route);
   const longList = emptyPlayer ? addLongList(description, emptyPlayer) : [];
   return {
     description,
@@ -88,6 +95,7 @@ export function deriveNetworkDescription(source: RawDescription, servicesUrl: st
     ...(emptyPlayer && { emptyPlayer }),
     ...(emptyGallery && { emptyGallery }),
     ...(mixedDashboard && { mixedDashboard }),
+    ...(longDashboard && { longDashboard }),
   };
 }
 

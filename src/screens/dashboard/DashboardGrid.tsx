@@ -11,12 +11,29 @@
  * Once laid out, the tiles' heights are read where the layout reports a size (a
  * resize observer, before the frame is painted); only when a tile is not as high as
  * its shape (a heading, a caption grown by larger text) does the grid place the
- * tiles again by their heights in pixels.
+ * tiles again by their heights in pixels; a tile not drawn in full yet is then taken
+ * to be as high as a drawn one of its kind and shape.
+ *
+ * Since every tile's place is known without drawing it, only the tiles near the view
+ * are drawn (tileWindow.ts): on the first frame those in view, then a view's height
+ * above and below, the others as the scroll nears them; the list is as high as all of
+ * its tiles, so the scroll bar is right. Of the tiles far from the view, the buttons
+ * are in the page as light tiles once it is idle: the same elements at their places,
+ * with their names and their tap but none of their look (no styles, no picture to
+ * decode), which the browser does not lay out while they are off screen
+ * (content-visibility). So Tab reaches every button in order, however far the
+ * staggering put it; the browser scrolls a focused tile into view, which draws it in
+ * full in the same elements, and it keeps its look while it has the focus. Cards and
+ * headings far from the view are left out instead: with every tile kept light, the
+ * style work of each keystroke of the search (which hides the whole screen) and of
+ * each frame grew with the dashboard again, for texts a screen reader reaches anyway
+ * as its next step scrolls them near.
  */
 import {
   type CSSProperties,
   type RefObject,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -24,9 +41,11 @@ import {
 } from "react";
 import { flushSync } from "react-dom";
 import type { DashboardItem } from "#src/app/config/model.ts";
+import { useApp } from "#src/app/root/AppContext.ts";
 import { DashboardItemView } from "./items/DashboardItemView.tsx";
 import type { DashboardActivity } from "./model.ts";
 import { type Placement, placeTiles } from "./staggeredPlacement.ts";
+import { drawnSpan, sameTiles, tilesToDraw } from "./tileWindow.ts";
 
 const percent = (part: number, whole: number) => `${(part / whole) * 100}%`;
 
@@ -60,6 +79,16 @@ export function itemKeys(items: readonly DashboardItem[]): string[] {
   });
 }
 
+/** The view's height in widths of the grid before the page's layout has been read: a phone held upright. */
+const firstViewWidths = 2.5;
+
+/** Where the grid lies in its scrolling body, in pixels: the view's top from the grid's top, and their sizes. */
+interface GridView {
+  readonly viewTop: number;
+  readonly viewHeight: number;
+  readonly width: number;
+}
+
 export function DashboardGrid({
   dashboard,
   items,
@@ -67,6 +96,7 @@ export function DashboardGrid({
   dashboard: DashboardActivity;
   items: readonly DashboardItem[];
 }) {
+  const { platform } = useApp();
   // Native-ad cards whose ad failed to load leave the grid; the others keep their order.
   const [removed, setRemoved] = useState<ReadonlySet<string>>(() => new Set());
   const remove = useCallback((key: string) => {
@@ -78,22 +108,119 @@ export function DashboardGrid({
   const shapes = useMemo(() => shown.map((item) => shapeHeight(item, columns)), [shown, columns]);
 
   const listRef = useRef<HTMLUListElement>(null);
-  const measured = useMeasuredHeights(listRef, keys, shapes);
+  const [view, setView] = useState<GridView | null>(null);
+  // The first frame draws the tiles in view only; the margin around it follows once it is painted,
+  // the light tiles once the page is idle.
+  const [withMargin, setWithMargin] = useState(false);
+  const [withLight, setWithLight] = useState(false);
+  const [focused, setFocused] = useState<number | null>(null);
+
+  const { measured, measure } = useMeasuredHeights(listRef, keys, shapes);
   // By measured heights in pixels when a tile is off its shape, else by shapes in grid widths.
-  const byPixels = measured !== null && keys.every((key) => measured.has(key));
-  const placement = useMemo(
-    (): Placement =>
-      placeTiles(
-        shown.map((item, index) => ({
-          span: tileSpan(item, columns),
-          height: (byPixels ? measured.get(keys[index] ?? "") : shapes[index]) ?? 0,
-        })),
+  const byPixels = measured !== null;
+  const placement = useMemo((): Placement => {
+    if (!byPixels)
+      return placeTiles(
+        shown.map((item, index) => ({ span: tileSpan(item, columns), height: shapes[index] ?? 0 })),
         columns,
-        byPixels ? 0.5 : 1e-6,
-      ),
-    [shown, keys, shapes, measured, byPixels, columns],
-  );
+        1e-6,
+      );
+    // A tile not drawn yet is as high as a drawn one of its kind and shape, else as its shape.
+    const likeIt = (item: DashboardItem) => `${item.kind} ${tileSpan(item, columns)} ${item.tileAlong}`;
+    const seen = new Map<string, number>();
+    shown.forEach((item, index) => {
+      const height = measured.heights.get(keys[index] ?? "");
+      if (height !== undefined) seen.set(likeIt(item), height);
+    });
+    return placeTiles(
+      shown.map((item, index) => ({
+        span: tileSpan(item, columns),
+        height:
+          measured.heights.get(keys[index] ?? "") ??
+          seen.get(likeIt(item)) ??
+          (shapes[index] ?? 0) * measured.width,
+      })),
+      columns,
+      0.5,
+    );
+  }, [shown, keys, shapes, measured, byPixels, columns]);
   const length = (value: number) => (byPixels ? `${value}px` : `calc(${value} * 100cqw)`);
+
+  const drawnFor = (seen: GridView | null, margin: boolean): number[] => {
+    // The view in the placement's units: pixels, or widths of the grid.
+    const unit = byPixels ? 1 : (seen?.width ?? 0);
+    const span =
+      seen && unit > 0
+        ? margin
+          ? drawnSpan(seen.viewTop / unit, seen.viewHeight / unit)
+          : { from: seen.viewTop / unit, to: (seen.viewTop + seen.viewHeight) / unit }
+        : { from: 0, to: firstViewWidths * (byPixels ? (measured?.width ?? 0) : 1) };
+    return tilesToDraw(placement.places, span, focused);
+  };
+  const drawn = drawnFor(view, withMargin);
+  const drawnSet = new Set(drawn);
+  // What a new view would draw, for the scroll listener to leave the grid be while that stays.
+  const latest = useRef({ drawn, drawnFor, withMargin });
+  latest.current = { drawn, drawnFor, withMargin };
+  // Watch the drawn tiles' sizes again whenever they change.
+  const drawnKeys = drawn.map((index) => keys[index]).join("\n");
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || typeof ResizeObserver === "undefined" || drawnKeys === "") return;
+    const observer = new ResizeObserver(() => flushSync(measure));
+    for (const tile of list.children)
+      if (!(tile as HTMLElement).hasAttribute("data-light")) observer.observe(tile);
+    return () => observer.disconnect();
+  }, [measure, drawnKeys]);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const scroller = list?.closest<HTMLElement>("[data-scroll-key]");
+    if (!list || !scroller) return;
+    const read = (): GridView | null => {
+      const viewHeight = scroller.clientHeight;
+      const width = list.clientWidth;
+      // A page that is not shown has no layout to read.
+      if (viewHeight === 0 || width === 0) return null;
+      const viewTop = scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
+      return { viewTop, viewHeight, width };
+    };
+    const first = read();
+    if (first) setView(first);
+    const follow = (scrolled: boolean) => {
+      const next = read();
+      if (!next) return;
+      const { drawn: now, drawnFor: draw, withMargin: wide } = latest.current;
+      // A scroll needs the margin at once: the view moves on whether the page has painted or not.
+      const margin = wide || scrolled;
+      if (margin === wide && sameTiles(now, draw(next, margin))) return;
+      flushSync(() => {
+        setView(next);
+        setWithMargin(margin);
+      });
+    };
+    const onScroll = () => follow(true);
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => follow(false));
+    observer?.observe(scroller);
+    observer?.observe(list);
+    return () => {
+      scroller.removeEventListener("scroll", onScroll);
+      observer?.disconnect();
+    };
+  }, []);
+  useEffect(() => {
+    let left = false;
+    platform.page.afterFirstPaint(() => {
+      if (!left) setWithMargin(true);
+    });
+    platform.page.whenIdle(() => {
+      if (!left) setWithLight(true);
+    });
+    return () => {
+      left = true;
+    };
+  }, [platform]);
 
   return (
     <ul
@@ -108,8 +235,20 @@ export function DashboardGrid({
             ? { aspectRatio: `1 / ${placement.height}` }
             : { height: 0 }
       }
+      onFocus={(event) => {
+        const index = Number(
+          (event.target as Element).closest<HTMLElement>(".dashboard-tile")?.dataset.index,
+        );
+        setFocused(Number.isInteger(index) ? index : null);
+      }}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget)) setFocused(null);
+      }}
     >
       {shown.map((item, index) => {
+        const light = !drawnSet.has(index);
+        // Far from the view only a tile that takes the focus is in the page, for Tab to reach.
+        if (light && (!withLight || item.kind !== "dashboardbutton")) return null;
         const key = keys[index] ?? item.key;
         const place = placement.places[index];
         const style = tileStyle(item, columns);
@@ -118,8 +257,15 @@ export function DashboardGrid({
           style.insetInlineStart = percent(place.column, columns);
         }
         return (
-          <li key={key} data-tile-key={key} className="dashboard-tile" style={style}>
-            <DashboardItemView item={item} dashboard={dashboard} onRemove={remove} />
+          <li
+            key={key}
+            data-tile-key={key}
+            data-index={index}
+            {...(light ? { "data-light": "" } : {})}
+            className="dashboard-tile"
+            style={style}
+          >
+            <DashboardItemView item={item} dashboard={dashboard} onRemove={remove} light={light} />
           </li>
         );
       })}
@@ -127,50 +273,57 @@ export function DashboardGrid({
   );
 }
 
+/** Heights read from the drawn tiles, by key, in pixels, and the grid's width they were read at. */
+interface MeasuredHeights {
+  readonly width: number;
+  readonly heights: ReadonlyMap<string, number>;
+}
+
 /**
- * The laid-out height of each tile, by key, once a tile is not as high as its shape
- * makes it; null while every tile is. Read when the observer reports a tile's size,
- * after layout, so reading costs no layout of its own; the tiles move in the same frame.
+ * The laid-out height of each tile drawn so far, by key, once a tile is not as high as its shape
+ * makes it; null while every tile is. `measure` reads them; the grid calls it when its observer
+ * reports a drawn tile's size, after layout, so reading costs no layout of its own and the tiles
+ * move in the same frame.
  */
 function useMeasuredHeights(
   listRef: RefObject<HTMLUListElement | null>,
   keys: readonly string[],
   shapes: readonly (number | null)[],
-): ReadonlyMap<string, number> | null {
-  const [heights, setHeights] = useState<ReadonlyMap<string, number> | null>(null);
-  const shapesRef = useRef(shapes);
-  shapesRef.current = shapes;
+): { measured: MeasuredHeights | null; measure: () => void } {
+  const [measured, setMeasured] = useState<MeasuredHeights | null>(null);
+  const itemsRef = useRef({ keys, shapes });
+  itemsRef.current = { keys, shapes };
   const measure = useCallback(() => {
     const list = listRef.current;
     const width = list?.clientWidth ?? 0;
     // A page that is not shown has no layout to read.
     if (!list || width === 0) return;
-    const next = new Map<string, number>();
-    let offShape = false;
-    [...list.children].forEach((tile, index) => {
+    const read = new Map<string, number>();
+    for (const tile of list.children) {
       const key = (tile as HTMLElement).dataset.tileKey;
-      if (key === undefined) return;
-      const height = tile.getBoundingClientRect().height;
-      const shape = shapesRef.current[index];
-      if (shape === null || shape === undefined || Math.abs(shape * width - height) > 0.5) offShape = true;
-      next.set(key, height);
-    });
-    setHeights((current) => {
+      // A light tile is as high as its shape alone, whatever its card would make it.
+      if (key !== undefined && !(tile as HTMLElement).hasAttribute("data-light"))
+        read.set(key, tile.getBoundingClientRect().height);
+    }
+    setMeasured((current) => {
+      const { keys: allKeys, shapes: allShapes } = itemsRef.current;
+      // Heights read at another width say nothing of this one.
+      const heights = new Map(current && current.width === width ? current.heights : []);
+      for (const [key, height] of read) heights.set(key, height);
+      const offShape = allKeys.some((key, index) => {
+        const height = heights.get(key);
+        if (height === undefined) return false;
+        const shape = allShapes[index];
+        return shape === null || shape === undefined || Math.abs(shape * width - height) > 0.5;
+      });
       if (!offShape) return null;
-      return current && sameHeights(current, next) ? current : next;
+      return current && current.width === width && sameHeights(current.heights, heights)
+        ? current
+        : { width, heights };
     });
   }, [listRef]);
 
-  const keyList = keys.join("\n");
-  // Watch the tiles again whenever they change (keyList).
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => flushSync(measure));
-    for (const tile of list.children) observer.observe(tile);
-    return () => observer.disconnect();
-  }, [measure, keyList, listRef]);
-  return heights;
+  return { measured, measure };
 }
 
 function sameHeights(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {

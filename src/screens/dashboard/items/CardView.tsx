@@ -4,6 +4,7 @@
  * opens its target activity through the navigation service.
  */
 
+import { useMemo } from "react";
 import { backdropUrl } from "#src/app/config/assets.ts";
 import type { DashboardButton, DashboardCard, ThemeConfig } from "#src/app/config/model.ts";
 import { useApp } from "#src/app/root/AppContext.ts";
@@ -13,23 +14,39 @@ import { cardColorIn } from "#src/app/theme/surfaces.ts";
 import { useColorSet } from "#src/app/theme/useColorSet.ts";
 import { cardBox } from "./cardBox.ts";
 
-export function CardView({ card, theme }: { card: DashboardCard | DashboardButton; theme: ThemeConfig }) {
+export function CardView({
+  card,
+  theme,
+  light = false,
+}: {
+  card: DashboardCard | DashboardButton;
+  theme: ThemeConfig;
+  /** Only its texts and its tap, with none of its look: a card far from the view (see DashboardGrid.tsx). */
+  light?: boolean;
+}) {
   const { services } = useApp();
   const context = useScreenContext();
   const colors = useColorSet(theme);
-  const titleStyle = textStyleCss(card.titleStyle ?? theme.textStyles.title, colors.text);
-  const subtitleStyle = textStyleCss(card.subtitleStyle ?? theme.textStyles.subtitle, colors.text);
   const label = [card.title, card.subtitle].filter(Boolean).join(", ");
-
-  const overlay = cssColor(card.overlayColor);
-  // One element draws the card: its colour, the picture (cover, centred) and the overlay above it.
-  const layers = [`linear-gradient(${overlay}, ${overlay})`];
-  if (card.image) layers.push(`url("${backdropUrl(card.image)}") center / cover no-repeat`);
-  const style = {
-    ...cardBox(card.margin),
-    background: `${layers.join(", ")}, ${cssColor(cardColorIn(colors, card.color))}`,
-    ...shapeCss(card.shape),
-  };
+  const look = useMemo(() => {
+    if (light) return { card: undefined, title: undefined, subtitle: undefined };
+    const overlay = cssColor(card.overlayColor);
+    // One element draws the card: its colour, the picture (cover, centred) and the overlay above it.
+    const layers = [`linear-gradient(${overlay}, ${overlay})`];
+    if (card.image) layers.push(`url("${backdropUrl(card.image)}") center / cover no-repeat`);
+    return {
+      card: {
+        ...cardBox(card.margin),
+        background: `${layers.join(", ")}, ${cssColor(cardColorIn(colors, card.color))}`,
+        ...shapeCss(card.shape),
+      },
+      title: textStyleCss(card.titleStyle ?? theme.textStyles.title, colors.text),
+      subtitle: textStyleCss(card.subtitleStyle ?? theme.textStyles.subtitle, colors.text),
+    };
+  }, [light, card, theme, colors]);
+  const style = look.card;
+  const titleStyle = look.title;
+  const subtitleStyle = look.subtitle;
   const caption = (
     <span className="card-caption">
       {card.title && (

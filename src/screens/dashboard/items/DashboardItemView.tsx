@@ -10,6 +10,11 @@ export interface ItemViewProps {
   readonly dashboard: DashboardActivity;
   /** Takes the item off the grid (a native-ad card whose ad failed). */
   readonly onRemove: (key: string) => void;
+  /**
+   * A card or button drawn as its texts and its tap only, far from the view; the same elements
+   * take their look once it nears, so a focused one keeps the focus.
+   */
+  readonly light?: boolean;
 }
 
 /** Kept from one placement of the grid to the next: moving a tile draws nothing in it anew. */
@@ -17,11 +22,12 @@ export const DashboardItemView = memo(function DashboardItemView({
   item,
   dashboard,
   onRemove,
+  light = false,
 }: ItemViewProps) {
   switch (item.kind) {
     case "dashboardcard":
     case "dashboardbutton":
-      return <CardView card={item} theme={dashboard.theme} />;
+      return <CardView card={item} theme={dashboard.theme} light={light} />;
     case "titlelistgroup":
       return <TitleListGroupView group={item} theme={dashboard.theme} />;
     case "nativeadcard":

@@ -63,8 +63,12 @@ test("after a navigation by keyboard the focused title shows a ring", async ({ p
   const target = activity(opener.target);
 
   await page.goto(mainRoute);
+  // The full app's screen takes focus once the start shell that drew it first has gone (until then
+  // it lies inert beneath it).
+  await expect(page.locator("#app-shell")).toHaveCount(0);
   const button = screen(page, mainRoute).getByRole("button", { name: buttonName(opener) });
   await button.focus();
+  await expect(button).toBeFocused();
   await page.keyboard.press("Enter");
   const ad = await shownAdClose(page);
   if (ad) {

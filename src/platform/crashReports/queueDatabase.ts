@@ -118,14 +118,10 @@ export async function hasQueuedReports(
       const known = await factory.databases();
       if (!known.some((db) => db.name === dbName)) return false;
     }
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = factory.open(dbName);
-      // Only where the list of databases is unknown: an empty one is made, which the SDK would
-      // make anyway, without its store; the SDK's first use mends that (`prepareCrashQueue`).
-      req.onupgradeneeded = () => undefined;
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
+    // Only where the list of databases is unknown is an empty one made, which the SDK would make
+    // anyway, without its store; its first use mends that (`prepareCrashQueue`).
+    const db = await open(factory, dbName, undefined, () => {});
+    if (!db) return false;
     try {
       if (!db.objectStoreNames.contains(storeName)) return false;
       return (await request(db.transaction(storeName, "readonly").objectStore(storeName).count())) > 0;

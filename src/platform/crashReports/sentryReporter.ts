@@ -18,7 +18,8 @@ import { makeCrashTransport } from "./transport.ts";
 type Sdk = typeof import("./sentrySdk.ts");
 
 interface Call {
-  readonly breadcrumb: boolean;
+  /** What it hands the SDK: a report, a breadcrumb, or the scope (user, tags). */
+  readonly kind: "report" | "breadcrumb" | "scope";
   readonly run: (sdk: Sdk) => void;
 }
 
@@ -52,7 +53,6 @@ export function createSentryCrashReporter(
   const queue: Call[] = [];
   let pumping = false;
   let loadNow: (() => void) | undefined;
-  let reported = false;
 
   const pump = () => {
     const loaded = sdk;
@@ -70,9 +70,9 @@ export function createSentryCrashReporter(
   let breadcrumbsWaiting = 0;
   const run = (call: Call) => {
     queue.push(call);
-    if (!sdk && call.breadcrumb && ++breadcrumbsWaiting > breadcrumbsKept) {
+    if (!sdk && call.kind === "breadcrumb" && ++breadcrumbsWaiting > breadcrumbsKept) {
       queue.splice(
-        queue.findIndex((waiting) => waiting.breadcrumb),
+        queue.findIndex((waiting) => waiting.kind === "breadcrumb"),
         1,
       );
       breadcrumbsWaiting -= 1;
@@ -123,15 +123,14 @@ export function createSentryCrashReporter(
       };
       const load = loadNow;
       // A report made before reporting was up is sent now.
-      if (reported) load();
+      if (queue.some((call) => call.kind === "report")) load();
       else loadAhead(() => load());
     },
-    setUser: (user) => run({ breadcrumb: false, run: (s) => s.setUser(user) }),
-    setTags: (tags) => run({ breadcrumb: false, run: (s) => s.setTags(tags) }),
+    setUser: (user) => run({ kind: "scope", run: (s) => s.setUser(user) }),
+    setTags: (tags) => run({ kind: "scope", run: (s) => s.setTags(tags) }),
     captureException: (error, hint) => {
-      reported = true;
       run({
-        breadcrumb: false,
+        kind: "report",
         run: (s) => s.captureException(error, hint === undefined ? undefined : { data: hint }),
       });
       // The first report brings the SDK.
@@ -145,7 +144,7 @@ export function createSentryCrashReporter(
         // The time it happened, not the time the SDK is handed it.
         timestamp: Date.now() / 1000,
       };
-      run({ breadcrumb: true, run: (s) => s.addBreadcrumb(breadcrumb) });
+      run({ kind: "breadcrumb", run: (s) => s.addBreadcrumb(breadcrumb) });
     },
   };
 }

@@ -92,6 +92,10 @@ const textsPerStep = 10_000;
  * finds a match with at least that many errors there, and reports the score of a
  * match it found, so its score is never lower. Infinity when no end gives a bound
  * within the threshold.
+ *
+ * Its column step is `mayMatch`'s, written out in both: each runs once per code
+ * unit of every text on a keystroke, where the two loops' own state stays in
+ * registers.
  */
 function leastScore(
   codes: Uint16Array,

@@ -8,6 +8,7 @@ import { everyAddress } from "./scripts/build/everyAddress.ts";
 import { precompressed } from "./scripts/build/precompressed.ts";
 import { serviceWorkerBuild } from "./scripts/build/serviceWorkerBuild.ts";
 import { startPreloads } from "./scripts/build/startPreloads.ts";
+import { toolkitOverlays } from "./scripts/build/toolkitOverlays.ts";
 import { buildSettings } from "./scripts/description/buildSettings.ts";
 import { DescriptionError } from "./scripts/description/check.ts";
 import { UnreadableDescription } from "./scripts/description/descriptionFile.ts";
@@ -42,6 +43,7 @@ export default defineConfig(({ mode, command }) => {
       react(),
       appDescription({ descriptionPath }),
       compileHints(),
+      toolkitOverlays(),
       everyAddress(),
       // The phone build's capacitor.config.json, written beside package.json after a build into dist/.
       capacitorConfigFile(description),

@@ -1,7 +1,8 @@
 /** The "Rate app" dialog, with its three answers in their fixed order. */
-import { IonAlert } from "@ionic/react";
+
 import { useState } from "react";
 import { useHistoryLayer } from "#src/app/root/useHistoryLayer.ts";
+import { IonAlert } from "#src/toolkit/IonAlert.ts";
 import { type RatingAnswer, type RatingService, rateButtons } from "./RatingService.ts";
 import "./rating.css";
 

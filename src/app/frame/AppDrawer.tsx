@@ -3,17 +3,16 @@
  * leads with the drawer has its own, named by `menuId`: its toggles name it, so
  * they never reach the drawer of a screen further down the stack.
  */
-import {
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonNote,
-} from "@ionic/react";
+
 import { useRef, useState } from "react";
+import { IonContent } from "#src/toolkit/IonContent.ts";
+import { IonHeader } from "#src/toolkit/IonHeader.ts";
+import { IonItem } from "#src/toolkit/IonItem.ts";
+import { IonLabel } from "#src/toolkit/IonLabel.ts";
+import { IonList } from "#src/toolkit/IonList.ts";
+import { IonMenu } from "#src/toolkit/IonMenu.ts";
+import { IonMenuToggle } from "#src/toolkit/IonMenuToggle.ts";
+import { IonNote } from "#src/toolkit/IonNote.ts";
 import type { ActivityConfig } from "../config/model.ts";
 import { useApp } from "../root/AppContext.ts";
 import { useScreenContext } from "../root/ScreenContext.ts";

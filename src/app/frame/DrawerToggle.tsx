@@ -1,4 +1,4 @@
-import { IonMenuToggle } from "@ionic/react";
+import { IonMenuToggle } from "#src/toolkit/IonMenuToggle.ts";
 import { Glyph } from "./Glyph.tsx";
 import { solidIcon } from "./icons.ts";
 

@@ -8,11 +8,17 @@ import { HistoryLayers } from "../root/HistoryLayers.ts";
 import type { FrameAction } from "./frameActions.ts";
 
 // The toolkit's popover needs a real browser; here it is a plain list shown while open.
-vi.mock("@ionic/react", () => ({
+vi.mock("#src/toolkit/IonPopover.ts", () => ({
   IonPopover: ({ isOpen, children }: { isOpen: boolean; children: ReactNode }) =>
     isOpen ? <div>{children}</div> : null,
+}));
+vi.mock("#src/toolkit/IonContent.ts", () => ({
   IonContent: ({ children }: { children: ReactNode }) => <div>{children}</div>,
+}));
+vi.mock("#src/toolkit/IonList.ts", () => ({
   IonList: ({ children, ...rest }: { children: ReactNode }) => <ul {...rest}>{children}</ul>,
+}));
+vi.mock("#src/toolkit/IonItem.ts", () => ({
   IonItem: ({ children, onClick }: { children: ReactNode; onClick: () => void }) => (
     <li>
       <button type="button" onClick={onClick}>
@@ -20,6 +26,8 @@ vi.mock("@ionic/react", () => ({
       </button>
     </li>
   ),
+}));
+vi.mock("#src/toolkit/IonLabel.ts", () => ({
   IonLabel: ({ children }: { children: ReactNode }) => <>{children}</>,
 }));
 const opened: string[] = [];

@@ -1,5 +1,9 @@
-import { IonContent, IonItem, IonLabel, IonList, IonPopover } from "@ionic/react";
 import { type MouseEvent as ReactMouseEvent, useState } from "react";
+import { IonContent } from "#src/toolkit/IonContent.ts";
+import { IonItem } from "#src/toolkit/IonItem.ts";
+import { IonLabel } from "#src/toolkit/IonLabel.ts";
+import { IonList } from "#src/toolkit/IonList.ts";
+import { IonPopover } from "#src/toolkit/IonPopover.ts";
 import { useHistoryLayer } from "../root/useHistoryLayer.ts";
 import type { BarEntry, FrameAction, FrameActionChoice } from "./frameActions.ts";
 import { Glyph } from "./Glyph.tsx";

@@ -1,7 +1,7 @@
-import { IonSpinner } from "@ionic/react";
 import { useEffect, useMemo } from "react";
 import { assetUrl } from "#src/app/config/assets.ts";
 import { useStore } from "#src/app/state/useStore.ts";
+import { IonSpinner } from "#src/toolkit/IonSpinner.ts";
 import { defaultArtworkAsset } from "./artwork/defaultArtwork.ts";
 import type { PlayerPartProps } from "./PlayerBody.tsx";
 

@@ -1,10 +1,10 @@
-import { IonSpinner } from "@ionic/react";
 import { type CSSProperties, useMemo, useState } from "react";
 import type { FrameAction } from "#src/app/frame/frameActions.ts";
 import { StateMessage, stateIcons } from "#src/app/frame/StateMessage.tsx";
 import { useStore } from "#src/app/state/useStore.ts";
 import { colorSetVariables, textStyleCss } from "#src/app/theme/css.ts";
 import { useColorSet } from "#src/app/theme/useColorSet.ts";
+import { IonSpinner } from "#src/toolkit/IonSpinner.ts";
 import { ArtworkArea } from "./ArtworkArea.tsx";
 import type { AudioPlayerActivity } from "./model.ts";
 import { PlayerControls } from "./PlayerControls.tsx";

@@ -1,6 +1,6 @@
-import { IonRange } from "@ionic/react";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { useStore } from "#src/app/state/useStore.ts";
+import { IonRange } from "#src/toolkit/IonRange.ts";
 import type { PlayerPartProps } from "./PlayerBody.tsx";
 import { seekKeyTarget } from "./seekKeys.ts";
 import { timeLabel } from "./timeText.ts";

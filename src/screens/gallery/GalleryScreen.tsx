@@ -3,13 +3,7 @@
  * pull-to-refresh; a tap opens the picture viewer after the navigation
  * interceptors (ads) had their say.
  */
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from "@ionic/react";
+import type { RefresherEventDetail } from "@ionic/react";
 import {
   type CSSProperties,
   useCallback,
@@ -29,6 +23,10 @@ import type { ScreenProps } from "#src/app/root/screenKinds.ts";
 import { useStore } from "#src/app/state/useStore.ts";
 import { colorSetVariables } from "#src/app/theme/css.ts";
 import { useColorSet } from "#src/app/theme/useColorSet.ts";
+import { IonContent } from "#src/toolkit/IonContent.ts";
+import { IonRefresher } from "#src/toolkit/IonRefresher.ts";
+import { IonRefresherContent } from "#src/toolkit/IonRefresherContent.ts";
+import { IonSpinner } from "#src/toolkit/IonSpinner.ts";
 import { GalleryGrid } from "./GalleryGrid.tsx";
 import {
   configuredPictures,

@@ -3,7 +3,7 @@
  * pictures opened on the one the route names, with an app bar and buttons to
  * zoom, share and set the picture as the wallpaper that a tap shows and hides.
  */
-import { IonLoading } from "@ionic/react";
+
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { assetUrl, thumbnailUrl } from "#src/app/config/assets.ts";
 import { BannerSlot } from "#src/app/frame/BannerSlot.tsx";
@@ -21,6 +21,7 @@ import { readableOn } from "#src/app/theme/contrast.ts";
 import { colorSetVariables, cssColor, textStyleCss } from "#src/app/theme/css.ts";
 import { useColorSet } from "#src/app/theme/useColorSet.ts";
 import { extensionFor, safeFileName } from "#src/platform/files/fileName.ts";
+import { IonLoading } from "#src/toolkit/IonLoading.ts";
 import type { PhotoGalleryActivity } from "../model.ts";
 import { pictureName } from "../pictureName.ts";
 import { tileElement } from "../tileRegistry.ts";

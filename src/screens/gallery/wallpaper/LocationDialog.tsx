@@ -1,8 +1,9 @@
 /** The "Set wallpaper" dialog: which screens the cropped picture goes on. */
-import { IonActionSheet } from "@ionic/react";
+
 import { home, lockClosed, phonePortrait } from "ionicons/icons";
 import { useState } from "react";
 import { useHistoryLayer } from "#src/app/root/useHistoryLayer.ts";
+import { IonActionSheet } from "#src/toolkit/IonActionSheet.ts";
 import { locationChoices, type WallpaperLocationName } from "./wallpaperLocation.ts";
 
 const icons: Record<WallpaperLocationName, string> = {

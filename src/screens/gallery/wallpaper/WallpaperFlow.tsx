@@ -3,12 +3,13 @@
  * preparer works, the crop screen, then the "Set wallpaper" dialog, and snack
  * bars with the outcome. The viewer starts it with `preparer.prepare(picture, name)`.
  */
-import { IonSpinner } from "@ionic/react";
+
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
 import { type SnackBarHolder, snackBarDurationMs } from "#src/app/frame/SnackBar.tsx";
 import { useStore } from "#src/app/state/useStore.ts";
 import { colorSetVariables, textStyleCss } from "#src/app/theme/css.ts";
 import { useColorSet } from "#src/app/theme/useColorSet.ts";
+import { IonSpinner } from "#src/toolkit/IonSpinner.ts";
 import type { PhotoGalleryActivity, PictureConfig } from "../model.ts";
 import type { WallpaperPreparer, WallpaperPreparerState } from "./WallpaperPreparer.ts";
 import type { WallpaperSetter } from "./WallpaperSetter.ts";

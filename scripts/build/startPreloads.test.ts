@@ -71,6 +71,25 @@ describe("startPreloadTags", () => {
     ]);
   });
 
+  it("lists, at low priority, the records a tap on the start page's button loads", () => {
+    const groups = {
+      "static/_virtual_app-activities-0-d.js": {
+        type: "chunk",
+        fileName: "static/_virtual_app-activities-0-d.js",
+        moduleIds: ["\0virtual:app-activities-0"],
+      },
+      "static/_virtual_app-search-e.js": {
+        type: "chunk",
+        fileName: "static/_virtual_app-search-e.js",
+        moduleIds: ["\0virtual:app-search"],
+      },
+    };
+    // The fixture is one group, which holds the player whose button the main dashboard draws.
+    expect(startPreloadTags(description, { ...bundle, ...groups }, "/").slice(3)).toEqual([
+      '<link rel="modulepreload" crossorigin fetchpriority="low" href="/static/_virtual_app-activities-0-d.js" />',
+    ]);
+  });
+
   it("lists no font without a description", () => {
     expect(startPreloadTags(undefined, bundle, "/app/")).toEqual([
       '<link rel="modulepreload" crossorigin href="/app/static/web-b.js" />',

@@ -2,13 +2,17 @@
  * Files the start page needs before its first paint that the browser would only find late: the
  * platform's web implementations, which start-up loads on its first call to a platform plugin (after
  * the first chunk has run), and the font faces of the start page's cards, which the browser asks for
- * only once it lays out their text. Listed in the page, they load beside the first chunk.
+ * only once it lays out their text. Listed in the page, they load beside the first chunk. So do, at
+ * low priority, the groups of records a tap on one of the start page's buttons needs, so the screen
+ * it opens is drawn without a trip to the network however soon the tap comes.
  */
 import { basename } from "node:path";
 import type { Plugin } from "vite";
+import { splitDescription, startTapGroups } from "#src/app/config/descriptionParts.ts";
 import type { RawDescription } from "#src/app/config/descriptionSchema.ts";
 import { startPage } from "../description/compactPictures.ts";
 import { bundledFaces, type FontFace } from "../description/fonts.ts";
+import { activityGroupModuleId } from "../description/vitePlugin.ts";
 
 interface BuiltFile {
   readonly type: string;
@@ -78,7 +82,15 @@ export function startPreloadTags(
       (file) =>
         `<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${file.fileName}" />`,
     );
-  return [...fonts, ...scripts];
+  const groups = new Set(
+    description ? startTapGroups(description, splitDescription(description)).map(activityGroupModuleId) : [],
+  );
+  const records = files
+    .filter((file) => file.type === "chunk" && file.moduleIds?.some((id) => groups.has(id)))
+    .map(
+      (file) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${base}${file.fileName}" />`,
+    );
+  return [...fonts, ...scripts, ...records];
 }
 
 export function startPreloads(description: RawDescription | undefined): Plugin {

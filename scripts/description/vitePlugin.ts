@@ -41,6 +41,11 @@ import { manifestColor } from "./webManifest.ts";
 const descriptionModule = "virtual:app-description";
 /** One group of activities each (`virtual:app-activities-0`, …), and the search's keyword entries. */
 const groupModule = "virtual:app-activities-";
+
+/** The id of the module of one group of activities, as the bundle names it. */
+export function activityGroupModuleId(group: number): string {
+  return `\0${groupModule}${group}`;
+}
 const searchModule = "virtual:app-search";
 const fontsModule = "virtual:app-fonts";
 const fontsSheet = "virtual:app-fonts.css";

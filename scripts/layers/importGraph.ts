@@ -67,12 +67,12 @@ function sourceFiles(folder: string): string[] {
 }
 
 /**
- * The layers from the bottom: general primitives, the platform seam, the app
+ * The layers from the bottom: general primitives (and the toolkit's components), the platform seam, the app
  * (config, frame, navigation, root, services) and the activity kinds. Files
  * outside them (the program entry, styles, test helpers) have no layer.
  */
 const layers: readonly (readonly [number, RegExp])[] = [
-  [0, /^src\/lib\//],
+  [0, /^src\/(lib|toolkit)\//],
   [1, /^src\/platform\//],
   [2, /^src\/(app|telemetry|ads|rating)\//],
   [3, /^src\/screens\//],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ConfigError, createAppConfig, dashboardItems, findBundle, resolveItem } from "./appConfig.ts";
-import { splitDescription } from "./descriptionParts.ts";
+import { splitDescription, startTapGroups } from "./descriptionParts.ts";
 import type { RawDescription } from "./descriptionSchema.ts";
 import type { ActivityConfig } from "./model.ts";
 
@@ -112,6 +112,28 @@ describe("an app whose activities come in groups", () => {
     const start = findBundle(app, routes.start)?.activity as DashboardActivity;
     expect(dashboardItems(app, start).map((item) => item.kind)).toEqual(["dashboardbutton"]);
     expect(loaded).toEqual([]);
+  });
+
+  // The start page lists these groups for the browser to fetch beside it: they must be what a tap loads.
+  it.each<[string, RawDescription]>([
+    ["the fixture, whose start button opens the main dashboard", fixtureDescription()],
+    [
+      "a start page with a second button, to About",
+      withChanges((d) => {
+        d.activities[0].activity.children = [
+          { ownerRoute: routes.main, itemKey: routes.start },
+          { ownerRoute: routes.start, itemKey: "about" },
+        ];
+        d.activities[0].items = { about: { ...d.activities[1].items[routes.start], target: routes.about } };
+      }) as RawDescription,
+    ],
+  ])("lists for %s the groups that its buttons' taps load", async (_name, raw) => {
+    const { app, loaded } = splitApp(raw);
+    const start = findBundle(app, routes.start)?.activity as DashboardActivity;
+    for (const item of dashboardItems(app, start))
+      if (item.kind === "dashboardbutton") await app.activities.load(item.target.route);
+    expect(loaded.length).toBeGreaterThan(0);
+    expect(startTapGroups(raw, splitDescription(raw, 1))).toEqual([...new Set(loaded)].sort((a, b) => a - b));
   });
 
   // The main dashboard draws a button the player owns; the player's button points at the player.

@@ -53,6 +53,17 @@ export function childOwners(bundle: RawBundle): string[] {
   return [...new Set((activity.children ?? []).map((ref) => ref.ownerRoute))];
 }
 
+/** The targets of the buttons a dashboard draws: the items its children name, whoever owns them. */
+function drawnTargets(bundle: RawBundle, rawOf: (route: string) => RawBundle | undefined): string[] {
+  const activity = bundle.activity as {
+    readonly children?: readonly { readonly ownerRoute: string; readonly itemKey: string }[];
+  };
+  return (activity.children ?? []).flatMap(({ ownerRoute, itemKey }) => {
+    const item = rawOf(ownerRoute)?.items[itemKey];
+    return item?.kind === "dashboardbutton" ? [item.target] : [];
+  });
+}
+
 /** What must be at hand to show an activity's screen: whole bundles, and activities' own records. */
 export interface ScreenNeeds {
   /** The activity and the owners of the items it draws. */
@@ -159,4 +170,32 @@ export function bundlesByRoute(bundles: readonly RawBundle[]): Map<string, RawBu
   for (const bundle of bundles)
     if (!byRoute.has(bundle.activity.route)) byRoute.set(bundle.activity.route, bundle);
   return byRoute;
+}
+
+/**
+ * The groups a tap on one of the start screen's buttons loads before it draws the screen it opens:
+ * those holding that screen's needs beyond the start part. The start page lists them for the browser
+ * to fetch beside itself, so such a tap never waits for the network.
+ */
+export function startTapGroups(raw: RawDescription, parts: DescriptionParts): number[] {
+  const byRoute = bundlesByRoute(raw.activities);
+  const rawOf = (route: string) => byRoute.get(route);
+  const startBundles = new Set(parts.start.activities.map((bundle) => bundle.activity.route));
+  const startRecords = new Set([...startBundles, ...parts.startActivities.map((activity) => activity.route)]);
+  const positions = new Map<string, number>();
+  parts.index.routes.forEach((route, at) => {
+    if (!positions.has(route)) positions.set(route, at);
+  });
+  const groups = new Set<number>();
+  const add = (route: string) => {
+    const at = positions.get(route);
+    if (at !== undefined) groups.add(groupOf(parts.index, at));
+  };
+  const start = rawOf(raw.startRoute);
+  for (const target of start ? drawnTargets(start, rawOf) : []) {
+    const needs = screenNeeds(target, rawOf);
+    for (const route of needs.bundles) if (!startBundles.has(route)) add(route);
+    for (const route of needs.activities) if (!startRecords.has(route)) add(route);
+  }
+  return [...groups].sort((a, b) => a - b);
 }

@@ -43,7 +43,7 @@ import { createScreenContext, ScreenContextValue } from "./ScreenContext.ts";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary.tsx";
 import { ScreenArrivals, ScreenFocus, ScreenFocusContext } from "./ScreenFocus.ts";
 import { ShellSearchContext } from "./ShellSearch.ts";
-import { preloadScreens, screenOf } from "./screenKinds.ts";
+import { preloadScreens, preloadSubPage, screenOf } from "./screenKinds.ts";
 import { activityKinds } from "./screenRegistry.ts";
 import { isAppRoute, screenRecordsLoading, subPageOf } from "./subPages.ts";
 import { useLoadedBundle } from "./useLoadedBundle.ts";
@@ -265,8 +265,13 @@ const ScreenHost = memo(function ScreenHost({
 });
 
 function LoadedScreen({ route }: { route: string }) {
-  const { config } = useApp();
+  const { config, platform } = useApp();
   const bundle = useLoadedBundle(config, route);
+  const kind = bundle?.kind;
+  // The page below this screen (a gallery's viewer) is a tap away once the screen shows.
+  useEffect(() => {
+    if (kind) platform.page.whenIdle(() => preloadSubPage(kind));
+  }, [kind, platform]);
   if (!bundle) throw new Error(`No screen for the route "${route}"`);
   const Screen = screenOf(bundle.kind);
   return <Screen bundle={bundle} />;

@@ -4,8 +4,8 @@
  */
 import { createRoot } from "react-dom/client";
 import type { Platform } from "#src/platform/index.ts";
-import { findBundle, loadBundle } from "../config/appConfig.ts";
-import type { AppConfig } from "../config/model.ts";
+import { dashboardItems, findBundle, loadBundle } from "../config/appConfig.ts";
+import type { ActivityBundle, AppConfig } from "../config/model.ts";
 import { NowPlayingState } from "../frame/nowPlaying/NowPlayingState.ts";
 import { RouteStateHolder } from "../navigation/RouteStateHolder.ts";
 import type { AppServices } from "../startup/initServices.ts";
@@ -64,11 +64,16 @@ function mountAt(points: MountPoints, app: AppContextValue, openedAt: string): v
   const shellBundle = shellBundleFor(config, openedAt);
   // The first screen comes with the root, so the root draws it in its first commit and the shell never
   // gives way to an empty page. Should that code not load, the root still comes up and tries again.
-  const firstKind = findBundle(config, openedAt === "/" ? config.startRoute : openedAt)?.kind;
-  const loadRoot = (removeShell: () => void) =>
-    Promise.all([import("./IonicRoot.tsx"), firstKind && loadScreen(firstKind).catch(() => {})])
+  const firstBundle = findBundle(config, openedAt === "/" ? config.startRoute : openedAt);
+  const loadRoot = (removeShell: () => void) => {
+    loadTapTargets(config, firstBundle);
+    return Promise.all([
+      import("./IonicRoot.tsx"),
+      firstBundle && loadScreen(firstBundle.kind).catch(() => {}),
+    ])
       .then(([{ mountIonicRoot }]) => mountIonicRoot(points.root, app, handoff, removeShell))
       .catch((error: unknown) => platform.crashReporter.captureException(error));
+  };
 
   if (!shellBundle) {
     points.shell.remove();
@@ -101,4 +106,15 @@ function mountAt(points: MountPoints, app: AppContextValue, openedAt: string): v
       onShellShown();
     },
   );
+}
+
+/**
+ * Loads the records of the screens the opening screen's buttons lead to, so that a tap on one (the
+ * start page's, most often) draws its screen without first waiting for them. A failure is left for
+ * the tap, which loads them again and reports what goes wrong.
+ */
+function loadTapTargets(config: AppConfig, bundle: ActivityBundle | undefined): void {
+  if (bundle?.activity.kind !== "dashboard") return;
+  for (const item of dashboardItems(config, bundle.activity))
+    if (item.kind === "dashboardbutton") void loadBundle(config, item.target.route).catch(() => {});
 }

@@ -32,12 +32,17 @@ export function loadScreen(kind: ActivityKind): Promise<unknown> {
   return screenEntry(kind).preload();
 }
 
-/** Fetches the chunks of the given kinds (and of the pages below them) ahead of time, so opening one waits for nothing. */
+/** Fetches the chunks of the given kinds' screens ahead of time, so opening one waits for nothing. */
 export function preloadScreens(kinds: Iterable<ActivityKind>): void {
-  for (const kind of new Set(kinds)) {
-    void loadScreen(kind).catch(() => {});
-    void subPageOf(kind)
-      ?.preload()
-      .catch(() => {});
-  }
+  for (const kind of new Set(kinds)) void loadScreen(kind).catch(() => {});
+}
+
+/**
+ * Fetches the code of the page below a kind's screen (a gallery's viewer) ahead of time. A screen asks
+ * for it once it shows, not the start: the start then carries only what is a tap away from it.
+ */
+export function preloadSubPage(kind: ActivityKind): void {
+  void subPageOf(kind)
+    ?.preload()
+    .catch(() => {});
 }

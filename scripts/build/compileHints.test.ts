@@ -44,6 +44,18 @@ describe("compilesEagerly", () => {
       false,
     ],
     ["the search's results", "/app/src/app/frame/search/SearchResultsLayer.tsx", [], false],
+    [
+      "a dialog with the toolkit component it opens",
+      "/app/src/rating/RatingDialog.tsx",
+      ["/app/src/toolkit/IonAlert.ts", "/app/node_modules/@ionic/core/components/p-2.js"],
+      false,
+    ],
+    [
+      "a toolkit component shared by the frame's menus, on Windows paths",
+      null,
+      ["C:\\app\\src\\toolkit\\IonItem.ts", "C:\\app\\node_modules\\@ionic\\core\\components\\p-3.js"],
+      false,
+    ],
   ])("%s", (_name, facadeModuleId, moduleIds, expected) => {
     expect(
       compilesEagerly({

@@ -6,7 +6,7 @@
  *
  * The compiled code of every function stays in memory, run or not, so the hint goes only where
  * most of a chunk runs as soon as it loads: the start page's chunk, the root, the toolkit's
- * component pieces and the app's shared modules. Compiled as they run are chunks of which a start
+ * pieces the root runs and the app's shared modules. Compiled as they run are chunks of which a start
  * runs little (measured at 4x CPU, their hint saved no time on any tap and cost about 1 MB):
  */
 import type { Plugin } from "vite";
@@ -29,6 +29,13 @@ const lazilyCompiledPackages = [
  */
 const tapScreen = /\/src\/(screens\/.+(?<!Shell)Screen\.tsx|app\/frame\/search\/SearchResultsLayer\.tsx)$/;
 
+/**
+ * The toolkit's components that screens and the frame render (`src/toolkit/`), each in the chunk of
+ * what renders it with its element's code: loading one defines the element, and the rest of that code
+ * (its rendering, gestures, overlays) runs only once the component is on view.
+ */
+const toolkitComponent = /\/src\/toolkit\//;
+
 /** Whether a built chunk gets the hint. */
 export function compilesEagerly(chunk: {
   readonly moduleIds: readonly string[];
@@ -36,7 +43,11 @@ export function compilesEagerly(chunk: {
 }): boolean {
   const slashed = (id: string) => id.replaceAll("\\", "/");
   if (chunk.facadeModuleId && tapScreen.test(slashed(chunk.facadeModuleId))) return false;
-  return !chunk.moduleIds.some((id) => lazilyCompiledPackages.some((folder) => slashed(id).includes(folder)));
+  return !chunk.moduleIds.some(
+    (id) =>
+      toolkitComponent.test(slashed(id)) ||
+      lazilyCompiledPackages.some((folder) => slashed(id).includes(folder)),
+  );
 }
 
 /**

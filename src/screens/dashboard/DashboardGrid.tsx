@@ -31,6 +31,7 @@
  */
 import {
   type CSSProperties,
+  type FocusEvent,
   type RefObject,
   useCallback,
   useEffect,
@@ -96,7 +97,6 @@ export function DashboardGrid({
   dashboard: DashboardActivity;
   items: readonly DashboardItem[];
 }) {
-  const { platform } = useApp();
   // Native-ad cards whose ad failed to load leave the grid; the others keep their order.
   const [removed, setRemoved] = useState<ReadonlySet<string>>(() => new Set());
   const remove = useCallback((key: string) => {
@@ -108,24 +108,88 @@ export function DashboardGrid({
   const shapes = useMemo(() => shown.map((item) => shapeHeight(item, columns)), [shown, columns]);
 
   const listRef = useRef<HTMLUListElement>(null);
-  const [view, setView] = useState<GridView | null>(null);
-  // The first frame draws the tiles in view only; the margin around it follows once it is painted,
-  // the light tiles once the page is idle.
-  const [withMargin, setWithMargin] = useState(false);
-  const [withLight, setWithLight] = useState(false);
-  const [focused, setFocused] = useState<number | null>(null);
-
   const { measured, measure } = useMeasuredHeights(listRef, keys, shapes);
   // By measured heights in pixels when a tile is off its shape, else by shapes in grid widths.
   const byPixels = measured !== null;
-  const placement = useMemo((): Placement => {
-    if (!byPixels)
+  const placement = useTilePlacement(shown, keys, shapes, measured, columns);
+  const length = (value: number) => (byPixels ? `${value}px` : `calc(${value} * 100cqw)`);
+  const { drawn, withLight, onFocus, onBlur } = useTileWindow(listRef, placement, measured);
+  const drawnSet = new Set(drawn);
+
+  // Watch the drawn tiles' sizes again whenever they change.
+  const drawnKeys = drawn.map((index) => keys[index]).join("\n");
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || typeof ResizeObserver === "undefined" || drawnKeys === "") return;
+    const observer = new ResizeObserver(() => flushSync(measure));
+    for (const tile of list.children)
+      if (!(tile as HTMLElement).hasAttribute("data-light")) observer.observe(tile);
+    return () => observer.disconnect();
+  }, [measure, drawnKeys]);
+
+  return (
+    <ul
+      ref={listRef}
+      className="dashboard-grid"
+      data-placed={byPixels ? "by-height" : "by-shape"}
+      style={
+        byPixels
+          ? { height: `${placement.height}px` }
+          : // Its own widths are not for it to use in its height: its shape gives the height.
+            placement.height > 0
+            ? { aspectRatio: `1 / ${placement.height}` }
+            : { height: 0 }
+      }
+      onFocus={onFocus}
+      onBlur={onBlur}
+    >
+      {shown.map((item, index) => {
+        const light = !drawnSet.has(index);
+        // Far from the view only a tile that takes the focus is in the page, for Tab to reach.
+        if (light && (!withLight || item.kind !== "dashboardbutton")) return null;
+        const key = keys[index] ?? item.key;
+        const place = placement.places[index];
+        const style = tileStyle(item, columns);
+        if (place) {
+          style.top = length(place.top);
+          style.insetInlineStart = percent(place.column, columns);
+        }
+        return (
+          <li
+            key={key}
+            data-tile-key={key}
+            data-index={index}
+            {...(light ? { "data-light": "" } : {})}
+            className="dashboard-tile"
+            style={style}
+          >
+            <DashboardItemView item={item} dashboard={dashboard} onRemove={remove} light={light} />
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+/**
+ * Where each tile goes: by the tiles' shapes, in widths of the grid, until a drawn tile is off its
+ * shape; then by heights in pixels, a tile not drawn yet being as high as a drawn one of its kind and
+ * shape, else as its shape.
+ */
+function useTilePlacement(
+  shown: readonly DashboardItem[],
+  keys: readonly string[],
+  shapes: readonly (number | null)[],
+  measured: MeasuredHeights | null,
+  columns: number,
+): Placement {
+  return useMemo((): Placement => {
+    if (!measured)
       return placeTiles(
         shown.map((item, index) => ({ span: tileSpan(item, columns), height: shapes[index] ?? 0 })),
         columns,
         1e-6,
       );
-    // A tile not drawn yet is as high as a drawn one of its kind and shape, else as its shape.
     const likeIt = (item: DashboardItem) => `${item.kind} ${tileSpan(item, columns)} ${item.tileAlong}`;
     const seen = new Map<string, number>();
     shown.forEach((item, index) => {
@@ -143,8 +207,35 @@ export function DashboardGrid({
       columns,
       0.5,
     );
-  }, [shown, keys, shapes, measured, byPixels, columns]);
-  const length = (value: number) => (byPixels ? `${value}px` : `calc(${value} * 100cqw)`);
+  }, [shown, keys, shapes, measured, columns]);
+}
+
+/** Which tiles are drawn in full, and the grid's handlers that keep the focused one among them. */
+interface TileWindow {
+  readonly drawn: readonly number[];
+  /** Whether the buttons far from the view are in the page as light tiles: once the page is idle. */
+  readonly withLight: boolean;
+  readonly onFocus: (event: FocusEvent<HTMLUListElement>) => void;
+  readonly onBlur: (event: FocusEvent<HTMLUListElement>) => void;
+}
+
+/**
+ * The tiles near the view (tileWindow.ts), following the scroll and the sizes of the view and the
+ * grid: on the first frame those in view, then a view's height above and below once it is painted,
+ * and the tile that has the focus wherever it is. `placement` is in pixels once `measured` is there,
+ * else in widths of the grid.
+ */
+function useTileWindow(
+  listRef: RefObject<HTMLUListElement | null>,
+  placement: Placement,
+  measured: MeasuredHeights | null,
+): TileWindow {
+  const { platform } = useApp();
+  const byPixels = measured !== null;
+  const [view, setView] = useState<GridView | null>(null);
+  const [withMargin, setWithMargin] = useState(false);
+  const [withLight, setWithLight] = useState(false);
+  const [focused, setFocused] = useState<number | null>(null);
 
   const drawnFor = (seen: GridView | null, margin: boolean): number[] => {
     // The view in the placement's units: pixels, or widths of the grid.
@@ -154,24 +245,13 @@ export function DashboardGrid({
         ? margin
           ? drawnSpan(seen.viewTop / unit, seen.viewHeight / unit)
           : { from: seen.viewTop / unit, to: (seen.viewTop + seen.viewHeight) / unit }
-        : { from: 0, to: firstViewWidths * (byPixels ? (measured?.width ?? 0) : 1) };
+        : { from: 0, to: firstViewWidths * (byPixels ? measured.width : 1) };
     return tilesToDraw(placement.places, span, focused);
   };
   const drawn = drawnFor(view, withMargin);
-  const drawnSet = new Set(drawn);
   // What a new view would draw, for the scroll listener to leave the grid be while that stays.
   const latest = useRef({ drawn, drawnFor, withMargin });
   latest.current = { drawn, drawnFor, withMargin };
-  // Watch the drawn tiles' sizes again whenever they change.
-  const drawnKeys = drawn.map((index) => keys[index]).join("\n");
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list || typeof ResizeObserver === "undefined" || drawnKeys === "") return;
-    const observer = new ResizeObserver(() => flushSync(measure));
-    for (const tile of list.children)
-      if (!(tile as HTMLElement).hasAttribute("data-light")) observer.observe(tile);
-    return () => observer.disconnect();
-  }, [measure, drawnKeys]);
 
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -208,7 +288,7 @@ export function DashboardGrid({
       scroller.removeEventListener("scroll", onScroll);
       observer?.disconnect();
     };
-  }, []);
+  }, [listRef]);
   useEffect(() => {
     let left = false;
     platform.page.afterFirstPaint(() => {
@@ -222,55 +302,17 @@ export function DashboardGrid({
     };
   }, [platform]);
 
-  return (
-    <ul
-      ref={listRef}
-      className="dashboard-grid"
-      data-placed={byPixels ? "by-height" : "by-shape"}
-      style={
-        byPixels
-          ? { height: `${placement.height}px` }
-          : // Its own widths are not for it to use in its height: its shape gives the height.
-            placement.height > 0
-            ? { aspectRatio: `1 / ${placement.height}` }
-            : { height: 0 }
-      }
-      onFocus={(event) => {
-        const index = Number(
-          (event.target as Element).closest<HTMLElement>(".dashboard-tile")?.dataset.index,
-        );
-        setFocused(Number.isInteger(index) ? index : null);
-      }}
-      onBlur={(event) => {
-        if (!event.currentTarget.contains(event.relatedTarget)) setFocused(null);
-      }}
-    >
-      {shown.map((item, index) => {
-        const light = !drawnSet.has(index);
-        // Far from the view only a tile that takes the focus is in the page, for Tab to reach.
-        if (light && (!withLight || item.kind !== "dashboardbutton")) return null;
-        const key = keys[index] ?? item.key;
-        const place = placement.places[index];
-        const style = tileStyle(item, columns);
-        if (place) {
-          style.top = length(place.top);
-          style.insetInlineStart = percent(place.column, columns);
-        }
-        return (
-          <li
-            key={key}
-            data-tile-key={key}
-            data-index={index}
-            {...(light ? { "data-light": "" } : {})}
-            className="dashboard-tile"
-            style={style}
-          >
-            <DashboardItemView item={item} dashboard={dashboard} onRemove={remove} light={light} />
-          </li>
-        );
-      })}
-    </ul>
-  );
+  return {
+    drawn,
+    withLight,
+    onFocus: (event) => {
+      const index = Number((event.target as Element).closest<HTMLElement>(".dashboard-tile")?.dataset.index);
+      setFocused(Number.isInteger(index) ? index : null);
+    },
+    onBlur: (event) => {
+      if (!event.currentTarget.contains(event.relatedTarget)) setFocused(null);
+    },
+  };
 }
 
 /** Heights read from the drawn tiles, by key, in pixels, and the grid's width they were read at. */

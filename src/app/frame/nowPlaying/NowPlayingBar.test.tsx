@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createAppConfig, findBundle } from "../../config/appConfig.ts";
 import type { ActivityConfig } from "../../config/model.ts";
@@ -47,11 +47,13 @@ describe("the now-playing bar", () => {
     expect(bar()?.querySelector("img")?.getAttribute("src")).toBe("/covers/morning.jpg");
     expect(screen.getByRole("button", { name: "Pause Morning Bells" })).toBeTruthy();
 
+    // The bar's code came in while the test waited, outside act: the bar may follow the state from
+    // a moment after its first paint only, so what it shows next is waited for.
     act(() => nowPlaying.publish(track({ playing: false })));
-    expect(screen.getByRole("button", { name: "Play Morning Bells" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "Play Morning Bells" })).toBeTruthy();
 
     act(() => nowPlaying.publish(null));
-    expect(bar()).toBeNull();
+    await waitFor(() => expect(bar()).toBeNull());
   });
 
   it("is not shown on the screen of the player that plays", async () => {

@@ -1,13 +1,6 @@
 import { defineCustomElement, IonList as IonListElement } from "@ionic/core/components/ion-list.js";
 import type { IonList as IonListType } from "@ionic/react";
-import { createComponent } from "@stencil/react-output-target/runtime";
-import React from "react";
+import { toolkitComponent } from "./toolkitComponent.ts";
 
-/** Ionic's `ion-list`, defined when this module first loads. */
-export const IonList: typeof IonListType = createComponent({
-  tagName: "ion-list",
-  elementClass: IonListElement,
-  react: React,
-  events: {},
-  defineCustomElement,
-});
+/** Ionic's `ion-list`. */
+export const IonList: typeof IonListType = toolkitComponent("ion-list", IonListElement, defineCustomElement);

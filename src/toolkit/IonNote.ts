@@ -1,13 +1,6 @@
 import { defineCustomElement, IonNote as IonNoteElement } from "@ionic/core/components/ion-note.js";
 import type { IonNote as IonNoteType } from "@ionic/react";
-import { createComponent } from "@stencil/react-output-target/runtime";
-import React from "react";
+import { toolkitComponent } from "./toolkitComponent.ts";
 
-/** Ionic's `ion-note`, defined when this module first loads. */
-export const IonNote: typeof IonNoteType = createComponent({
-  tagName: "ion-note",
-  elementClass: IonNoteElement,
-  react: React,
-  events: {},
-  defineCustomElement,
-});
+/** Ionic's `ion-note`. */
+export const IonNote: typeof IonNoteType = toolkitComponent("ion-note", IonNoteElement, defineCustomElement);

@@ -1,14 +1,13 @@
 import { defineCustomElement, IonRange as IonRangeElement } from "@ionic/core/components/ion-range.js";
 import type { IonRange as IonRangeType } from "@ionic/react";
-import { createComponent } from "@stencil/react-output-target/runtime";
-import React from "react";
+import { toolkitComponent } from "./toolkitComponent.ts";
 
-/** Ionic's `ion-range`, defined when this module first loads. */
-export const IonRange: typeof IonRangeType = createComponent({
-  tagName: "ion-range",
-  elementClass: IonRangeElement,
-  react: React,
-  events: {
+/** Ionic's `ion-range`. */
+export const IonRange: typeof IonRangeType = toolkitComponent(
+  "ion-range",
+  IonRangeElement,
+  defineCustomElement,
+  {
     onIonChange: "ionChange",
     onIonInput: "ionInput",
     onIonFocus: "ionFocus",
@@ -16,5 +15,4 @@ export const IonRange: typeof IonRangeType = createComponent({
     onIonKnobMoveStart: "ionKnobMoveStart",
     onIonKnobMoveEnd: "ionKnobMoveEnd",
   },
-  defineCustomElement,
-});
+);

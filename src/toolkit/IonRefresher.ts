@@ -3,20 +3,18 @@ import {
   IonRefresher as IonRefresherElement,
 } from "@ionic/core/components/ion-refresher.js";
 import type { IonRefresher as IonRefresherType } from "@ionic/react";
-import { createComponent } from "@stencil/react-output-target/runtime";
-import React from "react";
+import { toolkitComponent } from "./toolkitComponent.ts";
 
-/** Ionic's `ion-refresher`, defined when this module first loads. */
-export const IonRefresher: typeof IonRefresherType = createComponent({
-  tagName: "ion-refresher",
-  elementClass: IonRefresherElement,
-  react: React,
-  events: {
+/** Ionic's `ion-refresher`. */
+export const IonRefresher: typeof IonRefresherType = toolkitComponent(
+  "ion-refresher",
+  IonRefresherElement,
+  defineCustomElement,
+  {
     onIonRefresh: "ionRefresh",
     onIonPull: "ionPull",
     onIonStart: "ionStart",
     onIonPullStart: "ionPullStart",
     onIonPullEnd: "ionPullEnd",
   },
-  defineCustomElement,
-});
+);

@@ -3,14 +3,11 @@ import {
   IonRefresherContent as IonRefresherContentElement,
 } from "@ionic/core/components/ion-refresher-content.js";
 import type { IonRefresherContent as IonRefresherContentType } from "@ionic/react";
-import { createComponent } from "@stencil/react-output-target/runtime";
-import React from "react";
+import { toolkitComponent } from "./toolkitComponent.ts";
 
-/** Ionic's `ion-refresher-content`, defined when this module first loads. */
-export const IonRefresherContent: typeof IonRefresherContentType = createComponent({
-  tagName: "ion-refresher-content",
-  elementClass: IonRefresherContentElement,
-  react: React,
-  events: {},
+/** Ionic's `ion-refresher-content`. */
+export const IonRefresherContent: typeof IonRefresherContentType = toolkitComponent(
+  "ion-refresher-content",
+  IonRefresherContentElement,
   defineCustomElement,
-});
+);

@@ -63,12 +63,14 @@ describe("startPreloadTags", () => {
     },
   };
 
+  const fontsAndPlatform = [
+    '<link rel="preload" as="font" type="font/woff2" crossorigin href="/static/montserrat-latin-700-normal-X1.woff2" />',
+    '<link rel="preload" as="font" type="font/woff2" crossorigin href="/static/roboto-latin-400-normal-X3.woff2" />',
+    '<link rel="modulepreload" crossorigin href="/static/web-b.js" />',
+  ];
+
   it("lists the start page's font files and the platform's web implementations, nothing else", () => {
-    expect(startPreloadTags(description, bundle, "/")).toEqual([
-      '<link rel="preload" as="font" type="font/woff2" crossorigin href="/static/montserrat-latin-700-normal-X1.woff2" />',
-      '<link rel="preload" as="font" type="font/woff2" crossorigin href="/static/roboto-latin-400-normal-X3.woff2" />',
-      '<link rel="modulepreload" crossorigin href="/static/web-b.js" />',
-    ]);
+    expect(startPreloadTags(description, bundle, "/")).toEqual(fontsAndPlatform);
   });
 
   it("lists, at low priority, the records a tap on the start page's button loads", () => {
@@ -85,7 +87,8 @@ describe("startPreloadTags", () => {
       },
     };
     // The fixture is one group, which holds the player whose button the main dashboard draws.
-    expect(startPreloadTags(description, { ...bundle, ...groups }, "/").slice(3)).toEqual([
+    expect(startPreloadTags(description, { ...bundle, ...groups }, "/")).toEqual([
+      ...fontsAndPlatform,
       '<link rel="modulepreload" crossorigin fetchpriority="low" href="/static/_virtual_app-activities-0-d.js" />',
     ]);
   });

@@ -47,18 +47,22 @@ export function itemTargets(bundle: RawBundle): string[] {
   return targets;
 }
 
+/** The items a dashboard draws, by owner and key; none for an activity of another kind. */
+function childRefs(bundle: RawBundle): readonly { readonly ownerRoute: string; readonly itemKey: string }[] {
+  const activity = bundle.activity as {
+    readonly children?: readonly { readonly ownerRoute: string; readonly itemKey: string }[];
+  };
+  return activity.children ?? [];
+}
+
 /** The bundles whose items a dashboard draws (its own and those its children name). */
 export function childOwners(bundle: RawBundle): string[] {
-  const activity = bundle.activity as { readonly children?: readonly { readonly ownerRoute: string }[] };
-  return [...new Set((activity.children ?? []).map((ref) => ref.ownerRoute))];
+  return [...new Set(childRefs(bundle).map((ref) => ref.ownerRoute))];
 }
 
 /** The targets of the buttons a dashboard draws: the items its children name, whoever owns them. */
 function drawnTargets(bundle: RawBundle, rawOf: (route: string) => RawBundle | undefined): string[] {
-  const activity = bundle.activity as {
-    readonly children?: readonly { readonly ownerRoute: string; readonly itemKey: string }[];
-  };
-  return (activity.children ?? []).flatMap(({ ownerRoute, itemKey }) => {
+  return childRefs(bundle).flatMap(({ ownerRoute, itemKey }) => {
     const item = rawOf(ownerRoute)?.items[itemKey];
     return item?.kind === "dashboardbutton" ? [item.target] : [];
   });
